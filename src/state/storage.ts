@@ -1,0 +1,29 @@
+import { createMMKV } from 'react-native-mmkv';
+
+export const storage = createMMKV({ id: 'kestle-storage' });
+
+/** The parsed stored value, or the fallback when nothing usable is stored. */
+export function getJSON<T>(key: string, fallback: T): unknown {
+  let raw: string | undefined;
+  try {
+    raw = storage.getString(key);
+  } catch {
+    return fallback;
+  }
+  if (!raw) return fallback;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return fallback;
+  }
+}
+
+/** Writes the compact JSON of the record; false when the store refused it (full, unavailable). */
+export function setJSON(key: string, value: unknown): boolean {
+  try {
+    storage.set(key, JSON.stringify(value));
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,5 @@
+export * from './colors';
+export * from './scales';
+export * from './fonts';
+export * from './typography';
+export * from './ThemeProvider';

@@ -1,0 +1,36 @@
+import type { TextStyle } from 'react-native';
+import { fonts } from './fonts';
+
+const tabular: TextStyle['fontVariant'] = ['tabular-nums'];
+
+export const text = {
+  display: { fontFamily: fonts.archivoBold, fontSize: 44, lineHeight: 52, letterSpacing: -0.44 },
+  headline: { fontFamily: fonts.archivoBold, fontSize: 32, lineHeight: 40, letterSpacing: -0.32 },
+  body: { fontFamily: fonts.archivoRegular, fontSize: 16, lineHeight: 24 },
+  label: { fontFamily: fonts.mono, fontSize: 12, lineHeight: 16, letterSpacing: 0.6 },
+  monoReadout: { fontFamily: fonts.mono, fontSize: 14, lineHeight: 20 },
+  readoutXL: {
+    fontFamily: fonts.monoBold,
+    fontSize: 96,
+    lineHeight: 82.56,
+    letterSpacing: -3.84,
+    fontVariant: tabular,
+  },
+  readoutM: { fontFamily: fonts.monoBold, fontSize: 16, fontVariant: tabular },
+  labelMono: { fontFamily: fonts.mono, fontSize: 12, letterSpacing: 1, textTransform: 'uppercase' },
+  breadcrumb: { fontFamily: fonts.mono, fontSize: 12, letterSpacing: 1.4 },
+  brushTitle: { fontFamily: fonts.brushSemiBold, fontSize: 54, lineHeight: 59.4 },
+  brushNote: { fontFamily: fonts.brush, fontSize: 30, lineHeight: 34.5 },
+  brushWordmarkHome: { fontFamily: fonts.brushBold, fontSize: 44, lineHeight: 50.6 },
+  brushWordmarkCard: { fontFamily: fonts.brush, fontSize: 30, lineHeight: 34.5 },
+  cardLine: { fontFamily: fonts.archivoBold, fontSize: 36, lineHeight: 42, letterSpacing: -0.54 },
+  cardSub: { fontFamily: fonts.archivoRegular, fontSize: 18, lineHeight: 26, fontStyle: 'italic' },
+  verdict: { fontFamily: fonts.archivoSemiBold, fontSize: 20, lineHeight: 27, letterSpacing: -0.2 },
+  quote: { fontFamily: fonts.archivoSemiBold, fontSize: 23, lineHeight: 31, letterSpacing: -0.23 },
+  reveal: { fontFamily: fonts.archivoMedium, fontSize: 19, lineHeight: 27 },
+  rowTitle: { fontFamily: fonts.archivoSemiBold, fontSize: 16 },
+  button: { fontFamily: fonts.monoBold, fontSize: 14, letterSpacing: 1 },
+  chip: { fontFamily: fonts.mono, fontSize: 11, letterSpacing: 0.88, textTransform: 'uppercase' },
+} as const satisfies Record<string, TextStyle>;
+
+export type TextVariant = keyof typeof text;
