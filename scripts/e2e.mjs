@@ -1,6 +1,6 @@
 // Browser journeys: build the web export, serve it, and run e2e/*.test.ts under jest against
 // Debian's chromium (or CHROME_PATH). Without a browser this part is skipped unless E2E_REQUIRED=1.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { startServer } from './serve-web.mjs';
@@ -40,10 +40,13 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   });
 }
 const { server, url } = await startServer({ root: 'dist', port: 0 });
-const result = spawnSync(
+// Asynchronous on purpose: the server answers from this process while jest runs.
+const jest = spawn(
   process.execPath,
   ['node_modules/jest/bin/jest.js', '-c', 'e2e/jest.config.js', ...process.argv.slice(2)],
   { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromium, E2E_BASE_URL: url } },
 );
-server.close();
-process.exit(result.status ?? 1);
+jest.on('exit', (code) => {
+  server.close();
+  process.exit(code ?? 1);
+});

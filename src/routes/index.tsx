@@ -1,5 +1,1 @@
-import { Text } from 'react-native';
-
-export default function Index() {
-  return <Text>Kestle</Text>;
-}
+export { ColdOpenRoute as default } from '../screens/ColdOpen';

@@ -1,0 +1,6 @@
+import type { Experiment } from '../content';
+import { Placeholder } from '../screens/Placeholder';
+
+export function Pulse({ experiment }: { experiment: Experiment }) {
+  return <Placeholder title={experiment.title} />;
+}

@@ -1,0 +1,1 @@
+export { CardRoute as default } from '../../screens/Card';

@@ -1,0 +1,1 @@
+export { ExperimentRoute as default } from '../../screens/ExperimentRoute';

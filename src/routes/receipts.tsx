@@ -1,0 +1,1 @@
+export { ReceiptsRoute as default } from '../screens/Receipts';

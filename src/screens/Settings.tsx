@@ -1,0 +1,5 @@
+import { Placeholder } from './Placeholder';
+
+export function SettingsRoute() {
+  return <Placeholder title="Settings" />;
+}

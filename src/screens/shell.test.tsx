@@ -1,0 +1,108 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { StatusBar } from 'expo-status-bar';
+import path from 'node:path';
+import { useColorScheme } from 'react-native';
+import { useAppStore } from '../state/store';
+
+jest.mock('../audio/engine', () => ({
+  engine: { init: jest.fn(() => Promise.resolve()), getMeasuredLatencyMs: jest.fn(() => 17) },
+}));
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(() => 'dark'),
+}));
+const { engine } = jest.requireMock('../audio/engine') as {
+  engine: { init: jest.Mock; getMeasuredLatencyMs: jest.Mock };
+};
+
+const routes = path.resolve(__dirname, '../routes');
+
+type NavState = { routes: { name: string; state?: NavState }[] };
+
+/** Route names of the app's stack, below the router's own root. */
+function stackNames(app: ReturnType<typeof renderRouter>): string[] {
+  let state = app.getRouterState() as NavState | undefined;
+  while (state?.routes.length === 1 && state.routes[0].name === '__root')
+    state = state.routes[0].state;
+  return (state?.routes ?? []).map((r) => r.name);
+}
+
+// The first render loads every route module.
+jest.setTimeout(20000);
+
+beforeEach(() => {
+  act(() => {
+    useAppStore.getState().reset();
+    useAppStore.getState().setSetting('theme', 'system');
+  });
+});
+
+describe('routes', () => {
+  it.each([
+    ['/experiment/tempo', 'Tempo'],
+    ['/experiment/ostrel', 'Ostrel Effect'],
+    ['/experiment/breakup', 'Breakup Video'],
+  ])('%s shows the screen of its kind', async (url, title) => {
+    renderRouter(routes, { initialUrl: url });
+    expect(await screen.findByRole('header')).toHaveTextContent(title);
+  });
+
+  it.each(['/experiment/xyz', '/experiment/%20', '/card/card-nope', '/card/%20'])(
+    '%s lands on home and leaves nothing behind',
+    async (url) => {
+      const app = renderRouter(routes, { initialUrl: url });
+      expect(await screen.findByRole('header')).toHaveTextContent('Home');
+      expect(app.getPathname()).toBe('/home');
+      expect(stackNames(app)).toEqual(['home']);
+    },
+  );
+
+  it.each([
+    ['118%20BPM%20%C2%B7%20FOLLOWING', '118 BPM · FOLLOWING'],
+    ['%E0%A4%A', null],
+    ['x'.repeat(10000), 'x'.repeat(10000)],
+  ])('a card shows its readout %# as text', async (encoded, shown) => {
+    renderRouter(routes, { initialUrl: `/card/card-tempo?readout=${encoded}` });
+    const readout = await screen.findByTestId('card-readout');
+    if (shown) expect(readout).toHaveTextContent(shown);
+    else expect(readout.props.children).toEqual(expect.any(String));
+  });
+
+  it('shows the cold open first, and home once it has been seen', async () => {
+    const app = renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByRole('header')).toHaveTextContent('Someone is doing this to you.');
+    act(() => useAppStore.getState().markColdOpen());
+    expect(await screen.findByRole('header')).toHaveTextContent('Home');
+    expect(stackNames(app)).toEqual(['home']);
+  });
+});
+
+describe('root layout', () => {
+  it('starts the engine once and records its latency', async () => {
+    engine.init.mockClear();
+    act(() => useAppStore.getState().setDevice('audioLatencyMs', 0));
+    renderRouter(routes, { initialUrl: '/home' });
+    await screen.findByRole('header');
+    act(() => useAppStore.getState().complete('tempo'));
+    act(() => useAppStore.getState().setSetting('theme', 'light'));
+    await screen.findByRole('header');
+    expect(engine.init).toHaveBeenCalledTimes(1);
+    expect(useAppStore.getState().device.audioLatencyMs).toBe(17);
+  });
+
+  it.each<[string, string, string]>([
+    ['system', 'dark', 'light'],
+    ['system', 'light', 'dark'],
+    ['light', 'dark', 'dark'],
+    ['dark', 'light', 'light'],
+  ])(
+    'with the theme %s and the system %s, the status bar has %s content',
+    async (theme, system, style) => {
+      (useColorScheme as jest.Mock).mockReturnValue(system);
+      act(() => useAppStore.getState().setSetting('theme', theme as 'system'));
+      renderRouter(routes, { initialUrl: '/home' });
+      await screen.findByRole('header');
+      expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe(style);
+    },
+  );
+});

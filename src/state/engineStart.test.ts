@@ -1,0 +1,61 @@
+import { startEngine } from './engineStart';
+import { useAppStore } from './store';
+
+type Deferred = { promise: Promise<void>; resolve: () => void; reject: (e: unknown) => void };
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => useAppStore.getState().setDevice('audioLatencyMs', 0));
+
+describe('engine start', () => {
+  it.each<[string, (() => number | undefined) | undefined, number]>([
+    ['a measured latency', () => 42, 42],
+    ['no latency query', undefined, 0],
+    ['a query that has not measured', () => undefined, 0],
+    ['a query giving NaN', () => NaN, 0],
+  ])('records %s', async (_name, query, expected) => {
+    startEngine({ init: () => Promise.resolve(), getMeasuredLatencyMs: query });
+    await flush();
+    expect(useAppStore.getState().device.audioLatencyMs).toBe(expected);
+  });
+
+  it('records nothing once cancelled, but still logs a failure', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const late = deferred();
+    startEngine({ init: () => late.promise, getMeasuredLatencyMs: () => 30 })();
+    late.resolve();
+    await flush();
+    expect(useAppStore.getState().device.audioLatencyMs).toBe(0);
+
+    const failing = deferred();
+    startEngine({ init: () => failing.promise })();
+    const error = new Error('no output device');
+    failing.reject(error);
+    await flush();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('AudioEngine init failed', error);
+  });
+
+  it('logs one warning when the latency query itself throws', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = new Error('query failed');
+    startEngine({
+      init: () => Promise.resolve(),
+      getMeasuredLatencyMs: () => {
+        throw error;
+      },
+    });
+    await flush();
+    expect(warn).toHaveBeenCalledWith('AudioEngine init failed', error);
+  });
+});

@@ -1,0 +1,142 @@
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text, useColorScheme } from 'react-native';
+import { useAppStore } from '../state/store';
+import {
+  fonts,
+  fontsToLoad,
+  motion,
+  palette,
+  resolveMode,
+  tempoTint,
+  text,
+  ThemeProvider,
+  useActAccent,
+  useHapticsEnabled,
+  useReduceMotion,
+  useTheme,
+  type Theme,
+} from './index';
+
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(() => 'light'),
+}));
+const systemScheme = useColorScheme as jest.Mock;
+
+beforeEach(() => {
+  systemScheme.mockReturnValue('light');
+  act(() => useAppStore.getState().setSetting('theme', 'system'));
+});
+
+describe('mode resolution', () => {
+  it.each<[string | undefined, string, string | null | undefined, string]>([
+    [undefined, 'system', 'dark', 'dark'],
+    [undefined, 'system', null, 'dark'],
+    [undefined, 'system', undefined, 'dark'],
+    [undefined, 'system', 'light', 'light'],
+    [undefined, 'light', 'dark', 'light'],
+    [undefined, 'dark', 'light', 'dark'],
+    [undefined, 'purple', 'light', 'light'],
+    ['dark', 'light', 'light', 'dark'],
+    ['light', 'dark', 'dark', 'light'],
+  ])('forced %s, setting %s, system %s gives %s', (force, setting, system, mode) => {
+    expect(resolveMode(force as Theme['mode'] | undefined, setting, system)).toBe(mode);
+  });
+});
+
+function Probe() {
+  const theme = useTheme();
+  const accent = useActAccent(2);
+  return (
+    <Text testID="probe">{`${theme.mode} ${theme.colors.surface} ${accent.accent}/${accent.onAccent}`}</Text>
+  );
+}
+
+describe('ThemeProvider', () => {
+  it('follows the setting and the system scheme', () => {
+    systemScheme.mockReturnValue('dark');
+    const { rerender } = render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('probe')).toHaveTextContent('dark #0B0E10 #FB923C/#2B1200');
+    act(() => useAppStore.getState().setSetting('theme', 'light'));
+    expect(screen.getByTestId('probe')).toHaveTextContent('light #F7F7F5 #F97316/#FFFFFF');
+    systemScheme.mockReturnValue('light');
+    act(() => useAppStore.getState().setSetting('theme', 'system'));
+    rerender(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('probe')).toHaveTextContent('light #F7F7F5 #F97316/#FFFFFF');
+  });
+
+  it('lets a forced provider inside the root one win over the setting', () => {
+    act(() => useAppStore.getState().setSetting('theme', 'light'));
+    render(
+      <ThemeProvider>
+        <ThemeProvider forceMode="dark">
+          <Probe />
+        </ThemeProvider>
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('probe')).toHaveTextContent('dark #0B0E10 #FB923C/#2B1200');
+  });
+
+  it('hands down the same value while the mode stays the same', () => {
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ThemeProvider>{children}</ThemeProvider>
+    );
+    const { result } = renderHook(() => useTheme(), { wrapper });
+    const first = result.current;
+    act(() => useAppStore.getState().setSetting('theme', 'light'));
+    act(() => useAppStore.getState().setSetting('reduceMotion', true));
+    expect(result.current).toBe(first);
+    expect(result.current.colors).toBe(palette.light);
+  });
+
+  it('refuses to be read outside a provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useTheme())).toThrow(
+      'useTheme must be used within a ThemeProvider',
+    );
+    expect(() => renderHook(() => useActAccent(1))).toThrow(
+      'useTheme must be used within a ThemeProvider',
+    );
+  });
+});
+
+describe('setting hooks', () => {
+  it('read reduced motion and haptics from the store', () => {
+    const { result } = renderHook(() => [useReduceMotion(), useHapticsEnabled()]);
+    act(() => {
+      useAppStore.getState().setSetting('reduceMotion', true);
+      useAppStore.getState().setSetting('haptics', false);
+    });
+    expect(result.current).toEqual([true, false]);
+  });
+});
+
+describe('tokens', () => {
+  it('gives beats and the tempo tint by their formulas', () => {
+    expect([motion.beat(120), motion.beat(60)]).toEqual([500, 1000]);
+    expect(tempoTint.curve(0)).toBe(0);
+    expect(tempoTint.curve(1)).toBe(0.5);
+    expect(tempoTint.curve(0.5)).toBeCloseTo(0.165, 3);
+  });
+
+  it('loads exactly the ten faces the roles name', () => {
+    expect(Object.keys(fontsToLoad)).toHaveLength(10);
+    expect(new Set(Object.values(fonts))).toEqual(new Set(Object.keys(fontsToLoad)));
+    expect(Object.keys(text)).toHaveLength(21);
+  });
+
+  it('shows labelMono and chip in capitals and leaves breadcrumbs as written', () => {
+    expect(text.labelMono.textTransform).toBe('uppercase');
+    expect(text.chip.textTransform).toBe('uppercase');
+    expect(text.breadcrumb).not.toHaveProperty('textTransform');
+  });
+});
