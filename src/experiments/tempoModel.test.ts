@@ -1,0 +1,29 @@
+import { content } from '../content';
+import { tempoBand, tempoCardPath, tempoReadout, tintOpacity } from './tempoModel';
+
+const config = content.tempo;
+
+describe('tempo model', () => {
+  it.each([
+    [50, 'CALM', 0],
+    [60, 'CALM', 0.011],
+    [80, 'CALM', 0.063],
+    [81, 'FOLLOWING', 0.066],
+    [110, 'FOLLOWING', 0.19],
+    [118, 'FOLLOWING', 0.232],
+    [119, 'DRIVEN', 0.237],
+    [140, 'DRIVEN', 0.363],
+    [160, 'DRIVEN', 0.5],
+  ])('%i BPM is %s with a tint of %d', (bpm, state, tint) => {
+    const band = tempoBand(bpm, config);
+    expect(config.states[band]).toBe(state);
+    expect(config.notes[band]).toBe(config.notes[config.states.indexOf(state)]);
+    expect(tintOpacity(bpm, config)).toBeCloseTo(tint, 3);
+  });
+
+  it('sends the readout as a percent-encoded query component', () => {
+    expect(tempoCardPath('card-tempo', tempoReadout(118, 'FOLLOWING'))).toBe(
+      '/card/card-tempo?readout=118%20BPM%20%C2%B7%20FOLLOWING',
+    );
+  });
+});
