@@ -1,0 +1,598 @@
+// Offline renderers for every sampled sound of the app, the limiter curve and the pulse bar
+// heights. Renders run on the UI thread under Hermes, so the hot loops avoid allocation, calls
+// and per-sample transcendental functions wherever a cheaper exact-enough form exists:
+// geometric sequences by repeated multiplication, sines by the two-term recurrence
+// sin(p + d) = 2 cos(d) sin(p) - sin(p - d) re-anchored every SINE_BLOCK samples on the
+// accumulated phase, and tanh by a rational approximation. Every render stays within 2e-7 per
+// sample of the direct per-sample form in plainSynth.ts (`npm run bench:synth` checks it).
+import type { AudioBufferLike, BufferFactory, PulsePatternName } from './types';
+
+export type { PulsePatternName } from './types';
+
+export const LIMITER_THRESHOLD = 0.7;
+export const LIMITER_CEILING = 0.95;
+export const DESK_REFERENCE_BPM = 110;
+export const PAYOUT_INTRO_SEC = 20;
+export const PAYOUT_TOTAL_SEC = 32;
+
+export type HitKind = 'kick' | 'hat';
+export type Hit = { readonly t: number; readonly kind: HitKind };
+
+/** Hits of one four-beat bar, in beats, in time order (the clip pass relies on the order). */
+export const pulsePatterns: Readonly<Record<PulsePatternName, readonly Hit[]>> = {
+  straight: [
+    { t: 0, kind: 'kick' },
+    { t: 1, kind: 'kick' },
+    { t: 2, kind: 'kick' },
+    { t: 3, kind: 'kick' },
+  ],
+  medium: [
+    { t: 0, kind: 'kick' },
+    { t: 0.5, kind: 'hat' },
+    { t: 1, kind: 'kick' },
+    { t: 1.5, kind: 'hat' },
+    { t: 2, kind: 'kick' },
+    { t: 2.75, kind: 'kick' },
+    { t: 3, kind: 'kick' },
+    { t: 3.5, kind: 'hat' },
+  ],
+  heavy: [
+    { t: 0, kind: 'kick' },
+    { t: 0.5, kind: 'hat' },
+    { t: 0.75, kind: 'kick' },
+    { t: 1.25, kind: 'hat' },
+    { t: 1.5, kind: 'kick' },
+    { t: 2, kind: 'kick' },
+    { t: 2.5, kind: 'hat' },
+    { t: 2.75, kind: 'kick' },
+    { t: 3.25, kind: 'kick' },
+    { t: 3.5, kind: 'hat' },
+    { t: 3.75, kind: 'kick' },
+  ],
+};
+
+export const PULSE_PATTERN_NAMES: readonly PulsePatternName[] = ['straight', 'medium', 'heavy'];
+
+export const KICK_SEC = 0.16;
+const KICK_START_HZ = 150;
+const KICK_END_RATIO = 0.3;
+const KICK_DECAY_SEC = 0.045;
+
+export const HAT_SEC = 0.05;
+const HAT_DECAY_SEC = 0.012;
+const HAT_LEVEL = 0.5;
+
+const PULSE_BPM = 100;
+const PULSE_BARS = 2;
+const PULSE_KICK_GAIN = 0.9;
+const PULSE_HAT_GAIN = 0.35;
+
+export const DESK_BEAT_SEC = 60 / DESK_REFERENCE_BPM;
+export const DESK_EIGHTH_SEC = DESK_BEAT_SEC / 2;
+export const DESK_BAR_SEC = 4 * DESK_BEAT_SEC;
+export const DESK_BARS = 8;
+export const DESK_BED_SEC = DESK_BARS * DESK_BAR_SEC;
+const DESK_KICK_GAIN = 0.8;
+const DESK_HAT_GAIN = 0.5;
+const BASS_HZ = [55, 55, 49, 49, 65.4, 65.4, 73.4, 73.4];
+const BASS_LEVEL = 0.25;
+const BASS_RISE_SEC = 0.02;
+const BASS_FALL_SEC = 0.05;
+
+const LOUD_DRIVE = 2.2;
+const LOUD_LEVEL = 0.85;
+
+export const PAYOUT_STEP_SEC = 0.5;
+const PAYOUT_FULL_GAIN = 0.85;
+const PAYOUT_INTRO_GAIN = 0.3;
+const PAYOUT_INTRO_EVERY = 4;
+const PAYOUT_TONE_HZ = 220;
+const PAYOUT_TONE_LEVEL = 0.08;
+
+const TWO_PI = 2 * Math.PI;
+
+// Samples between re-anchorings of a sine recurrence on the accumulated phase; keeps its
+// rounding drift many orders below float32 resolution at negligible cost.
+const SINE_BLOCK = 1024;
+
+// tanh is replaced by its [7/6] Padé approximant where |x| <= 2 (error below 1.2e-8 there,
+// under a quarter of a float32 step); beyond that Math.tanh is exact and rarely reached.
+const PADE_LIMIT_SQ = 4;
+
+function tanhApprox(x: number): number {
+  const x2 = x * x;
+  if (x2 > PADE_LIMIT_SQ) return Math.tanh(x);
+  return (
+    (x * (135135 + x2 * (17325 + x2 * (378 + x2)))) /
+    (135135 + x2 * (62370 + x2 * (3150 + x2 * 28)))
+  );
+}
+
+function makeBuffer(ctx: BufferFactory, durationSec: number): AudioBufferLike {
+  const sr = ctx.sampleRate;
+  return ctx.createBuffer(1, Math.round(durationSec * sr), sr);
+}
+
+function fillKick(out: Float32Array, sr: number): void {
+  // 150 * 0.3^(t/0.16) and e^(-t/0.045) are geometric in the sample index.
+  const fStep = Math.pow(KICK_END_RATIO, 1 / (KICK_SEC * sr));
+  const aStep = Math.exp(-1 / (KICK_DECAY_SEC * sr));
+  const phaseStep = TWO_PI / sr;
+  const n = out.length;
+  let f = KICK_START_HZ;
+  let a = 1;
+  let phase = 0;
+  for (let i = 0; i < n; i++) {
+    phase += phaseStep * f;
+    out[i] = Math.sin(phase) * a;
+    f *= fStep;
+    a *= aStep;
+  }
+}
+
+function fillHat(out: Float32Array, sr: number): void {
+  const aStep = Math.exp(-1 / (HAT_DECAY_SEC * sr));
+  const n = out.length;
+  let a = HAT_LEVEL;
+  for (let i = 0; i < n; i++) {
+    out[i] = (2 * Math.random() - 1) * a;
+    a *= aStep;
+  }
+}
+
+function kickSamples(sr: number): Float32Array {
+  const out = new Float32Array(Math.round(KICK_SEC * sr));
+  fillKick(out, sr);
+  return out;
+}
+
+function hatSamples(sr: number): Float32Array {
+  const out = new Float32Array(Math.round(HAT_SEC * sr));
+  fillHat(out, sr);
+  return out;
+}
+
+/** Adds source × gain into target from sample `start`; whatever falls past the end is dropped. */
+function mix(target: Float32Array, source: Float32Array, start: number, gain: number): void {
+  const end = Math.min(target.length, start + source.length);
+  for (let j = start, k = 0; j < end; j++, k++) {
+    target[j] += source[k] * gain;
+  }
+}
+
+/** Soft clip of [from, to). */
+function clipRange(data: Float32Array, from: number, to: number): void {
+  for (let i = from; i < to; i++) {
+    const x = data[i];
+    const x2 = x * x;
+    data[i] =
+      x2 > PADE_LIMIT_SQ
+        ? Math.tanh(x)
+        : (x * (135135 + x2 * (17325 + x2 * (378 + x2)))) /
+          (135135 + x2 * (62370 + x2 * (3150 + x2 * 28)));
+  }
+}
+
+// The sine helpers below advance the phase by `inc` before each sample, as an oscillator's
+// accumulator does, add the (scaled) sine and soft-clip in the same pass. They return the phase
+// after the last sample, accumulated sample by sample exactly as a plain loop would, and
+// re-anchor the recurrence on it at the start of every block.
+
+/** data[j] = tanh(data[j] + level × sin(phase)) over [from, to). */
+function addSineClip(
+  data: Float32Array,
+  from: number,
+  to: number,
+  phase: number,
+  inc: number,
+  level: number,
+): number {
+  const k2 = 2 * Math.cos(inc);
+  let j = from;
+  while (j < to) {
+    const blockEnd = Math.min(to, j + SINE_BLOCK);
+    const pairEnd = blockEnd - ((blockEnd - j) & 1);
+    let y0 = Math.sin(phase - inc) * level;
+    let y1 = Math.sin(phase) * level;
+    // Two samples per turn, so the recurrence needs no moves between its two terms.
+    for (; j < pairEnd; j += 2) {
+      y0 = k2 * y1 - y0;
+      let x = data[j] + y0;
+      let x2 = x * x;
+      data[j] =
+        x2 > PADE_LIMIT_SQ
+          ? Math.tanh(x)
+          : (x * (135135 + x2 * (17325 + x2 * (378 + x2)))) /
+            (135135 + x2 * (62370 + x2 * (3150 + x2 * 28)));
+      y1 = k2 * y0 - y1;
+      x = data[j + 1] + y1;
+      x2 = x * x;
+      data[j + 1] =
+        x2 > PADE_LIMIT_SQ
+          ? Math.tanh(x)
+          : (x * (135135 + x2 * (17325 + x2 * (378 + x2)))) /
+            (135135 + x2 * (62370 + x2 * (3150 + x2 * 28)));
+      phase += inc;
+      phase += inc;
+    }
+    if (j < blockEnd) {
+      phase += inc;
+      data[j] = tanhApprox(data[j] + (k2 * y1 - y0));
+      j++;
+    }
+  }
+  return phase;
+}
+
+// Where nothing else sounds the sample is the sine alone, so |x| <= level. Up to this level the
+// [5/4] Padé approximant of tanh is within 5e-11, and no load of the (zero) sample is needed.
+const BARE_LEVEL_MAX = 0.5;
+
+/** data[j] = tanh(level × sin(phase)) over [from, to), for samples that hold nothing yet. */
+function sineClip(
+  data: Float32Array,
+  from: number,
+  to: number,
+  phase: number,
+  inc: number,
+  level: number,
+): number {
+  if (!(Math.abs(level) <= BARE_LEVEL_MAX)) return addSineClip(data, from, to, phase, inc, level);
+  const k2 = 2 * Math.cos(inc);
+  let j = from;
+  while (j < to) {
+    const blockEnd = Math.min(to, j + SINE_BLOCK);
+    const pairEnd = blockEnd - ((blockEnd - j) & 1);
+    let y0 = Math.sin(phase - inc) * level;
+    let y1 = Math.sin(phase) * level;
+    for (; j < pairEnd; j += 2) {
+      y0 = k2 * y1 - y0;
+      let x2 = y0 * y0;
+      data[j] = (y0 * (945 + x2 * (105 + x2))) / (945 + x2 * (420 + x2 * 15));
+      y1 = k2 * y0 - y1;
+      x2 = y1 * y1;
+      data[j + 1] = (y1 * (945 + x2 * (105 + x2))) / (945 + x2 * (420 + x2 * 15));
+      phase += inc;
+      phase += inc;
+    }
+    if (j < blockEnd) {
+      phase += inc;
+      data[j] = tanhApprox(k2 * y1 - y0);
+      j++;
+    }
+  }
+  return phase;
+}
+
+/** data[j] = tanh(data[j] + ramp × sin(phase)) over [from, to), the ramp rising by rampStep. */
+function addRampedSineClip(
+  data: Float32Array,
+  from: number,
+  to: number,
+  phase: number,
+  inc: number,
+  rampStart: number,
+  rampStep: number,
+): number {
+  const k2 = 2 * Math.cos(inc);
+  let j = from;
+  let ramp = rampStart;
+  while (j < to) {
+    const blockEnd = Math.min(to, j + SINE_BLOCK);
+    let prev = Math.sin(phase - inc);
+    let cur = Math.sin(phase);
+    for (; j < blockEnd; j++) {
+      const next = k2 * cur - prev;
+      prev = cur;
+      cur = next;
+      phase += inc;
+      const x = data[j] + next * ramp;
+      ramp += rampStep;
+      const x2 = x * x;
+      data[j] =
+        x2 > PADE_LIMIT_SQ
+          ? Math.tanh(x)
+          : (x * (135135 + x2 * (17325 + x2 * (378 + x2)))) /
+            (135135 + x2 * (62370 + x2 * (3150 + x2 * 28)));
+    }
+  }
+  return phase;
+}
+
+/** addSineClip for the bass's shaped ends, where the envelope is evaluated per sample. */
+function addBassEdgeClip(
+  data: Float32Array,
+  barStart: number,
+  from: number,
+  to: number,
+  phase: number,
+  inc: number,
+  sr: number,
+  bar: number,
+): number {
+  for (let i = from; i < to; i++) {
+    phase += inc;
+    const tau = i / sr;
+    const w = Math.min(1, tau / BASS_RISE_SEC) * Math.min(1, (bar - tau) / BASS_FALL_SEC);
+    const j = barStart + i;
+    data[j] = tanhApprox(data[j] + Math.sin(phase) * BASS_LEVEL * w);
+  }
+  return phase;
+}
+
+export function makeKickBuffer(ctx: BufferFactory): AudioBufferLike {
+  const buffer = makeBuffer(ctx, KICK_SEC);
+  fillKick(buffer.getChannelData(0), ctx.sampleRate);
+  return buffer;
+}
+
+export function makeHatBuffer(ctx: BufferFactory): AudioBufferLike {
+  const buffer = makeBuffer(ctx, HAT_SEC);
+  fillHat(buffer.getChannelData(0), ctx.sampleRate);
+  return buffer;
+}
+
+function patternHits(name: string): readonly Hit[] {
+  const hits = Object.prototype.hasOwnProperty.call(pulsePatterns, name)
+    ? pulsePatterns[name as PulsePatternName]
+    : undefined;
+  if (!hits) throw new Error(`Unknown pulse pattern: ${name}`);
+  return hits;
+}
+
+function renderPattern(
+  ctx: BufferFactory,
+  bars: number,
+  bpm: number,
+  hits: readonly Hit[],
+): AudioBufferLike {
+  const sr = ctx.sampleRate;
+  const beat = 60 / bpm;
+  const bar = 4 * beat;
+  const buffer = makeBuffer(ctx, bars * bar);
+  const out = buffer.getChannelData(0);
+  const kick = kickSamples(sr);
+  const hat = hatSamples(sr);
+  for (let b = 0; b < bars; b++) {
+    for (let h = 0; h < hits.length; h++) {
+      const hit = hits[h];
+      const start = Math.round((b * bar + hit.t * beat) * sr);
+      if (hit.kind === 'kick') mix(out, kick, start, PULSE_KICK_GAIN);
+      else mix(out, hat, start, PULSE_HAT_GAIN);
+    }
+  }
+  // Hits are in time order, so the ranges they touched can be clipped in one sweep.
+  let done = 0;
+  for (let b = 0; b < bars; b++) {
+    for (let h = 0; h < hits.length; h++) {
+      const hit = hits[h];
+      const start = Math.round((b * bar + hit.t * beat) * sr);
+      const length = hit.kind === 'kick' ? kick.length : hat.length;
+      const from = Math.max(start, done);
+      const to = Math.min(out.length, start + length);
+      if (to > from) {
+        clipRange(out, from, to);
+        done = to;
+      }
+    }
+  }
+  return buffer;
+}
+
+export function makePulseLoop(ctx: BufferFactory, name: PulsePatternName): AudioBufferLike {
+  return renderPattern(ctx, PULSE_BARS, PULSE_BPM, patternHits(name));
+}
+
+export function pulsePatternBars(name: PulsePatternName, count = 32): number[] {
+  const hits = patternHits(name);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new RangeError(`Bar count must be a positive whole number: ${count}`);
+  }
+  const heights: number[] = [];
+  for (let i = 0; i < count; i++) heights.push(4);
+  for (let b = 0; b < 2; b++) {
+    for (const hit of hits) {
+      const p = 4 * b + hit.t;
+      const j = Math.round((p / 8) * count) % count;
+      const v = hit.kind === 'kick' ? 74 : 40;
+      const side = 0.4 * v;
+      const before = (j - 1 + count) % count;
+      const after = (j + 1) % count;
+      heights[j] = Math.max(heights[j], v);
+      heights[before] = Math.max(heights[before], side);
+      heights[after] = Math.max(heights[after], side);
+    }
+  }
+  return heights.map((h) => Math.round(h));
+}
+
+/** First sample index from which `test` holds, searching around `guess`; test is monotonic. */
+function firstIndexWhere(guess: number, test: (i: number) => boolean): number {
+  let i = Math.max(0, guess);
+  while (i > 0 && test(i - 1)) i--;
+  while (!test(i)) i++;
+  return i;
+}
+
+const DESK_KICKS = DESK_BARS * 4;
+const DESK_HATS = DESK_BARS * 8;
+
+function deskKickStart(q: number, sr: number): number {
+  return Math.round((Math.floor(q / 4) * DESK_BAR_SEC + (q % 4) * DESK_BEAT_SEC) * sr);
+}
+
+function deskHatStart(r: number, sr: number): number {
+  return Math.round((Math.floor(r / 8) * DESK_BAR_SEC + (r % 8) * DESK_EIGHTH_SEC) * sr);
+}
+
+// Merged [from, to) sample ranges that the desk's kicks and hats reach, in time order.
+const deskSpans = new Int32Array(2 * (DESK_KICKS + DESK_HATS));
+
+function findDeskSpans(sr: number, n: number, kickLength: number, hatLength: number): number {
+  let count = 0;
+  let q = 0;
+  let r = 0;
+  while (q < DESK_KICKS || r < DESK_HATS) {
+    const kickAt = q < DESK_KICKS ? deskKickStart(q, sr) : Infinity;
+    const hatAt = r < DESK_HATS ? deskHatStart(r, sr) : Infinity;
+    let from: number;
+    let to: number;
+    if (kickAt <= hatAt) {
+      from = kickAt;
+      to = kickAt + kickLength;
+      q++;
+    } else {
+      from = hatAt;
+      to = hatAt + hatLength;
+      r++;
+    }
+    from = Math.min(from, n);
+    to = Math.min(to, n);
+    if (count > 0 && from <= deskSpans[2 * count - 1]) {
+      deskSpans[2 * count - 1] = Math.max(deskSpans[2 * count - 1], to);
+    } else if (to > from) {
+      deskSpans[2 * count] = from;
+      deskSpans[2 * count + 1] = to;
+      count++;
+    }
+  }
+  return count;
+}
+
+function renderDeskBed(ctx: BufferFactory): AudioBufferLike {
+  const sr = ctx.sampleRate;
+  const bar = DESK_BAR_SEC;
+  const buffer = makeBuffer(ctx, DESK_BED_SEC);
+  const out = buffer.getChannelData(0);
+  const n = out.length;
+  const kick = kickSamples(sr);
+  const hat = hatSamples(sr);
+  for (let q = 0; q < DESK_KICKS; q++) mix(out, kick, deskKickStart(q, sr), DESK_KICK_GAIN);
+  for (let r = 0; r < DESK_HATS; r++) mix(out, hat, deskHatStart(r, sr), DESK_HAT_GAIN);
+  const spans = findDeskSpans(sr, n, kick.length, hat.length);
+
+  // Bass and soft clip in one pass, bar by bar. The envelope is evaluated only on its sloped
+  // ends; between them it is exactly 1, and there the samples no drum reaches hold only the
+  // bass, which takes the cheaper store-only path.
+  const barLength = Math.round(bar * sr);
+  const flatFrom = firstIndexWhere(
+    Math.ceil(BASS_RISE_SEC * sr),
+    (i) => i / sr / BASS_RISE_SEC >= 1,
+  );
+  const flatTo = firstIndexWhere(
+    barLength - Math.ceil(BASS_FALL_SEC * sr),
+    (i) => (bar - i / sr) / BASS_FALL_SEC < 1,
+  );
+  let phase = 0;
+  let done = 0;
+  let span = 0;
+  for (let b = 0; b < DESK_BARS; b++) {
+    const inc = (TWO_PI * BASS_HZ[b]) / sr;
+    const start = Math.round(b * bar * sr);
+    if (start > done) {
+      clipRange(out, done, Math.min(start, n));
+      done = Math.min(start, n);
+    }
+    const end = Math.min(barLength, n - start);
+    // Rounding can make a bar begin on the previous bar's last sample, which is final already;
+    // the bass adds exactly 0 there (its envelope starts at 0), so only the phase moves on.
+    let i = Math.max(0, done - start);
+    for (let k = 0; k < i; k++) phase += inc;
+    const riseEnd = Math.min(flatFrom, end);
+    phase = addBassEdgeClip(out, start, i, riseEnd, phase, inc, sr, bar);
+    i = Math.max(i, riseEnd);
+    let j = start + i;
+    const flatEnd = start + Math.min(flatTo, end);
+    while (j < flatEnd) {
+      while (span < spans && deskSpans[2 * span + 1] <= j) span++;
+      if (span < spans && deskSpans[2 * span] <= j) {
+        const to = Math.min(flatEnd, deskSpans[2 * span + 1]);
+        phase = addSineClip(out, j, to, phase, inc, BASS_LEVEL);
+        j = to;
+      } else {
+        const to = span < spans ? Math.min(flatEnd, deskSpans[2 * span]) : flatEnd;
+        phase = sineClip(out, j, to, phase, inc, BASS_LEVEL);
+        j = to;
+      }
+    }
+    i = Math.max(i, j - start);
+    phase = addBassEdgeClip(out, start, i, end, phase, inc, sr, bar);
+    done = Math.max(done, start + end);
+  }
+  if (done < n) clipRange(out, done, n);
+  return buffer;
+}
+
+export function makeDeskBed(ctx: BufferFactory): AudioBufferLike {
+  return renderDeskBed(ctx);
+}
+
+export function makeAbBed(ctx: BufferFactory): AudioBufferLike {
+  return renderDeskBed(ctx);
+}
+
+export function makeLoudBed(ctx: BufferFactory): AudioBufferLike {
+  const buffer = renderDeskBed(ctx);
+  const out = buffer.getChannelData(0);
+  const n = out.length;
+  for (let i = 0; i < n; i++) {
+    const x = LOUD_DRIVE * out[i];
+    const x2 = x * x;
+    out[i] =
+      (x2 > PADE_LIMIT_SQ
+        ? Math.tanh(x)
+        : (x * (135135 + x2 * (17325 + x2 * (378 + x2)))) /
+          (135135 + x2 * (62370 + x2 * (3150 + x2 * 28)))) * LOUD_LEVEL;
+  }
+  return buffer;
+}
+
+/** Gain of the kick on step k of the payout grid: sparse and quiet in the intro, full after. */
+export function payoutKickGain(k: number): number {
+  if (k * PAYOUT_STEP_SEC >= PAYOUT_INTRO_SEC) return PAYOUT_FULL_GAIN;
+  return k % PAYOUT_INTRO_EVERY === 0 ? PAYOUT_INTRO_GAIN : 0;
+}
+
+export function makePayoutBed(ctx: BufferFactory): AudioBufferLike {
+  const sr = ctx.sampleRate;
+  const buffer = makeBuffer(ctx, PAYOUT_TOTAL_SEC);
+  const out = buffer.getChannelData(0);
+  const n = out.length;
+  const kick = kickSamples(sr);
+  for (let k = 0; k * PAYOUT_STEP_SEC < PAYOUT_TOTAL_SEC; k++) {
+    const gain = payoutKickGain(k);
+    if (gain > 0) mix(out, kick, Math.round(k * PAYOUT_STEP_SEC * sr), gain);
+  }
+  // Rising tone and soft clip over the intro; after it only the kicks need clipping.
+  const introEnd = Math.min(
+    n,
+    firstIndexWhere(Math.ceil(PAYOUT_INTRO_SEC * sr), (i) => i / sr >= PAYOUT_INTRO_SEC),
+  );
+  const inc = (TWO_PI * PAYOUT_TONE_HZ) / sr;
+  const rampStep = PAYOUT_TONE_LEVEL / PAYOUT_INTRO_SEC / sr;
+  addRampedSineClip(out, 0, introEnd, 0, inc, 0, rampStep);
+  let done = introEnd;
+  for (let k = 0; k * PAYOUT_STEP_SEC < PAYOUT_TOTAL_SEC; k++) {
+    if (payoutKickGain(k) === 0) continue;
+    const start = Math.round(k * PAYOUT_STEP_SEC * sr);
+    const from = Math.max(start, done);
+    const to = Math.min(n, start + kick.length);
+    if (to > from) {
+      clipRange(out, from, to);
+      done = to;
+    }
+  }
+  return buffer;
+}
+
+export function makeLimiterCurve(points = 4096): Float32Array<ArrayBuffer> {
+  const curve = new Float32Array(points);
+  const t = LIMITER_THRESHOLD;
+  const c = LIMITER_CEILING;
+  for (let i = 0; i < points; i++) {
+    const x = (i / (points - 1)) * 2 - 1;
+    const a = Math.abs(x);
+    curve[i] = a <= t ? x : Math.sign(x) * (t + (c - t) * Math.tanh((a - t) / (1 - t)));
+  }
+  return curve;
+}

@@ -1,0 +1,135 @@
+// The slice of the Web Audio interface the engine uses. Kept structural so that the phone and
+// web graphs, node-web-audio-api in tests and a recording fake all fit without adapters.
+
+export type AudioParamLike = {
+  value: number;
+  setValueAtTime(value: number, time: number): unknown;
+  linearRampToValueAtTime(value: number, time: number): unknown;
+  cancelScheduledValues(time: number): unknown;
+};
+
+export type AudioNodeLike = {
+  connect(destination: AudioNodeLike): unknown;
+  disconnect(): void;
+};
+
+export type AudioBufferLike = {
+  readonly length: number;
+  readonly duration: number;
+  readonly sampleRate: number;
+  getChannelData(channel: number): Float32Array;
+};
+
+export type BufferSourceLike = AudioNodeLike & {
+  buffer: AudioBufferLike | null;
+  loop: boolean;
+  loopStart: number;
+  loopEnd: number;
+  readonly playbackRate: AudioParamLike;
+  start(when?: number, offset?: number): void;
+  stop(when?: number): void;
+};
+
+export type OscillatorLike = AudioNodeLike & {
+  type: string;
+  readonly frequency: AudioParamLike;
+  start(when?: number): void;
+  stop(when?: number): void;
+};
+
+export type GainLike = AudioNodeLike & { readonly gain: AudioParamLike };
+
+export type StereoPannerLike = AudioNodeLike & { readonly pan: AudioParamLike };
+
+export type BiquadFilterLike = AudioNodeLike & {
+  type: string;
+  readonly frequency: AudioParamLike;
+  readonly gain: AudioParamLike;
+};
+
+export type WaveShaperLike = AudioNodeLike & { curve: Float32Array | null };
+
+/** What a renderer needs: the sample rate and a way to make a buffer. */
+export type BufferFactory = {
+  readonly sampleRate: number;
+  createBuffer(channels: number, length: number, sampleRate: number): AudioBufferLike;
+};
+
+export type AudioContextLike = BufferFactory & {
+  readonly currentTime: number;
+  readonly destination: AudioNodeLike;
+  createGain(): GainLike;
+  createOscillator(): OscillatorLike;
+  createStereoPanner(): StereoPannerLike;
+  createBiquadFilter(): BiquadFilterLike;
+  createWaveShaper(): WaveShaperLike;
+  createBufferSource(): BufferSourceLike;
+  close(): Promise<void>;
+};
+
+/** A started context plus the two answers plain Web Audio cannot give. */
+export type AudioGraph = {
+  readonly ctx: AudioContextLike;
+  /** A buffer source; with `keepPitch` a rate other than 1 changes only the tempo. */
+  createSource(keepPitch: boolean): BufferSourceLike;
+  /** Output latency of a started source, in seconds. */
+  outputLatencySec(source: BufferSourceLike): number;
+};
+
+/** The per-platform module (graph.native.ts / graph.web.ts). */
+export type PlatformAudio = {
+  /** Whether this process can make an audio graph at all (false under jest and Node rendering). */
+  available(): boolean;
+  open(): AudioGraph;
+};
+
+export type PulsePatternName = 'straight' | 'medium' | 'heavy';
+
+export type ToneRequest = { hz: number; pan: number; ms: number };
+
+export type SweepHandle = { stop(): void };
+
+export type AbSide = 'a' | 'b';
+
+export type DeskController = {
+  start(): void;
+  setTempo(bpm: number): void;
+  setBrightness(db: number): void;
+  stop(): void;
+};
+
+export type AbController = {
+  load(key: string): Promise<void>;
+  play(side: AbSide): void;
+  stop(): void;
+  normalise(on: boolean): void;
+};
+
+export type PayoutController = {
+  setTrimSec(sec: number): void;
+  play(): void;
+  stop(): void;
+};
+
+export type MythController = {
+  play(id: string): void;
+  stop(): void;
+};
+
+export interface AudioEngine {
+  init(): Promise<void>;
+  dispose(): void;
+  playTone(tone: ToneRequest): Promise<void>;
+  startKick(bpm: number): void;
+  setBpm(bpm: number): void;
+  stopKick(): void;
+  playLoop(name: PulsePatternName): Promise<void>;
+  sweep(fromHz: number, toHz: number, ms: number, onProgress: (hz: number) => void): SweepHandle;
+  duck(db: number, attackMs: number, releaseMs: number): void;
+  onBeat(listener: () => void): () => void;
+  readonly desk: DeskController;
+  readonly ab: AbController;
+  readonly payout: PayoutController;
+  readonly myth: MythController;
+  getMeasuredLatencyMs?(): number | undefined;
+}
