@@ -1,0 +1,112 @@
+import { useEffect } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { motion, useReduceMotion } from '../theme';
+import { useAnimatedNumber } from './animatedValue';
+import { easeInOut, easeOut, linear } from './easing';
+import { useNativeDriver } from './platform';
+
+export type HaloProps = { bpm: number; color: string; testID?: string };
+
+/** One beat, but never faster than 180 BPM. */
+export function haloPeriod(bpm: number): number {
+  return Math.max(motion.beat(bpm), 1000 / 3);
+}
+
+/** The still size under reduced motion: 0.6 growing to 1.2 at 160 BPM and above. */
+export function haloStaticScale(bpm: number): number {
+  return 0.6 + Math.min(1, bpm / 160) * 0.6;
+}
+
+export const HALO_START = { ringScale: 0.6, ringOpacity: 0.55, dotScale: 0.72 } as const;
+const RING_END = 2.2;
+const DOT_PEAK = 1.25;
+
+const CENTRE = { x: 41, y: 61 };
+const RING = 54;
+const DOT = 26;
+
+export function Halo({ bpm, color, testID }: HaloProps) {
+  const reduceMotion = useReduceMotion();
+  const ringScale = useAnimatedNumber(HALO_START.ringScale);
+  const ringOpacity = useAnimatedNumber(HALO_START.ringOpacity);
+  const dotScale = useAnimatedNumber(HALO_START.dotScale);
+  const staticScale = useAnimatedNumber(1);
+
+  const d = haloPeriod(bpm);
+  const target = haloStaticScale(bpm);
+
+  // Restarted only when the period or the setting changes; the target follows the period.
+  useEffect(() => {
+    let running: Animated.CompositeAnimation;
+    if (reduceMotion) {
+      // Set to 1 so the ring is fully opaque while it stands still.
+      ringScale.setValue(1);
+      ringOpacity.setValue(1);
+      dotScale.setValue(1);
+      running = Animated.timing(staticScale, {
+        toValue: target,
+        duration: motion.base,
+        easing: easeOut,
+        useNativeDriver,
+      });
+    } else {
+      ringScale.setValue(HALO_START.ringScale);
+      ringOpacity.setValue(HALO_START.ringOpacity);
+      dotScale.setValue(HALO_START.dotScale);
+      const timing = (value: Animated.Value, toValue: number, duration: number, easing = linear) =>
+        Animated.timing(value, { toValue, duration, easing, useNativeDriver });
+      running = Animated.parallel([
+        Animated.loop(timing(ringScale, RING_END, d)),
+        Animated.loop(timing(ringOpacity, 0, d)),
+        Animated.loop(
+          Animated.sequence([
+            timing(dotScale, DOT_PEAK, 0.55 * d, easeInOut),
+            timing(dotScale, HALO_START.dotScale, 0.45 * d, easeInOut),
+          ]),
+        ),
+      ]);
+    }
+    running.start();
+    return () => running.stop();
+  }, [d, reduceMotion, target, ringScale, ringOpacity, dotScale, staticScale]);
+
+  const ringTransform = [{ scale: reduceMotion ? staticScale : ringScale }];
+  const dotTransform = [{ scale: reduceMotion ? staticScale : dotScale }];
+
+  return (
+    <View testID={testID} aria-hidden pointerEvents="none" style={styles.box}>
+      <Animated.View
+        testID={testID && `${testID}-ring`}
+        style={[
+          styles.ring,
+          { borderColor: color, opacity: ringOpacity, transform: ringTransform },
+        ]}
+      />
+      <Animated.View
+        testID={testID && `${testID}-dot`}
+        style={[styles.dot, { backgroundColor: color, transform: dotTransform }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: 120, alignSelf: 'stretch' },
+  ring: {
+    position: 'absolute',
+    left: CENTRE.x - RING / 2,
+    top: CENTRE.y - RING / 2,
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    borderWidth: 2,
+  },
+  dot: {
+    position: 'absolute',
+    left: CENTRE.x - DOT / 2,
+    top: CENTRE.y - DOT / 2,
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+  },
+});

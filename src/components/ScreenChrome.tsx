@@ -1,0 +1,62 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { space } from '../theme';
+import { AppText } from './AppText';
+import { BackControl } from './BackControl';
+
+export type ScreenChromeProps = {
+  statusLabel: string;
+  statusDotColor?: string;
+  breadcrumb: string;
+  headline?: string;
+  body?: string;
+  /** Without it the back row goes back one screen. */
+  onBack?: () => void;
+};
+
+export function ScreenChrome({
+  statusLabel,
+  statusDotColor,
+  breadcrumb,
+  headline,
+  body,
+  onBack,
+}: ScreenChromeProps) {
+  const router = useRouter();
+  return (
+    <View style={styles.chrome}>
+      <View style={[styles.block, styles.status]}>
+        {statusDotColor ? (
+          <View testID="status-dot" style={[styles.dot, { backgroundColor: statusDotColor }]} />
+        ) : null}
+        <AppText variant="labelMono" color="inkMuted">
+          {statusLabel}
+        </AppText>
+      </View>
+      <View style={styles.block}>
+        <BackControl breadcrumb={breadcrumb} onPress={onBack ?? (() => router.back())} />
+      </View>
+      {headline ? (
+        <View style={[styles.block, styles.copy]}>
+          <AppText variant="headline" color="ink">
+            {headline}
+          </AppText>
+          {body ? (
+            <AppText variant="body" color="inkMuted" style={styles.body}>
+              {body}
+            </AppText>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chrome: { gap: space[4] },
+  block: { paddingHorizontal: space.gutter },
+  status: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  copy: { gap: space[2], marginTop: space[2] },
+  body: { maxWidth: 300 },
+});

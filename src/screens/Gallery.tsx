@@ -1,0 +1,160 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { AppText } from '../components/AppText';
+import { ActRow } from '../components/ActRow';
+import { Button } from '../components/Button';
+import { EvidenceChip } from '../components/EvidenceChip';
+import { GroupHeader } from '../components/GroupHeader';
+import { Halo } from '../components/Halo';
+import { PillNav, type PillItem } from '../components/PillNav';
+import { SegmentedMeter } from '../components/SegmentedMeter';
+import { Slider } from '../components/Slider';
+import { Waveform } from '../components/Waveform';
+import { waveformPresets } from '../components/waveformPresets';
+import { groupNames, space, ThemeProvider, useTheme, type ThemeMode } from '../theme';
+
+const pills: PillItem[] = [
+  { key: 'a', label: 'ENERGY DRINK' },
+  { key: 'b', label: 'INSURANCE' },
+  { key: 'c', label: 'BREAKUP' },
+];
+
+const noop = () => {};
+
+// Each column keeps to its own side of the screen's safe area.
+const edges: Record<ThemeMode, Edge[]> = {
+  light: ['top', 'bottom', 'left'],
+  dark: ['top', 'bottom', 'right'],
+};
+
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View>
+      <AppText variant="labelMono" color="inkMuted" style={styles.sectionTitle}>
+        {title}
+      </AppText>
+      <View style={styles.samples}>{children}</View>
+    </View>
+  );
+}
+
+export function GalleryColumn({ mode }: { mode: ThemeMode }) {
+  const { colors } = useTheme();
+  const [value, setValue] = useState(60);
+  const [pill, setPill] = useState('a');
+  const [heights] = useState(() => waveformPresets.tempo());
+
+  return (
+    <SafeAreaView
+      testID={`gallery-${mode}`}
+      edges={edges[mode]}
+      style={[styles.column, { backgroundColor: colors.surface }]}
+    >
+      <ScrollView contentContainerStyle={styles.list}>
+        <AppText variant="labelMono" color="inkMuted">
+          {mode.toUpperCase()}
+        </AppText>
+        <Section title="Type">
+          <AppText variant="display">Display</AppText>
+          <AppText variant="headline">Headline</AppText>
+          <AppText variant="body">Body text</AppText>
+          <AppText variant="labelMono" color="inkMuted">
+            LABEL MONO
+          </AppText>
+        </Section>
+        <Section title="Buttons">
+          <Button label="FILLED" variant="filled" onPress={noop} />
+          <Button label="OUTLINE" variant="outline" onPress={noop} />
+          <Button label="QUIET" variant="quiet" onPress={noop} />
+        </Section>
+        <Section title="Evidence chips">
+          <View style={styles.chips}>
+            <EvidenceChip tier="studied" />
+            <EvidenceChip tier="reported" />
+            <EvidenceChip tier="industry" />
+            <EvidenceChip tier="myth" />
+          </View>
+        </Section>
+        <Section title="Sliders">
+          <Slider
+            testID={`${mode}-hslider`}
+            accessibilityLabel="Horizontal sample"
+            min={0}
+            max={100}
+            value={value}
+            onChange={setValue}
+          />
+          <View style={styles.verticalRow}>
+            <Slider
+              testID={`${mode}-vslider`}
+              accessibilityLabel="Vertical sample"
+              orientation="vertical"
+              min={0}
+              max={100}
+              value={value}
+              onChange={setValue}
+            />
+          </View>
+        </Section>
+        <Section title="Segmented meter">
+          <SegmentedMeter
+            testID={`${mode}-meter`}
+            pct={value}
+            segments={12}
+            color={colors.accent}
+          />
+        </Section>
+        <Section title="Pill nav">
+          <PillNav
+            testID={`${mode}-pills`}
+            items={pills}
+            selectedKey={pill}
+            onSelect={setPill}
+            accentColor={colors.accent}
+            accentInk={colors.accentInk}
+          />
+        </Section>
+        <Section title="Waveform">
+          <Waveform values={heights} height={46} color={colors.accent} />
+        </Section>
+        <Section title="Halo">
+          <Halo testID={`${mode}-halo`} bpm={100} color={colors.accent} />
+        </Section>
+        <Section title="Act row">
+          <View>
+            <ActRow index={1} title="Tempo" state="done" accentColor={colors.accent} isLast />
+            <ActRow index={2} title="Pulse" state="unlocked" accentColor={colors.accent} />
+            <ActRow index={3} title="First Hit" state="locked" accentColor={colors.accent} isLast />
+          </View>
+        </Section>
+        <Section title="Group header">
+          <GroupHeader label={groupNames[1]} done={2} total={3} color={colors.accent} first />
+        </Section>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export function GalleryRoute() {
+  return (
+    <View style={styles.split}>
+      <ThemeProvider forceMode="light">
+        <GalleryColumn mode="light" />
+      </ThemeProvider>
+      <ThemeProvider forceMode="dark">
+        <GalleryColumn mode="dark" />
+      </ThemeProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  split: { flex: 1, flexDirection: 'row' },
+  column: { flex: 1, flexBasis: 0 },
+  list: { padding: space.gutter, gap: 24 },
+  sectionTitle: { marginBottom: 10 },
+  samples: { gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  verticalRow: { height: 140, flexDirection: 'row' },
+});
