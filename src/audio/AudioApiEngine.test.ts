@@ -1,0 +1,641 @@
+import { AudioApiEngine, NOT_STARTED_MESSAGE } from './AudioApiEngine';
+import {
+  fakeGraph,
+  gains,
+  nodesOf,
+  oscillators,
+  sources,
+  type FakeFilter,
+  type FakeGain,
+  type FakeGraphOptions,
+  type FakePanner,
+  type FakeShaper,
+  type FakeSource,
+} from './fakeGraph';
+import { makeKickBuffer, makeLimiterCurve } from './synth';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+function setup(options: FakeGraphOptions = {}) {
+  const graph = fakeGraph(options);
+  const engine = new AudioApiEngine(graph.open);
+  return { ...graph, engine };
+}
+
+async function started(options: FakeGraphOptions = {}) {
+  const s = setup(options);
+  const done = s.engine.init();
+  s.advance(200);
+  await done;
+  return s;
+}
+
+const master = (s: ReturnType<typeof setup>) => gains(s.ctx())[0];
+const kickStarts = (s: ReturnType<typeof setup>) =>
+  sources(s.ctx())
+    .filter((src) => src.buffer?.length === Math.round(0.16 * s.ctx().sampleRate))
+    .slice(1) // the muted latency probe
+    .map((src) => src.starts[0].when as number);
+/** Sources started after the engine's own start-up (probe). */
+const playedSources = (s: ReturnType<typeof setup>) => sources(s.ctx()).slice(1);
+
+describe('init, latency probe and output chain', () => {
+  it('builds master → limiter → output once, even when called again while probing', async () => {
+    const s = setup({ latencySec: 0.0125 });
+    let firstDone = false;
+    const first = s.engine.init().then(() => (firstDone = true));
+    let secondDone = false;
+    s.engine.init().then(() => (secondDone = true));
+    await Promise.resolve();
+    expect(secondDone).toBe(true);
+    expect(firstDone).toBe(false);
+    expect(s.contexts).toHaveLength(1);
+
+    const [gain] = gains(s.ctx());
+    const [shaper] = nodesOf(s.ctx(), 'shaper') as FakeShaper[];
+    expect(gain.gain.value).toBe(1);
+    expect(gain.outputs).toEqual([shaper]);
+    expect(shaper.outputs).toEqual([s.ctx().destination]);
+    expect(shaper.curve).toEqual(makeLimiterCurve());
+
+    expect(s.engine.getMeasuredLatencyMs()).toBeUndefined();
+    s.advance(199);
+    await Promise.resolve();
+    expect(firstDone).toBe(false);
+    s.advance(1);
+    await first;
+    // 12.5 ms rounds half up.
+    expect(s.engine.getMeasuredLatencyMs()).toBe(13);
+  });
+
+  it('probes with the kick through a muted gain and stops it, ignoring a failed stop', async () => {
+    const s = await started({ stopThrows: true, latencySec: 0.02 });
+    const [probe] = sources(s.ctx());
+    const mute = probe.outputs[0] as FakeGain;
+    expect(probe.buffer?.getChannelData(0)).toEqual(makeKickBuffer(s.ctx()).getChannelData(0));
+    expect(mute.gain.value).toBe(0);
+    expect(mute.outputs).toEqual([master(s)]);
+    expect(probe.starts).toHaveLength(1);
+    expect(s.engine.getMeasuredLatencyMs()).toBe(20);
+  });
+
+  it('works as soon as init returns, before the probe completes', () => {
+    const s = setup();
+    void s.engine.init();
+    expect(() => s.engine.startKick(118)).not.toThrow();
+    expect(kickStarts(s)).toHaveLength(1);
+  });
+
+  it('fails the completion and stays stopped when the graph cannot be made', async () => {
+    const engine = new AudioApiEngine(() => {
+      throw new Error('no audio device');
+    });
+    await expect(engine.init()).rejects.toThrow('no audio device');
+    expect(() => engine.startKick(100)).toThrow(NOT_STARTED_MESSAGE);
+  });
+
+  it('keeps working without a latency when only the latency query fails', async () => {
+    const s = setup({
+      latencySec: () => {
+        throw new Error('no latency');
+      },
+    });
+    const done = s.engine.init();
+    s.advance(200);
+    await expect(done).rejects.toThrow('no latency');
+    expect(s.engine.getMeasuredLatencyMs()).toBeUndefined();
+    expect(() => s.engine.startKick(100)).not.toThrow();
+  });
+});
+
+describe('before init and after dispose', () => {
+  type Check = 'raises' | 'fails' | 'safe';
+  const cases: [string, Check, (e: AudioApiEngine) => unknown][] = [
+    ['startKick', 'raises', (e) => e.startKick(120)],
+    ['sweep', 'raises', (e) => e.sweep(200, 30, 1000, () => undefined)],
+    ['duck', 'raises', (e) => e.duck(9, 400, 800)],
+    ['desk.start', 'raises', (e) => e.desk.start()],
+    ['ab.play', 'raises', (e) => e.ab.play('a')],
+    ['payout.play', 'raises', (e) => e.payout.play()],
+    ['myth.play', 'raises', (e) => e.myth.play('binaural')],
+    ['myth.stop', 'raises', (e) => e.myth.stop()],
+    ['playTone', 'fails', (e) => e.playTone({ hz: 440, pan: 0, ms: 100 })],
+    ['playLoop', 'fails', (e) => e.playLoop('straight')],
+    ['ab.load', 'fails', (e) => e.ab.load('tiktok-edits')],
+    ['setBpm', 'safe', (e) => e.setBpm(90)],
+    ['stopKick', 'safe', (e) => e.stopKick()],
+    ['onBeat', 'safe', (e) => e.onBeat(() => undefined)()],
+    ['getMeasuredLatencyMs', 'safe', (e) => e.getMeasuredLatencyMs()],
+    ['desk.setTempo', 'safe', (e) => e.desk.setTempo(120)],
+    ['desk.setBrightness', 'safe', (e) => e.desk.setBrightness(3)],
+    ['desk.stop', 'safe', (e) => e.desk.stop()],
+    ['ab.stop', 'safe', (e) => e.ab.stop()],
+    ['ab.normalise', 'safe', (e) => e.ab.normalise(true)],
+    ['payout.setTrimSec', 'safe', (e) => e.payout.setTrimSec(5)],
+    ['payout.stop', 'safe', (e) => e.payout.stop()],
+    ['dispose', 'safe', (e) => e.dispose()],
+  ];
+
+  const engines: [string, () => Promise<AudioApiEngine>][] = [
+    ['never started', async () => setup().engine],
+    [
+      'disposed',
+      async () => {
+        const s = await started();
+        s.engine.dispose();
+        return s.engine;
+      },
+    ],
+  ];
+
+  describe.each(engines)('%s', (_label, make) => {
+    it.each(cases)('%s %s', async (_name, check, call) => {
+      const engine = await make();
+      if (check === 'raises') {
+        expect(() => call(engine)).toThrow(NOT_STARTED_MESSAGE);
+      } else if (check === 'fails') {
+        let result: unknown;
+        expect(() => (result = call(engine))).not.toThrow();
+        await expect(result).rejects.toThrow(NOT_STARTED_MESSAGE);
+      } else {
+        expect(() => call(engine)).not.toThrow();
+      }
+    });
+  });
+
+  it('dispose stops everything, closes the context and a new init reuses cached beds', async () => {
+    const s = await started();
+    s.engine.startKick(120);
+    s.engine.desk.start();
+    const first = s.ctx();
+    const bedLength = Math.round(((8 * 4 * 60) / 110) * first.sampleRate);
+    const bed = playedSources(s).find((src) => src.loop)!;
+    s.engine.dispose();
+    expect(first.closed).toBe(true);
+    expect(bed.stops).toHaveLength(1);
+    const kicksBefore = kickStarts(s).length;
+    s.advance(500);
+    expect(kickStarts(s)).toHaveLength(kicksBefore);
+
+    const again = s.engine.init();
+    s.advance(200);
+    await again;
+    expect(s.contexts).toHaveLength(2);
+    s.engine.desk.start();
+    expect(s.ctx().bufferLengths).not.toContain(bedLength);
+    expect(playedSources(s).find((src) => src.loop)?.buffer).toBe(bed.buffer);
+  });
+});
+
+describe('kick transport', () => {
+  it('starts 50 ms ahead and keeps a 118 BPM grid, beats firing when each kick is due', async () => {
+    const s = await started();
+    const beats: number[] = [];
+    s.engine.onBeat(() => beats.push(s.clock.now));
+    const t0 = s.clock.now;
+    s.engine.startKick(118);
+    s.advance(2000);
+    const starts = kickStarts(s);
+    expect(starts.length).toBeGreaterThanOrEqual(4);
+    starts.forEach((when, k) => expect(when).toBeCloseTo(t0 + 0.05 + (k * 60) / 118, 9));
+    // Committed no earlier than the 0.15 s look-ahead.
+    playedSources(s).forEach((src) => {
+      expect((src.starts[0].when as number) - src.starts[0].at).toBeLessThan(0.15);
+    });
+    const due = starts.filter((w) => w < s.clock.now);
+    expect(beats).toHaveLength(due.length);
+    beats.forEach((at, k) => expect(Math.abs(at - due[k])).toBeLessThanOrEqual(0.002));
+  });
+
+  it('setBpm keeps the pending kick and changes the gaps after it', async () => {
+    const s = await started();
+    s.engine.startKick(120);
+    s.advance(260); // between kicks: next kick pending at t0 + 0.55
+    const before = kickStarts(s);
+    s.engine.setBpm(60);
+    s.advance(3000);
+    const after = kickStarts(s);
+    const pending = after[before.length];
+    expect(pending - after[before.length - 1]).toBeCloseTo(0.5, 9);
+    expect(after[before.length + 1] - pending).toBeCloseTo(1, 9);
+    expect(after[before.length + 2] - after[before.length + 1]).toBeCloseTo(1, 9);
+  });
+
+  it('stopKick lets the kicks already in the window sound and beat, then schedules none', async () => {
+    const s = await started();
+    let beats = 0;
+    s.engine.onBeat(() => beats++);
+    s.engine.startKick(120);
+    s.advance(430); // the second kick, due 0.55 s after the start, is in the window
+    const scheduled = kickStarts(s);
+    const now = s.clock.now;
+    expect(scheduled.filter((w) => w > now)).toHaveLength(1);
+    s.engine.stopKick();
+    s.advance(2000);
+    expect(kickStarts(s)).toEqual(scheduled);
+    expect(beats).toBe(scheduled.length);
+  });
+
+  it('restarts the grid when started while running; the old window still sounds', async () => {
+    const s = await started();
+    s.engine.startKick(120);
+    s.advance(420);
+    const old = kickStarts(s);
+    const restartAt = s.clock.now;
+    s.engine.startKick(120);
+    s.advance(1000);
+    const all = kickStarts(s);
+    expect(all.slice(0, old.length)).toEqual(old);
+    const fresh = all.slice(old.length);
+    fresh.forEach((w, k) => expect(w).toBeCloseTo(restartAt + 0.05 + k * 0.5, 9));
+    expect(Math.abs(fresh[0] - old[old.length - 1])).toBeLessThan(0.5);
+  });
+
+  it.each([0, -30, NaN, Infinity])(
+    'ignores the tempo %p and keeps the previous one',
+    async (bad) => {
+      const s = await started();
+      s.engine.startKick(100);
+      s.engine.setBpm(bad);
+      s.advance(1500);
+      const starts = kickStarts(s);
+      expect(starts.length).toBeGreaterThan(2);
+      for (let k = 1; k < starts.length; k++) expect(starts[k] - starts[k - 1]).toBeCloseTo(0.6, 9);
+      s.engine.startKick(bad);
+      s.advance(1500);
+      const restarted = kickStarts(s).slice(starts.length);
+      expect(restarted[1] - restarted[0]).toBeCloseTo(0.6, 9);
+    },
+  );
+
+  it('removes a beat listener with the function onBeat gives back', async () => {
+    const s = await started();
+    const heard: string[] = [];
+    const offA = s.engine.onBeat(() => heard.push('a'));
+    s.engine.onBeat(() => heard.push('b'));
+    s.engine.startKick(120);
+    s.advance(100);
+    expect(heard).toEqual(['a', 'b']);
+    offA();
+    s.advance(500);
+    expect(heard).toEqual(['a', 'b', 'b']);
+  });
+});
+
+describe('tones, loops, sweeps and ducks', () => {
+  it.each([
+    // ms, points of the gain envelope relative to the start
+    [
+      600,
+      [
+        [0, 0],
+        [0.01, 0.25],
+        [0.02, 0.5],
+        [0.3, 0.5],
+        [0.57, 0.5],
+        [0.585, 0.25],
+        [0.6, 0],
+      ],
+    ],
+    [
+      50,
+      [
+        [0, 0],
+        [0.02, 0.5],
+        [0.035, 0.25],
+        [0.05, 0],
+      ],
+    ],
+  ])('a %p ms tone follows its envelope and completes after its length', async (ms, points) => {
+    const s = await started();
+    const t0 = s.clock.now;
+    let done = false;
+    void s.engine.playTone({ hz: 440, pan: -1, ms }).then(() => (done = true));
+    const [osc] = oscillators(s.ctx());
+    const gain = osc.outputs[0] as FakeGain;
+    const panner = gain.outputs[0] as FakePanner;
+    expect(osc.frequency.value).toBe(440);
+    expect(panner.pan.value).toBe(-1);
+    expect(panner.outputs).toEqual([master(s)]);
+    for (const [t, v] of points) expect(gain.gain.valueAt(t0 + t)).toBeCloseTo(v, 9);
+    expect(osc.starts[0].when).toBe(t0);
+    expect(osc.stops[0].when).toBeCloseTo(t0 + ms / 1000, 12);
+    s.advance(ms - 1);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    s.advance(1);
+    await Promise.resolve();
+    expect(done).toBe(true);
+  });
+
+  it('plays a freshly rendered loop each time and completes after 4.8 s', async () => {
+    const s = await started();
+    let done = 0;
+    void s.engine.playLoop('medium').then(() => done++);
+    void s.engine.playLoop('medium').then(() => done++);
+    const [a, b] = playedSources(s);
+    expect(a.buffer?.length).toBe(Math.round(4.8 * s.ctx().sampleRate));
+    expect(b.buffer).not.toBe(a.buffer);
+    expect(a.outputs).toEqual([master(s)]);
+    expect(a.loop).toBe(false);
+    s.advance(4799);
+    await Promise.resolve();
+    expect(done).toBe(0);
+    s.advance(1);
+    await Promise.resolve();
+    expect(done).toBe(2);
+    await expect(s.engine.playLoop('wobbly' as never)).rejects.toThrow('wobbly');
+  });
+
+  it('sweeps 200 → 30 Hz with linear progress reports ending on exactly 30', async () => {
+    const s = await started({ stopThrows: true });
+    const t0 = s.clock.now;
+    const reports: number[] = [];
+    const handle = s.engine.sweep(200, 30, 30000, (hz) => reports.push(hz));
+    const [osc] = oscillators(s.ctx());
+    expect((osc.outputs[0] as FakeGain).gain.value).toBe(0.4);
+    expect(osc.frequency.valueAt(t0)).toBe(200);
+    expect(osc.frequency.valueAt(t0 + 15)).toBeCloseTo(115, 9);
+    expect(osc.frequency.valueAt(t0 + 30)).toBe(30);
+    expect(osc.stops[0].when).toBeCloseTo(t0 + 30, 9);
+    jest.advanceTimersByTime(30100);
+    expect(reports).toHaveLength(600);
+    expect(reports[0]).toBeCloseTo(200 - (170 * 50) / 30000, 9);
+    expect(reports[299]).toBeCloseTo(115, 9);
+    expect(reports[reports.length - 1]).toBe(30);
+    jest.advanceTimersByTime(1000);
+    expect(reports).toHaveLength(600);
+    expect(() => handle.stop()).not.toThrow();
+  });
+
+  it('stopping a sweep early ends its reports and its oscillator at once', async () => {
+    const s = await started();
+    const reports: number[] = [];
+    const handle = s.engine.sweep(200, 30, 30000, (hz) => reports.push(hz));
+    s.advance(120);
+    handle.stop();
+    s.advance(500);
+    expect(reports).toHaveLength(2);
+    const [osc] = oscillators(s.ctx());
+    expect(osc.stops.map((x) => x.when)).toEqual([expect.any(Number), undefined]);
+  });
+
+  it.each([9, -9])('duck %p dB: 10^(-9/20) at 400 ms and back to 1 at 1200 ms', async (db) => {
+    const s = await started();
+    const t0 = s.clock.now;
+    s.engine.duck(db, 400, 800);
+    const gain = master(s).gain;
+    expect(gain.valueAt(t0)).toBe(1);
+    expect(gain.valueAt(t0 + 0.2)).toBeCloseTo((1 + Math.pow(10, -9 / 20)) / 2, 9);
+    expect(gain.valueAt(t0 + 0.4)).toBeCloseTo(Math.pow(10, -9 / 20), 12);
+    expect(gain.valueAt(t0 + 0.8)).toBeCloseTo((1 + Math.pow(10, -9 / 20)) / 2, 9);
+    expect(gain.valueAt(t0 + 1.2)).toBe(1);
+  });
+
+  it('a duck during a duck starts from the level reached; duck 0 only returns to 1', async () => {
+    const s = await started();
+    s.engine.duck(9, 400, 800);
+    s.advance(200);
+    const gain = master(s).gain;
+    const reached = gain.value;
+    const t1 = s.clock.now;
+    s.engine.duck(0, 100, 100);
+    expect(gain.valueAt(t1)).toBeCloseTo(reached, 12);
+    expect(gain.valueAt(t1 + 0.05)).toBeCloseTo((reached + 1) / 2, 9);
+    expect(gain.valueAt(t1 + 0.1)).toBe(1);
+    expect(gain.valueAt(t1 + 0.5)).toBe(1);
+  });
+});
+
+describe('desk', () => {
+  it('loops the bed through a 4 kHz high shelf at rate 1 with pitch kept', async () => {
+    const s = await started();
+    s.engine.desk.start();
+    const [src] = playedSources(s);
+    const filter = src.outputs[0] as FakeFilter;
+    expect(src.keepPitch).toBe(true);
+    expect(src.loop).toBe(true);
+    expect(src.buffer?.length).toBe(Math.round(((8 * 4 * 60) / 110) * s.ctx().sampleRate));
+    expect(src.playbackRate.value).toBe(1);
+    expect([filter.type, filter.frequency.value, filter.gain.value]).toEqual([
+      'highshelf',
+      4000,
+      0,
+    ]);
+    expect(filter.outputs).toEqual([master(s)]);
+    s.engine.desk.setBrightness(-6);
+    expect(filter.gain.value).toBe(-6);
+  });
+
+  it.each([
+    [142, 142 / 110],
+    [76, 76 / 110],
+    [88, 0.8],
+    [110, 1],
+  ])('tempo %p plays at rate %p', async (bpm, rate) => {
+    const s = await started();
+    s.engine.desk.start();
+    s.engine.desk.setTempo(bpm);
+    expect(playedSources(s)[0].playbackRate.value).toBeCloseTo(rate, 12);
+  });
+
+  it('forgets tempo and brightness given while stopped; restarts the cached bed', async () => {
+    const s = await started();
+    s.engine.desk.setTempo(142);
+    s.engine.desk.setBrightness(6);
+    s.engine.desk.start();
+    const first = playedSources(s)[0];
+    expect(first.playbackRate.value).toBe(1);
+    expect((first.outputs[0] as FakeFilter).gain.value).toBe(0);
+    const buffersMade = s.ctx().bufferLengths.length;
+    s.engine.desk.stop();
+    s.engine.desk.stop();
+    s.engine.desk.start();
+    const second = playedSources(s)[1];
+    expect(first.stops).toHaveLength(1);
+    expect(second.buffer).toBe(first.buffer);
+    expect(second.starts).toHaveLength(1);
+    expect(s.ctx().bufferLengths).toHaveLength(buffersMade);
+  });
+});
+
+describe('A/B', () => {
+  async function loaded(key: string) {
+    const s = await started();
+    await s.engine.ab.load(key);
+    return s;
+  }
+  const play = (s: ReturnType<typeof setup>, side: 'a' | 'b') => {
+    s.engine.ab.play(side);
+    const src = playedSources(s).at(-1) as FakeSource;
+    return { src, gain: (src.outputs[0] as FakeGain).gain.value };
+  };
+
+  it('renders a pair once per key', async () => {
+    const s = await loaded('tiktok-edits');
+    const made = s.ctx().bufferLengths.length;
+    await s.engine.ab.load('tiktok-edits');
+    expect(s.ctx().bufferLengths).toHaveLength(made);
+    await s.engine.ab.load('loudness-war');
+    expect(s.ctx().bufferLengths).toHaveLength(made + 2);
+  });
+
+  it('speeds side b of other keys up 1.25 times without keeping pitch', async () => {
+    const s = await loaded('tiktok-edits');
+    s.engine.ab.normalise(true);
+    const a = play(s, 'a');
+    const b = play(s, 'b');
+    expect([a.src.keepPitch, a.src.playbackRate.value, a.gain]).toEqual([true, 1, 1]);
+    expect([b.src.keepPitch, b.src.playbackRate.value, b.gain]).toEqual([false, 1.25, 1]);
+    expect(b.src.buffer).not.toBe(a.src.buffer);
+    expect(b.src.buffer!.duration / 1.25).toBeCloseTo(13.96, 2);
+    expect(a.src.stops).toHaveLength(1);
+    expect(b.src.outputs[0].outputs).toEqual([master(s)]);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0.6],
+  ])('loudness-war with level matching %p plays side b at gain %p', async (on, gain) => {
+    const s = await loaded('loudness-war');
+    s.engine.ab.normalise(on);
+    const a = play(s, 'a');
+    const b = play(s, 'b');
+    expect([a.src.playbackRate.value, a.gain, a.src.keepPitch]).toEqual([1, 1, true]);
+    expect([b.src.playbackRate.value, b.gain, b.src.keepPitch]).toEqual([1, gain, true]);
+    const loud = b.src.buffer!.getChannelData(0);
+    expect(loud.reduce((m, x) => Math.max(m, Math.abs(x)), 0)).toBeLessThanOrEqual(0.85);
+  });
+
+  it('plays nothing with no key loaded or an unknown side, but stops what played', async () => {
+    const s = await started();
+    s.engine.ab.play('a');
+    expect(playedSources(s)).toHaveLength(0);
+    await s.engine.ab.load('tiktok-edits');
+    const { src } = play(s, 'a');
+    s.engine.ab.play('c' as never);
+    expect(src.stops).toHaveLength(1);
+    expect(playedSources(s)).toHaveLength(1);
+  });
+});
+
+describe('payout', () => {
+  it.each([
+    [15, 15],
+    [0, 0],
+    [25, 20],
+    [-3, 0],
+    [NaN, 0],
+  ])('trim %p starts the bed %p s in', async (trim, offset) => {
+    const s = await started();
+    s.engine.payout.setTrimSec(trim);
+    s.engine.payout.play();
+    const [src] = playedSources(s);
+    expect(src.buffer?.length).toBe(32 * s.ctx().sampleRate);
+    expect(src.loop).toBe(false);
+    expect(src.starts[0]).toMatchObject({ when: s.clock.now, offset });
+    expect(src.outputs).toEqual([master(s)]);
+  });
+
+  it('play again restarts from the trim; a new trim waits for the next play', async () => {
+    const s = await started();
+    s.engine.payout.setTrimSec(5);
+    s.engine.payout.play();
+    s.engine.payout.setTrimSec(12);
+    const [first] = playedSources(s);
+    expect(first.stops).toHaveLength(0);
+    s.engine.payout.play();
+    const [, second] = playedSources(s);
+    expect(first.stops).toHaveLength(1);
+    expect(second.starts[0].offset).toBe(12);
+    expect(second.buffer).toBe(first.buffer);
+  });
+});
+
+describe('myth', () => {
+  it('binaural then 432 Hz: the pair fades out over 80 ms while the tone fades in', async () => {
+    const s = await started();
+    const t0 = s.clock.now;
+    s.engine.myth.play('binaural');
+    const pair = oscillators(s.ctx());
+    expect(pair.map((o) => o.frequency.value)).toEqual([200, 210]);
+    const pans = pair.map((o) => (o.outputs[0].outputs[0] as FakePanner).pan.value);
+    expect(pans).toEqual([-1, 1]);
+    for (const o of pair) {
+      const g = (o.outputs[0] as FakeGain).gain;
+      expect(g.valueAt(t0)).toBe(0);
+      expect(g.valueAt(t0 + 0.15)).toBeCloseTo(0.11, 12);
+      expect(g.valueAt(t0 + 0.3)).toBe(0.22);
+      expect(o.starts[0].when).toBe(t0);
+    }
+    s.advance(1000);
+    const t1 = s.clock.now;
+    s.engine.myth.play('432hz');
+    for (const o of pair) {
+      const g = (o.outputs[0] as FakeGain).gain;
+      expect(g.valueAt(t1)).toBeCloseTo(0.22, 12);
+      expect(g.valueAt(t1 + 0.04)).toBeCloseTo(0.11, 9);
+      expect(g.valueAt(t1 + 0.08)).toBe(0);
+      expect(o.stops[0].when).toBeCloseTo(t1 + 0.09, 12);
+    }
+    const tone = oscillators(s.ctx())[2];
+    const toneGain = (tone.outputs[0] as FakeGain).gain;
+    expect(tone.frequency.value).toBe(432);
+    expect((tone.outputs[0].outputs[0] as FakePanner).pan.value).toBe(0);
+    expect(toneGain.valueAt(t1 + 0.3)).toBeCloseTo(0.22, 12);
+    const pairNodes = pair.flatMap((o) => [o.outputs[0], o.outputs[0].outputs[0]]);
+    expect(pairNodes.some((n) => n.disconnected)).toBe(false);
+    s.advance(200);
+    expect(pairNodes.every((n) => n.disconnected)).toBe(true);
+  });
+
+  it('stop during a fade-in fades out from the level reached', async () => {
+    const s = await started();
+    s.engine.myth.play('432hz');
+    s.advance(150);
+    const t = s.clock.now;
+    s.engine.myth.stop();
+    const g = (oscillators(s.ctx())[0].outputs[0] as FakeGain).gain;
+    expect(g.valueAt(t)).toBeCloseTo(0.11, 9);
+    expect(g.valueAt(t + 0.04)).toBeCloseTo(0.055, 9);
+    expect(g.valueAt(t + 0.3)).toBe(0);
+  });
+
+  it('plays the arpeggio window by window and stops scheduling at stop', async () => {
+    const s = await started();
+    const t0 = s.clock.now;
+    s.engine.myth.play('ostrel');
+    const notes = () => oscillators(s.ctx());
+    // Due within 0.5 s of now: t0 + 0.05 and t0 + 0.4.
+    const first = notes().map((o) => o.starts[0].when as number);
+    expect(first).toHaveLength(2);
+    expect(first[0]).toBeCloseTo(t0 + 0.05, 12);
+    expect(first[1]).toBeCloseTo(t0 + 0.4, 12);
+    s.advance(1950);
+    const hz = [261.63, 329.63, 392, 523.25, 392, 329.63];
+    notes().forEach((o, k) => {
+      const n = o.starts[0].when as number;
+      expect(n).toBeCloseTo(t0 + 0.05 + k * 0.35, 9);
+      expect(n - o.starts[0].at).toBeLessThan(0.5);
+      expect(o.type).toBe('triangle');
+      expect(o.frequency.value).toBe(hz[k % 6]);
+      expect(o.stops[0].when).toBeCloseTo(n + 0.35, 9);
+      const g = (o.outputs[0] as FakeGain).gain;
+      expect([0, 0.02, 0.27, 0.35].map((d) => g.valueAt(n + d))).toEqual([0, 0.3, 0.3, 0]);
+      expect(o.outputs[0].outputs).toEqual([master(s)]);
+    });
+    const count = notes().length;
+    expect(count).toBe(7);
+    s.engine.myth.stop();
+    s.advance(2000);
+    expect(notes()).toHaveLength(count);
+    // Notes already handed to the graph play out untouched.
+    for (const o of notes()) {
+      expect((o.outputs[0] as FakeGain).gain.calls.some((c) => c.kind === 'cancel')).toBe(false);
+    }
+  });
+});

@@ -1,0 +1,92 @@
+// The silent engine for runs without an audio graph (tests, static rendering, the headless
+// marker). It keeps the timing a screen can observe, the beats and the sweep progress, and
+// does nothing else.
+import { isUsableTempo, startSweepProgress, type RepeatingTimer } from './timing';
+import type {
+  AbController,
+  AudioEngine,
+  DeskController,
+  MythController,
+  PayoutController,
+  SweepHandle,
+} from './types';
+
+const DEFAULT_BPM = 120;
+
+const nothing = (): void => undefined;
+
+export class NullEngine implements AudioEngine {
+  private beatTimer: RepeatingTimer | undefined;
+  private bpm = DEFAULT_BPM;
+  private readonly beatListeners = new Set<() => void>();
+
+  readonly desk: DeskController = {
+    start: nothing,
+    setTempo: nothing,
+    setBrightness: nothing,
+    stop: nothing,
+  };
+  readonly ab: AbController = {
+    load: () => Promise.resolve(),
+    play: nothing,
+    stop: nothing,
+    normalise: nothing,
+  };
+  readonly payout: PayoutController = { setTrimSec: nothing, play: nothing, stop: nothing };
+  readonly myth: MythController = { play: nothing, stop: nothing };
+
+  init(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  dispose(): void {
+    this.stopKick();
+  }
+
+  playTone(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  playLoop(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  startKick(bpm: number): void {
+    if (isUsableTempo(bpm)) this.bpm = bpm;
+    this.restartBeatTimer();
+  }
+
+  setBpm(bpm: number): void {
+    if (!isUsableTempo(bpm)) return;
+    this.bpm = bpm;
+    if (this.beatTimer !== undefined) this.restartBeatTimer();
+  }
+
+  stopKick(): void {
+    if (this.beatTimer !== undefined) {
+      clearInterval(this.beatTimer);
+      this.beatTimer = undefined;
+    }
+  }
+
+  sweep(fromHz: number, toHz: number, ms: number, onProgress: (hz: number) => void): SweepHandle {
+    return { stop: startSweepProgress(fromHz, toHz, ms, onProgress) };
+  }
+
+  duck(): void {}
+
+  onBeat(listener: () => void): () => void {
+    this.beatListeners.add(listener);
+    return () => {
+      this.beatListeners.delete(listener);
+    };
+  }
+
+  private restartBeatTimer(): void {
+    this.stopKick();
+    this.beatTimer = setInterval(
+      () => this.beatListeners.forEach((listener) => listener()),
+      60000 / this.bpm,
+    );
+  }
+}

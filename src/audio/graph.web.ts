@@ -1,0 +1,55 @@
+// The browser's audio graph through react-native-audio-api's web build. Its pitch-keeping
+// source loads /react-native-audio-api/signalsmithStretch.mjs, which the web build copies into
+// public/. The library is loaded only when a graph is opened, so static rendering in Node
+// never touches it.
+import type { AudioGraph, BufferSourceLike, PlatformAudio } from './types';
+
+type AudioApi = typeof import('react-native-audio-api');
+type BrowserLatency = { outputLatency?: number; baseLatency?: number };
+
+const GESTURES = ['pointerdown', 'touchend', 'keydown'] as const;
+
+// Browsers keep a new context suspended until a user gesture; the first one resumes it.
+function resumeOnFirstGesture(ctx: { state: string; resume(): Promise<void> }): void {
+  const release = () => {
+    for (const type of GESTURES) window.removeEventListener(type, onGesture, true);
+  };
+  const onGesture = () => {
+    if (ctx.state !== 'suspended') {
+      release();
+      return;
+    }
+    ctx.resume().then(
+      () => {
+        if (ctx.state !== 'suspended') release();
+      },
+      () => undefined,
+    );
+  };
+  if (ctx.state !== 'suspended') return;
+  for (const type of GESTURES) window.addEventListener(type, onGesture, true);
+}
+
+export const platformAudio: PlatformAudio = {
+  available: () => typeof window !== 'undefined' && typeof window.AudioContext === 'function',
+
+  open(): AudioGraph {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- synchronous lazy load, kept out of static rendering
+    const api: AudioApi = require('react-native-audio-api');
+    const ctx = new api.AudioContext();
+    resumeOnFirstGesture(ctx);
+    // The web wrapper keeps the browser's own context, which alone knows the output latency.
+    const browser = (ctx as unknown as { context: BrowserLatency }).context;
+    return {
+      ctx,
+      createSource: (keepPitch) => ctx.createBufferSource({ pitchCorrection: keepPitch }),
+      outputLatencySec: (_source: BufferSourceLike) => {
+        const output = browser.outputLatency;
+        if (typeof output === 'number' && output > 0) return output;
+        const base = browser.baseLatency;
+        if (typeof base === 'number' && Number.isFinite(base)) return base;
+        throw new Error('The browser reports no output latency');
+      },
+    };
+  },
+};

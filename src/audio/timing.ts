@@ -1,0 +1,39 @@
+// Timing rules both engines share.
+
+export type Timer = ReturnType<typeof setTimeout>;
+export type RepeatingTimer = ReturnType<typeof setInterval>;
+
+export const SWEEP_PROGRESS_MS = 50;
+
+/**
+ * A tempo the transport can run at. Zero, negative, infinite or NaN tempi would give a beat
+ * of zero, negative or undefined length and stall the scheduler, so they are ignored and the
+ * previous tempo stays.
+ */
+export function isUsableTempo(bpm: number): boolean {
+  return Number.isFinite(bpm) && bpm > 0;
+}
+
+/**
+ * Reports a sweep's frequency every 50 ms of wall-clock time, moving linearly from `fromHz`
+ * to `toHz` over `ms`; the last report carries `toHz` itself and ends the reports. A length
+ * that is not positive reports `toHz` at the first tick. Returns the cancel function.
+ */
+export function startSweepProgress(
+  fromHz: number,
+  toHz: number,
+  ms: number,
+  onProgress: (hz: number) => void,
+): () => void {
+  const startedAt = Date.now();
+  const timer: RepeatingTimer = setInterval(() => {
+    const p = ms > 0 ? Math.min(1, (Date.now() - startedAt) / ms) : 1;
+    if (p >= 1) {
+      clearInterval(timer);
+      onProgress(toHz);
+    } else {
+      onProgress(fromHz + (toHz - fromHz) * p);
+    }
+  }, SWEEP_PROGRESS_MS);
+  return () => clearInterval(timer);
+}
