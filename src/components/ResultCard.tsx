@@ -18,6 +18,8 @@ export type ResultCardProps = {
   accentInk: string;
   onReplay: () => void;
   onShare: () => void;
+  /** The share button's label, for a moment of feedback such as "COPIED". */
+  shareLabel?: string;
   onNext?: () => void;
   nextLabel?: string;
   testID?: string;
@@ -36,6 +38,7 @@ export function ResultCard({
   accentInk,
   onReplay,
   onShare,
+  shareLabel = 'SHARE',
   onNext,
   nextLabel,
   testID,
@@ -88,7 +91,7 @@ export function ResultCard({
         <View testID="card-divider" style={[styles.divider, { backgroundColor: colors.line }]} />
         <View style={styles.pair}>
           <Button label="REPLAY" variant="outline" onPress={onReplay} style={styles.half} />
-          <Button label="SHARE" variant="outline" onPress={onShare} style={styles.half} />
+          <Button label={shareLabel} variant="outline" onPress={onShare} style={styles.half} />
         </View>
         {onNext ? (
           <Button

@@ -1,6 +1,180 @@
-import type { Experiment } from '../content';
-import { Placeholder } from '../screens/Placeholder';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { engine } from '../audio/engine';
+import { AppText } from '../components/AppText';
+import { Button } from '../components/Button';
+import { Halo } from '../components/Halo';
+import { ScreenChrome } from '../components/ScreenChrome';
+import { Slider } from '../components/Slider';
+import { Waveform } from '../components/Waveform';
+import { waveformPresets } from '../components/waveformPresets';
+import { content, type Experiment } from '../content';
+import { useOncePerFocus } from '../screens/useOncePerFocus';
+import { useAppStore } from '../state/store';
+import { groupStatusLabels, space, tempoTint, useActAccent, useTheme } from '../theme';
+import {
+  INSTRUCTION_DELAY_MS,
+  KEEP_AT_BPM,
+  tempoBand,
+  tempoCardPath,
+  tempoReadout,
+  tintOpacity,
+} from './tempoModel';
+
+const DUCK = { db: 9, attackMs: 400, releaseMs: 800 } as const;
 
 export function Tempo({ experiment }: { experiment: Experiment }) {
-  return <Placeholder title={experiment.title} />;
+  const config = content.tempo;
+  const { colors } = useTheme();
+  const { accent } = useActAccent(1);
+  const router = useRouter();
+  const complete = useAppStore((s) => s.complete);
+  const completed = useAppStore((s) => s.progress.completed.includes(experiment.id));
+
+  const [tempo, setTempo] = useState(config.default);
+  const [keep, setKeep] = useState(() => config.default <= KEEP_AT_BPM);
+  const [instruction, setInstruction] = useState(false);
+  const [footerBars] = useState(() => waveformPresets.tempo());
+
+  // The kick runs for the whole visit; the timer only on a first visit that has not completed yet.
+  useEffect(() => {
+    engine.startKick(config.default);
+    const alreadyDone = useAppStore.getState().progress.completed.includes(experiment.id);
+    const timer = alreadyDone
+      ? undefined
+      : setTimeout(() => {
+          setInstruction(true);
+          setKeep(true);
+          engine.duck(DUCK.db, DUCK.attackMs, DUCK.releaseMs);
+        }, INSTRUCTION_DELAY_MS);
+    return () => {
+      if (timer !== undefined) clearTimeout(timer);
+      engine.stopKick();
+    };
+  }, [config.default, experiment.id]);
+
+  useEffect(() => {
+    engine.setBpm(tempo);
+  }, [tempo]);
+
+  const changeTempo = (bpm: number) => {
+    setTempo(bpm);
+    if (bpm <= KEEP_AT_BPM) setKeep(true);
+  };
+
+  const band = tempoBand(tempo, config);
+  const state = config.states[band];
+  const note = config.notes[band];
+
+  const handleKeep = useOncePerFocus(() => {
+    if (!useAppStore.getState().progress.completed.includes(experiment.id)) complete(experiment.id);
+    router.push(tempoCardPath(experiment.cardId ?? 'card-tempo', tempoReadout(tempo, state)));
+  });
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.surface }]}>
+      <View
+        pointerEvents="none"
+        testID="tempo-tint"
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: `rgba(${tempoTint.rgb},${tintOpacity(tempo, config).toFixed(3)})` },
+        ]}
+      />
+      <SafeAreaView style={styles.fill}>
+        <ScreenChrome
+          statusLabel={groupStatusLabels[1]}
+          statusDotColor={accent}
+          breadcrumb={experiment.breadcrumb}
+        />
+        <View style={styles.columns}>
+          <View style={styles.left}>
+            <AppText variant="readoutXL" testID="tempo-readout">
+              {String(tempo)}
+            </AppText>
+            <AppText variant="labelMono" color="inkMuted">
+              BPM
+            </AppText>
+            <View style={styles.halo}>
+              <Halo bpm={tempo} color={accent} />
+            </View>
+            <AppText variant="brushNote" testID="tempo-note">
+              {note}
+            </AppText>
+            {instruction ? (
+              <AppText variant="labelMono" color="inkMuted" testID="tempo-instruction">
+                {experiment.copy.instruction}
+              </AppText>
+            ) : null}
+          </View>
+          <View style={styles.right}>
+            <AppText variant="labelMono" color="inkMuted">
+              {String(config.max)}
+            </AppText>
+            <View style={styles.fader}>
+              <Slider
+                orientation="vertical"
+                min={config.min}
+                max={config.max}
+                value={tempo}
+                onChange={changeTempo}
+                accentColor={accent}
+                accessibilityLabel="Tempo"
+                testID="tempo-fader"
+              />
+            </View>
+            <AppText variant="labelMono" color="inkMuted">
+              {String(config.min)}
+            </AppText>
+          </View>
+        </View>
+        {keep || completed ? (
+          <View style={styles.keep}>
+            <Button
+              variant="quiet"
+              label={completed ? 'SEE THE CARD' : 'KEEP THIS'}
+              onPress={handleKeep}
+              testID="tempo-keep"
+            />
+          </View>
+        ) : null}
+        <View style={styles.footer}>
+          <Waveform values={footerBars} height={46} color={accent} />
+          <View style={[styles.footerRow, { borderTopColor: colors.line }]}>
+            <AppText variant="labelMono" color="inkMuted">
+              {`${tempo} BPM`}
+            </AppText>
+            <AppText variant="labelMono" color="inkMuted" testID="tempo-state">
+              {state}
+            </AppText>
+          </View>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  columns: {
+    flex: 1,
+    flexDirection: 'row',
+    paddingHorizontal: space.gutter,
+    paddingTop: space[6],
+    gap: space[4],
+  },
+  left: { flex: 1, gap: space[2] },
+  halo: { marginVertical: space[4] },
+  right: { width: 56, alignItems: 'center', gap: space[2] },
+  fader: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
+  keep: { paddingHorizontal: space.gutter, alignItems: 'center' },
+  footer: { paddingHorizontal: space.gutter, paddingBottom: space[3], gap: space[2] },
+  footerRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingTop: space[2],
+  },
+});

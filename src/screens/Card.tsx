@@ -1,20 +1,87 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ResultCard } from '../components/ResultCard';
 import { cardById, type CardEntry } from '../content';
-import { text, useTheme } from '../theme';
+import { useAppStore } from '../state/store';
+import { useActAccent } from '../theme';
+import {
+  cardBreadcrumb,
+  groupForCard,
+  nextExperimentFor,
+  readoutShown,
+  shareText,
+} from './cardModel';
 import { singleParam } from './params';
-import { Placeholder } from './Placeholder';
+import { shareOrCopy } from './share';
+import { useOncePerFocus } from './useOncePerFocus';
+
+export const COPIED_MS = 1500;
 
 export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
-  const { colors } = useTheme();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const accent = useActAccent(groupForCard(card.id));
+  const completed = useAppStore((s) => s.progress.completed);
+  const next = nextExperimentFor(card.id, completed);
+  const shown = readoutShown(card, readout);
+  const [copied, setCopied] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!copied) return;
+    const timer = setTimeout(() => setCopied(false), COPIED_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+
+  const handleShare = () => {
+    void shareOrCopy(shareText(card, shown)).then((outcome) => {
+      if (outcome === 'copied' && mounted.current) setCopied(true);
+    });
+  };
+
+  const goNext = useOncePerFocus(() => {
+    if (router.canDismiss()) router.dismissAll();
+    if (next) router.push(`/experiment/${next.id}`);
+    else router.replace('/home');
+  });
+
   return (
-    <Placeholder title={card.id}>
-      {readout ? (
-        <Text testID="card-readout" style={[text.monoReadout, { color: colors.ink }]}>
-          {readout}
-        </Text>
-      ) : null}
-    </Placeholder>
+    <View style={styles.screen}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        aria-label="Close the card"
+        role="button"
+        onPress={() => router.back()}
+        testID="card-backdrop"
+      />
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+        <ResultCard
+          breadcrumb={cardBreadcrumb(card.id)}
+          line={card.line}
+          sub={card.sub}
+          tier={card.tier}
+          source={card.source}
+          readout={shown}
+          accentColor={accent.accent}
+          accentInk={accent.onAccent}
+          onReplay={() => router.back()}
+          onShare={handleShare}
+          shareLabel={copied ? 'COPIED' : 'SHARE'}
+          onNext={goNext}
+          nextLabel={next ? `NEXT · ${next.title.toUpperCase()}` : 'DONE'}
+          testID="result-card"
+        />
+      </View>
+    </View>
   );
 }
 
@@ -33,3 +100,9 @@ export function CardRoute() {
   if (!card) return <Redirect href="/home" />;
   return <Card card={card} readout={singleParam(params.readout)} />;
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  sheet: {},
+});

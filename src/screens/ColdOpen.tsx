@@ -1,17 +1,84 @@
 import { Redirect, useRouter } from 'expo-router';
-import { Pressable, Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import { engine } from '../audio/engine';
+import { AppText } from '../components/AppText';
+import { Button } from '../components/Button';
+import { Waveform } from '../components/Waveform';
+import { waveformPresets } from '../components/waveformPresets';
 import { useAppStore } from '../state/store';
-import { text, useTheme } from '../theme';
-import { Placeholder } from './Placeholder';
+import { space, useActAccent, useTheme } from '../theme';
+import { useOncePerFocus } from './useOncePerFocus';
+
+export const COLD_ARROW_PATH = 'M25 9H2M2 9L9 2M2 9L9 16';
+const TONE = { hz: 440, ms: 600 } as const;
 
 export function ColdOpen({ onDone }: { onDone: () => void }) {
   const { colors } = useTheme();
+  const act1 = useActAccent(1);
+  const [bars] = useState(() => waveformPresets.cold());
+
+  // Left ear, then right; the right tone only if the screen is still shown when the left ends.
+  useEffect(() => {
+    let gone = false;
+    engine
+      .playTone({ ...TONE, pan: -1 })
+      .then(() => {
+        if (!gone) return engine.playTone({ ...TONE, pan: 1 });
+      })
+      .catch(() => {});
+    return () => {
+      gone = true;
+    };
+  }, []);
+
   return (
-    <Placeholder title="Someone is doing this to you.">
-      <Pressable accessibilityRole="button" accessibilityLabel="OK, I FEEL IT" onPress={onDone}>
-        <Text style={[text.button, { color: colors.ink }]}>OK, I FEEL IT</Text>
-      </Pressable>
-    </Placeholder>
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.surface }]}>
+      <View style={styles.top}>
+        <Svg width={26} height={18} viewBox="0 0 26 18" aria-hidden>
+          <Path
+            d={COLD_ARROW_PATH}
+            stroke={colors.ink}
+            strokeWidth={2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            fill="none"
+          />
+        </Svg>
+        <AppText variant="brushTitle" style={styles.narrow} role="heading">
+          Someone is doing this to you.
+        </AppText>
+      </View>
+      <View style={styles.middle}>
+        <Waveform values={bars} height={96} color={act1.accent} align="center" testID="cold-wave" />
+        <View style={styles.ears}>
+          <AppText variant="labelMono" color="inkMuted">
+            LEFT
+          </AppText>
+          <AppText variant="labelMono" color="inkMuted">
+            RIGHT
+          </AppText>
+        </View>
+      </View>
+      <View style={styles.bottom}>
+        <AppText variant="body" color="inkMuted" style={styles.narrow}>
+          A tone is playing. Notice how it changes your pulse.
+        </AppText>
+        <Button
+          label="OK, I FEEL IT"
+          onPress={onDone}
+          accentColor={colors.accent}
+          accentInk={colors.accentInk}
+        />
+        <Pressable role="button" aria-label="SKIP" onPress={onDone} hitSlop={8} style={styles.skip}>
+          <AppText variant="labelMono" color="inkMuted">
+            SKIP
+          </AppText>
+        </Pressable>
+      </View>
+    </SafeAreaView>
   );
 }
 
@@ -19,13 +86,23 @@ export function ColdOpenRoute() {
   const seen = useAppStore((s) => s.progress.coldOpenSeen);
   const markColdOpen = useAppStore((s) => s.markColdOpen);
   const router = useRouter();
-  if (seen) return <Redirect href="/home" />;
-  return (
-    <ColdOpen
-      onDone={() => {
-        markColdOpen();
-        router.replace('/home');
-      }}
-    />
-  );
+  // Finishing marks the flag too; the replace below is then the only navigation, not a redirect.
+  const [finishing, setFinishing] = useState(false);
+  const finish = useOncePerFocus(() => {
+    setFinishing(true);
+    markColdOpen();
+    router.replace('/home');
+  });
+  if (seen && !finishing) return <Redirect href="/home" />;
+  return <ColdOpen onDone={finish} />;
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: space.gutter },
+  top: { paddingTop: space[6], gap: space[6] },
+  narrow: { maxWidth: 280 },
+  middle: { flex: 1, justifyContent: 'center', gap: space[3] },
+  ears: { flexDirection: 'row', justifyContent: 'space-between' },
+  bottom: { gap: space[4], paddingBottom: space[4] },
+  skip: { alignSelf: 'center', paddingVertical: space[2] },
+});

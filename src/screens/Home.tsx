@@ -1,27 +1,141 @@
-import { Link } from 'expo-router';
-import { Text } from 'react-native';
-import { experimentsInOrder } from '../content';
+import { useRouter } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import { ActRow, type ActRowState } from '../components/ActRow';
+import { AppText } from '../components/AppText';
+import { GroupHeader } from '../components/GroupHeader';
+import { content, type Experiment } from '../content';
+import { groupExperiments, groupProgress, isUnlocked } from '../content/progress';
 import { useAppStore } from '../state/store';
-import { text, useTheme } from '../theme';
-import { Placeholder } from './Placeholder';
+import { acts, space, useTheme, type ActNumber } from '../theme';
+
+const ACTS: readonly ActNumber[] = [1, 2, 3, 4];
+
+export const RECEIPT_PAPER_PATH = 'M2 1H13V15L10.3 13.4L7.5 15L4.7 13.4L2 15Z';
+export const RECEIPT_LINES_PATH = 'M5 5H10M5 8H10';
+
+function rowState(experiment: Experiment, completed: readonly string[]): ActRowState {
+  if (completed.includes(experiment.id)) return 'done';
+  return isUnlocked(experiment.id, completed) ? 'unlocked' : 'locked';
+}
+
+function MenuIcon({ color }: { color: string }) {
+  return (
+    <View style={styles.menuIcon}>
+      {[22, 22, 14].map((width, i) => (
+        <View key={i} style={[styles.menuBar, { width, backgroundColor: color }]} />
+      ))}
+    </View>
+  );
+}
 
 export function Home() {
-  const { colors } = useTheme();
+  const { colors, mode } = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
   const completed = useAppStore((s) => s.progress.completed);
+
   return (
-    <Placeholder title="Home">
-      {experimentsInOrder.map((e) => (
-        <Link key={e.id} href={`/experiment/${e.id}`}>
-          <Text style={[text.body, { color: colors.ink }]}>
-            {e.title}
-            {completed.includes(e.id) ? ' (done)' : ''}
-          </Text>
-        </Link>
-      ))}
-    </Placeholder>
+    <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <AppText variant="brushWordmarkHome">Kestle</AppText>
+        <Pressable
+          role="button"
+          aria-label="Settings"
+          hitSlop={12}
+          onPress={() => router.push('/settings')}
+          testID="home-menu"
+        >
+          <MenuIcon color={colors.ink} />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {ACTS.map((act) => {
+          const accent = acts[mode][act].accent;
+          const { done, total } = groupProgress(act, completed);
+          const experiments = groupExperiments(act);
+          return (
+            <View key={act} testID={`act-${act}`}>
+              <GroupHeader
+                label={content.groups[String(act)]?.label ?? ''}
+                done={done}
+                total={total}
+                color={accent}
+                first={act === 1}
+                testID={`group-${act}`}
+              />
+              {experiments.map((experiment, i) => (
+                <ActRow
+                  key={experiment.id}
+                  index={experiment.index}
+                  title={experiment.title}
+                  state={rowState(experiment, completed)}
+                  accentColor={accent}
+                  isLast={i === experiments.length - 1}
+                  onPress={() => router.push(`/experiment/${experiment.id}`)}
+                  testID={`row-${experiment.id}`}
+                />
+              ))}
+            </View>
+          );
+        })}
+      </ScrollView>
+      <Pressable
+        role="button"
+        aria-label={`Receipts, ${content.claims.length} claims`}
+        onPress={() => router.push('/receipts')}
+        style={[
+          styles.footer,
+          { backgroundColor: colors.surfaceRaised, borderTopColor: colors.line },
+        ]}
+        testID="home-receipts"
+      >
+        <Svg width={15} height={16} viewBox="0 0 15 16" aria-hidden>
+          <Path
+            d={RECEIPT_PAPER_PATH}
+            stroke={colors.ink}
+            strokeWidth={1.5}
+            strokeLinejoin="round"
+            fill="none"
+          />
+          <Path d={RECEIPT_LINES_PATH} stroke={colors.ink} strokeWidth={1.5} fill="none" />
+        </Svg>
+        <AppText variant="monoReadout" style={styles.footerLabel}>
+          RECEIPTS
+        </AppText>
+        <AppText variant="monoReadout" color="inkMuted">
+          {String(content.claims.length)}
+        </AppText>
+      </Pressable>
+    </View>
   );
 }
 
 export function HomeRoute() {
   return <Home />;
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.gutter,
+    paddingTop: space[4],
+  },
+  menuIcon: { alignItems: 'flex-end', gap: 5, paddingBottom: 14 },
+  menuBar: { height: 2 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: space.gutter, paddingBottom: space[6] },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3],
+    paddingHorizontal: space.gutter,
+    paddingVertical: space[4],
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  footerLabel: { flex: 1, letterSpacing: 0.8 },
+});

@@ -1,9 +1,87 @@
-import { Placeholder } from './Placeholder';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppText } from '../components/AppText';
+import { EvidenceChip } from '../components/EvidenceChip';
+import { ScreenChrome } from '../components/ScreenChrome';
+import { content, type Claim } from '../content';
+import { space, useTheme } from '../theme';
+import { openExternalLink } from './links';
+
+export const LEGEND =
+  'STUDIED = replicated peer-reviewed work · REPORTED = journalism or disclosure, attributed · INDUSTRY CLAIM = vendor data, not evidence · MYTH = weak, contested or debunked';
+
+function ClaimRow({ claim }: { claim: Claim }) {
+  const { colors } = useTheme();
+  const url = claim.url;
+  return (
+    <View style={[styles.row, { borderTopColor: colors.line }]} testID={`claim-${claim.id}`}>
+      <AppText variant="rowTitle" style={styles.claimText}>
+        {claim.text}
+      </AppText>
+      <View style={styles.meta}>
+        <EvidenceChip tier={claim.tier} />
+        {url ? (
+          <Pressable
+            role="link"
+            aria-label={`${claim.source}, opens the source`}
+            hitSlop={8}
+            onPress={() => openExternalLink(url)}
+            testID={`source-${claim.id}`}
+          >
+            <AppText variant="labelMono" color="accent" style={styles.link}>
+              {`${claim.source} ↗`}
+            </AppText>
+          </Pressable>
+        ) : (
+          <AppText variant="labelMono" color="inkMuted" testID={`source-${claim.id}`}>
+            {claim.source}
+          </AppText>
+        )}
+      </View>
+    </View>
+  );
+}
 
 export function Receipts() {
-  return <Placeholder title="Receipts" />;
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top }]}>
+      <ScreenChrome
+        statusLabel="RECEIPTS"
+        breadcrumb={`${content.claims.length} CLAIMS · 4 TIERS`}
+        headline="Every claim, with its receipt."
+      />
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {content.claims.map((claim) => (
+          <ClaimRow key={claim.id} claim={claim} />
+        ))}
+      </ScrollView>
+      <View style={[styles.legend, { borderTopColor: colors.line }]}>
+        <AppText variant="labelMono" color="inkMuted" style={styles.legendText}>
+          {LEGEND}
+        </AppText>
+      </View>
+    </View>
+  );
 }
 
 export function ReceiptsRoute() {
   return <Receipts />;
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1, marginTop: 22 },
+  listContent: { paddingHorizontal: space.gutter, paddingBottom: space[6] },
+  row: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 10, gap: 7 },
+  claimText: { lineHeight: 23 },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  link: { textDecorationLine: 'underline' },
+  legend: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: space.gutter,
+    paddingVertical: space[3],
+  },
+  legendText: { textTransform: 'none', letterSpacing: 0, lineHeight: 17 },
+});

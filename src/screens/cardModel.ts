@@ -1,3 +1,4 @@
+import { tierLabels } from '../components/EvidenceChip';
 import { content, experimentsInOrder, type CardEntry, type Experiment } from '../content';
 import type { ActNumber } from '../theme';
 
@@ -29,13 +30,6 @@ export function readoutShown(card: CardEntry, sent: string | undefined): string 
 export function cardBreadcrumb(cardId: string): string {
   return cardId.replace('card-', '').toUpperCase();
 }
-
-const tierLabels = {
-  studied: 'STUDIED',
-  reported: 'REPORTED',
-  industry: 'INDUSTRY CLAIM',
-  myth: 'MYTH',
-} as const;
 
 /** The plain text a card is shared as: the finding, what the listener did, the evidence, the app. */
 export function shareText(card: CardEntry, readout: string | undefined): string {

@@ -4,9 +4,11 @@ import path from 'node:path';
 import { useColorScheme } from 'react-native';
 import { useAppStore } from '../state/store';
 
-jest.mock('../audio/engine', () => ({
-  engine: { init: jest.fn(() => Promise.resolve()), getMeasuredLatencyMs: jest.fn(() => 17) },
-}));
+jest.mock('../audio/engine', () => {
+  const recording = jest.requireActual('./testEngine').createRecordingEngine();
+  recording.engine.getMeasuredLatencyMs.mockReturnValue(17);
+  return recording;
+});
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(() => 'dark'),
@@ -39,19 +41,19 @@ beforeEach(() => {
 
 describe('routes', () => {
   it.each([
-    ['/experiment/tempo', 'Tempo'],
+    ['/experiment/tempo', '01 / TEMPO'],
     ['/experiment/ostrel', 'Ostrel Effect'],
     ['/experiment/breakup', 'Breakup Video'],
-  ])('%s shows the screen of its kind', async (url, title) => {
+  ])('%s shows the screen of its kind', async (url, marker) => {
     renderRouter(routes, { initialUrl: url });
-    expect(await screen.findByRole('header')).toHaveTextContent(title);
+    expect(await screen.findByText(marker)).toBeTruthy();
   });
 
   it.each(['/experiment/xyz', '/experiment/%20', '/card/card-nope', '/card/%20'])(
     '%s lands on home and leaves nothing behind',
     async (url) => {
       const app = renderRouter(routes, { initialUrl: url });
-      expect(await screen.findByRole('header')).toHaveTextContent('Home');
+      await screen.findByText('Kestle');
       expect(app.getPathname()).toBe('/home');
       expect(stackNames(app)).toEqual(['home']);
     },
@@ -63,16 +65,16 @@ describe('routes', () => {
     ['x'.repeat(10000), 'x'.repeat(10000)],
   ])('a card shows its readout %# as text', async (encoded, shown) => {
     renderRouter(routes, { initialUrl: `/card/card-tempo?readout=${encoded}` });
-    const readout = await screen.findByTestId('card-readout');
-    if (shown) expect(readout).toHaveTextContent(shown);
-    else expect(readout.props.children).toEqual(expect.any(String));
+    await screen.findByText('TEMPO');
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    else expect(screen.getByText(/%A$/)).toBeTruthy();
   });
 
   it('shows the cold open first, and home once it has been seen', async () => {
     const app = renderRouter(routes, { initialUrl: '/' });
-    expect(await screen.findByRole('header')).toHaveTextContent('Someone is doing this to you.');
+    expect(await screen.findByText('Someone is doing this to you.')).toBeTruthy();
     act(() => useAppStore.getState().markColdOpen());
-    expect(await screen.findByRole('header')).toHaveTextContent('Home');
+    expect(await screen.findByText('Kestle')).toBeTruthy();
     expect(stackNames(app)).toEqual(['home']);
   });
 });
@@ -82,10 +84,10 @@ describe('root layout', () => {
     engine.init.mockClear();
     act(() => useAppStore.getState().setDevice('audioLatencyMs', 0));
     renderRouter(routes, { initialUrl: '/home' });
-    await screen.findByRole('header');
+    await screen.findByText('Kestle');
     act(() => useAppStore.getState().complete('tempo'));
     act(() => useAppStore.getState().setSetting('theme', 'light'));
-    await screen.findByRole('header');
+    await screen.findByText('Kestle');
     expect(engine.init).toHaveBeenCalledTimes(1);
     expect(useAppStore.getState().device.audioLatencyMs).toBe(17);
   });
@@ -101,7 +103,7 @@ describe('root layout', () => {
       (useColorScheme as jest.Mock).mockReturnValue(system);
       act(() => useAppStore.getState().setSetting('theme', theme as 'system'));
       renderRouter(routes, { initialUrl: '/home' });
-      await screen.findByRole('header');
+      await screen.findByText('Kestle');
       expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe(style);
     },
   );

@@ -1,10 +1,12 @@
-import type { StartableEngine } from '../audio/engine';
+import type { AudioEngine } from '../audio/engine';
 import { useAppStore } from './store';
 
 /**
  * Starts the engine without waiting and records the measured output latency once it has started.
  * The returned function cancels the record (the layout went away); a failure is still logged.
  */
+export type StartableEngine = Pick<AudioEngine, 'init' | 'getMeasuredLatencyMs'>;
+
 export function startEngine(target: StartableEngine): () => void {
   let cancelled = false;
   target

@@ -1,0 +1,235 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import path from 'node:path';
+import { Alert, Linking } from 'react-native';
+import { experimentsInOrder } from '../content';
+import { useAppStore } from '../state/store';
+import type { createRecordingEngine } from './testEngine';
+
+jest.mock('../audio/engine', () => jest.requireActual('./testEngine').createRecordingEngine());
+const recording = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
+const { engine } = recording;
+
+const routes = path.resolve(__dirname, '../routes');
+jest.setTimeout(20000);
+
+type NavState = { routes: { name: string; params?: object; state?: NavState }[] };
+function stack(app: ReturnType<typeof renderRouter>): string[] {
+  let state = app.getRouterState() as NavState | undefined;
+  while (state?.routes.length === 1 && state.routes[0].name === '__root')
+    state = state.routes[0].state;
+  return (state?.routes ?? []).map((r) => r.name);
+}
+
+const store = () => useAppStore.getState();
+const completeAll = (ids: string[]) => act(() => ids.forEach((id) => store().complete(id)));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  recording.pendingTones.length = 0;
+  act(() => {
+    store().reset();
+    store().setSetting('theme', 'light');
+  });
+});
+
+describe('cold open', () => {
+  it('plays the left tone, then the right one, and OK replaces it with home', async () => {
+    const app = renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('Someone is doing this to you.');
+    expect(engine.playTone.mock.calls).toEqual([[{ hz: 440, ms: 600, pan: -1 }]]);
+    await act(async () => recording.pendingTones[0].finish());
+    expect(engine.playTone.mock.calls[1]).toEqual([{ hz: 440, ms: 600, pan: 1 }]);
+    expect(screen.getByText('LEFT')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK, I FEEL IT' }));
+    await screen.findByText('Kestle');
+    expect(stack(app)).toEqual(['home']);
+    expect(store().progress.coldOpenSeen).toBe(true);
+  });
+
+  it.each(['OK, I FEEL IT', 'SKIP'])(
+    '%s during the left tone keeps the right one silent',
+    async (label) => {
+      renderRouter(routes, { initialUrl: '/' });
+      await screen.findByText('Someone is doing this to you.');
+      const button = screen.getByRole('button', { name: label });
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await screen.findByText('Kestle');
+      await act(async () => recording.pendingTones[0].finish());
+      expect(engine.playTone).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('goes straight home, silently, once it has been seen', async () => {
+    act(() => store().markColdOpen());
+    const app = renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('Kestle');
+    expect(engine.playTone).not.toHaveBeenCalled();
+    expect(stack(app)).toEqual(['home']);
+  });
+});
+
+describe('home', () => {
+  const rowState = (id: string) =>
+    screen.getByTestId(`row-${id}`).props.accessibilityLabel as string;
+
+  it('shows a fresh install: every act 0/3 and only tempo open', async () => {
+    renderRouter(routes, { initialUrl: '/home' });
+    await screen.findByText('Kestle');
+    for (const act of [1, 2, 3, 4])
+      expect(screen.getByTestId(`group-${act}`)).toHaveTextContent(/0\/3/);
+    expect(rowState('tempo')).toBe('Tempo, open');
+    expect(rowState('pulse')).toBe('Pulse, locked');
+    expect(rowState('432hz')).toBe('432 Hz, locked');
+    expect(screen.getByTestId('home-receipts')).toHaveTextContent(/RECEIPTS\s*12/);
+  });
+
+  it('follows progress as it changes, and opens only what is not locked', async () => {
+    const app = renderRouter(routes, { initialUrl: '/home' });
+    await screen.findByText('Kestle');
+    completeAll(['tempo']);
+    expect(screen.getByTestId('group-1')).toHaveTextContent(/1\/3/);
+    expect([rowState('tempo'), rowState('pulse'), rowState('first-hit')]).toEqual([
+      'Tempo, done',
+      'Pulse, open',
+      'First Hit, locked',
+    ]);
+    completeAll(['pulse', 'first-hit']);
+    expect(rowState('energy-drink')).toBe('Energy Drink, open');
+
+    fireEvent.press(screen.getByTestId('row-insurance'));
+    expect(stack(app)).toEqual(['home']);
+    fireEvent.press(screen.getByTestId('row-tempo'));
+    await waitFor(() => expect(app.getPathname()).toBe('/experiment/tempo'));
+  });
+
+  it('opens settings and receipts', async () => {
+    const app = renderRouter(routes, { initialUrl: '/home' });
+    await screen.findByText('Kestle');
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/settings'));
+    act(() => router.back());
+    fireEvent.press(screen.getByTestId('home-receipts'));
+    await waitFor(() => expect(app.getPathname()).toBe('/receipts'));
+  });
+});
+
+describe('card', () => {
+  it('shows the tempo card with its readout and the next experiment', async () => {
+    completeAll(['tempo']);
+    renderRouter(routes, { initialUrl: '/card/card-tempo?readout=118%20BPM%20%C2%B7%20FOLLOWING' });
+    await screen.findByText('TEMPO');
+    expect(screen.getByText('118 BPM · FOLLOWING')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'NEXT · PULSE' })).toBeTruthy();
+  });
+
+  it.each<[string, string[], string, string | null]>([
+    ['/card/card-tempo', [], 'NEXT · PULSE', null],
+    ['/card/card-tempo?readout=', [], 'NEXT · PULSE', null],
+    ['/card/card-desk', ['tempo', 'pulse', 'first-hit'], 'NEXT · ENERGY DRINK', null],
+    ['/card/card-pulse', ['tempo'], 'NEXT · FIRST HIT', null],
+  ])('%s after %j offers %s', async (url, done, next) => {
+    completeAll(done);
+    renderRouter(routes, { initialUrl: url });
+    expect(await screen.findByRole('button', { name: next })).toBeTruthy();
+    expect(screen.queryByText(/\{|BPM ·/)).toBeNull();
+  });
+
+  it('shows the desk card with its sub line', async () => {
+    renderRouter(routes, { initialUrl: '/card/card-desk' });
+    expect(
+      await screen.findByText('Same eight bars. Only the tempo and the top end moved.'),
+    ).toBeTruthy();
+  });
+
+  it('reads DONE once everything is done and leaves only home', async () => {
+    completeAll(experimentsInOrder.map((e) => e.id));
+    const app = renderRouter(routes, { initialUrl: '/home' });
+    await screen.findByText('Kestle');
+    act(() => router.push('/experiment/432hz'));
+    act(() => router.push('/card/card-myth'));
+    const done = await screen.findByRole('button', { name: 'DONE' });
+    fireEvent.press(done);
+    fireEvent.press(done);
+    await waitFor(() => expect(stack(app)).toEqual(['home']));
+  });
+
+  it('next clears the stack to home and opens the next experiment once', async () => {
+    completeAll(['tempo']);
+    const app = renderRouter(routes, { initialUrl: '/home' });
+    await screen.findByText('Kestle');
+    act(() => router.push('/experiment/tempo'));
+    act(() => router.push('/card/card-tempo'));
+    const next = await screen.findByRole('button', { name: 'NEXT · PULSE' });
+    fireEvent.press(next);
+    fireEvent.press(next);
+    await waitFor(() => expect(app.getPathname()).toBe('/experiment/pulse'));
+    expect(stack(app)).toEqual(['home', 'experiment/[id]']);
+  });
+
+  it('closes on the backdrop and on REPLAY, not on the sheet', async () => {
+    const app = renderRouter(routes, { initialUrl: '/home' });
+    await screen.findByText('Kestle');
+    act(() => router.push('/card/card-pulse'));
+    await screen.findByText('PULSE');
+    fireEvent.press(screen.getByText(/medium syncopation/));
+    expect(app.getPathname()).toBe('/card/card-pulse');
+    fireEvent.press(screen.getByTestId('card-backdrop'));
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    act(() => router.push('/card/card-pulse'));
+    fireEvent.press(await screen.findByRole('button', { name: 'REPLAY' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+  });
+});
+
+describe('receipts', () => {
+  it('lists twelve claims, links the eight with a url and nothing else', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderRouter(routes, { initialUrl: '/receipts' });
+    await screen.findByText('Every claim, with its receipt.');
+    expect(screen.getByText('12 CLAIMS · 4 TIERS')).toBeTruthy();
+    const links = screen.getAllByRole('link');
+    expect(links).toHaveLength(8);
+    fireEvent.press(links[0]);
+    expect(open).toHaveBeenCalledWith('https://doi.org/10.1136/hrt.2005.064600');
+    expect(screen.getByTestId('source-c-pfc')).toHaveTextContent(/Music Business Worldwide/);
+  });
+});
+
+describe('settings', () => {
+  it('writes the theme, the switches and survives in storage', async () => {
+    renderRouter(routes, { initialUrl: '/settings' });
+    await screen.findByText('Settings');
+    fireEvent.press(screen.getByTestId('theme-dark'));
+    expect(store().settings.theme).toBe('dark');
+    const haptics = screen.getByLabelText('Haptics');
+    fireEvent(haptics, 'valueChange', false);
+    fireEvent(haptics, 'valueChange', true);
+    expect(store().settings.haptics).toBe(true);
+  });
+
+  it('resets only after Reset is confirmed', async () => {
+    completeAll(['tempo']);
+    const alert = jest.spyOn(Alert, 'alert');
+    renderRouter(routes, { initialUrl: '/settings' });
+    fireEvent.press(await screen.findByRole('button', { name: 'RESET PROGRESS' }));
+    const [title, message, buttons] = alert.mock.calls[0] as [
+      string,
+      string,
+      { text: string; style: string; onPress?: () => void }[],
+    ];
+    expect([title, message]).toEqual([
+      'Reset progress?',
+      'This clears every completed experiment and earned card.',
+    ]);
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Reset', 'destructive'],
+    ]);
+    expect(store().progress.completed).toEqual(['tempo']);
+    act(() => buttons[1].onPress?.());
+    expect(store().progress.completed).toEqual([]);
+    expect(store().settings.theme).toBe('light');
+  });
+});
