@@ -15,19 +15,14 @@ const mythTallies = {
 };
 
 const claimTexts = {
-  tempo:
-    'Faster music raised breathing, blood pressure and heart rate in the lab; slower music, and a pause above all, brought them down.',
-  pulse:
-    'A groove with medium syncopation made people most want to move, and pleased them most; too little or too much, less.',
-  firstHit:
-    'At a live concert, people danced 11.8% more while speakers played bass too low to hear.',
-  desk: 'In a supermarket, French music sold more French wine and German music more German wine, and few shoppers thought the music had swayed them.',
-  tiktok:
-    'Fan-made sped-up edits go viral, and labels then release official sped-up versions of their own.',
+  tempo: 'Faster music raised breathing, blood pressure and heart rate; slower music lowered them.',
+  pulse: 'Medium syncopation made people most want to move; too little or too much, less.',
+  firstHit: 'Dancers moved 11.8% more while bass too low to hear was switched on.',
+  desk: 'In a supermarket, French music sold more French wine and German music more German wine.',
+  tiktok: "Fans' sped-up edits go viral, and labels then release sped-up versions of their own.",
   loudness:
-    'Heavy compression lowered how good music sounded to listeners; a louder level swayed them more, until levels were matched.',
-  payout:
-    'Across 303 US top-ten hits from 1986 to 2015, intros shrank from over 20 seconds to about 5.',
+    'Heavy compression made music sound worse, but a louder level sways listeners until levels are matched.',
+  payout: 'Hit intros shrank from over 20 seconds in the mid-1980s to about 5 by 2015.',
 };
 
 const sources = {

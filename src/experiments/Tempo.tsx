@@ -11,6 +11,7 @@ import { Slider } from '../components/Slider';
 import { Waveform } from '../components/Waveform';
 import { waveformPresets } from '../components/waveformPresets';
 import { content, type Experiment } from '../content';
+import { backOrHome } from '../screens/navigation';
 import { useOncePerFocus } from '../screens/useOncePerFocus';
 import { useAppStore } from '../state/store';
 import { groupStatusLabels, space, tempoTint, useActAccent, useTheme } from '../theme';
@@ -88,6 +89,7 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
           statusLabel={groupStatusLabels[1]}
           statusDotColor={accent}
           breadcrumb={experiment.breadcrumb}
+          onBack={() => backOrHome(router)}
         />
         <View style={styles.columns}>
           <View style={styles.left}>

@@ -13,6 +13,7 @@ import {
   readoutShown,
   shareText,
 } from './cardModel';
+import { backOrHome } from './navigation';
 import { singleParam } from './params';
 import { shareOrCopy } from './share';
 import { useOncePerFocus } from './useOncePerFocus';
@@ -60,7 +61,7 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         aria-label="Close the card"
         role="button"
-        onPress={() => router.back()}
+        onPress={() => backOrHome(router)}
         testID="card-backdrop"
       />
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
@@ -73,7 +74,7 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
           readout={shown}
           accentColor={accent.accent}
           accentInk={accent.onAccent}
-          onReplay={() => router.back()}
+          onReplay={() => backOrHome(router)}
           onShare={handleShare}
           shareLabel={copied ? 'COPIED' : 'SHARE'}
           onNext={goNext}

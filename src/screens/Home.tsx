@@ -37,7 +37,10 @@ export function Home() {
   const completed = useAppStore((s) => s.progress.completed);
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top }]}>
+    <View
+      testID="home-screen"
+      style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top }]}
+    >
       <View style={styles.header}>
         <AppText variant="brushWordmarkHome">Kestle</AppText>
         <Pressable

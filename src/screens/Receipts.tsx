@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../components/AppText';
@@ -6,6 +7,7 @@ import { ScreenChrome } from '../components/ScreenChrome';
 import { content, type Claim } from '../content';
 import { space, useTheme } from '../theme';
 import { openExternalLink } from './links';
+import { backOrHome } from './navigation';
 
 export const LEGEND =
   'STUDIED = replicated peer-reviewed work · REPORTED = journalism or disclosure, attributed · INDUSTRY CLAIM = vendor data, not evidence · MYTH = weak, contested or debunked';
@@ -45,12 +47,14 @@ function ClaimRow({ claim }: { claim: Claim }) {
 export function Receipts() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const router = useRouter();
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top }]}>
       <ScreenChrome
         statusLabel="RECEIPTS"
         breadcrumb={`${content.claims.length} CLAIMS · 4 TIERS`}
         headline="Every claim, with its receipt."
+        onBack={() => backOrHome(router)}
       />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {content.claims.map((claim) => (

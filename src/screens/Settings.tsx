@@ -7,6 +7,7 @@ import type { ThemeSetting } from '../state/records';
 import { useAppStore } from '../state/store';
 import { radius, space, useTheme } from '../theme';
 import { confirmDestructive } from './confirm';
+import { backOrHome } from './navigation';
 
 const THEME_CHOICES: readonly ThemeSetting[] = ['system', 'light', 'dark'];
 
@@ -45,7 +46,7 @@ export function SettingsRoute() {
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.surface }]}>
       <View style={styles.header}>
         <AppText variant="headline">Settings</AppText>
-        <Pressable role="button" aria-label="DONE" hitSlop={12} onPress={() => router.back()}>
+        <Pressable role="button" aria-label="DONE" hitSlop={12} onPress={() => backOrHome(router)}>
           <AppText variant="labelMono" color="inkMuted">
             DONE
           </AppText>

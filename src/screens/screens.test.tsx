@@ -173,7 +173,7 @@ describe('card', () => {
     await screen.findByText('Kestle');
     act(() => router.push('/card/card-pulse'));
     await screen.findByText('PULSE');
-    fireEvent.press(screen.getByText(/medium syncopation/));
+    fireEvent.press(screen.getByText(/syncopation/));
     expect(app.getPathname()).toBe('/card/card-pulse');
     fireEvent.press(screen.getByTestId('card-backdrop'));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));

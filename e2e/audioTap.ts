@@ -1,0 +1,91 @@
+// A listening tap for the browser journeys: whatever the app connects to an audio context's output
+// is also fed to an AudioWorklet that reports each block's peak and the exact frame of each onset
+// after a stretch of quiet. The tap's own output is muted, so the app sounds as it would.
+import type { BrowserContext, Page } from 'playwright-core';
+
+export type TapReport = {
+  now: number;
+  sampleRate: number;
+  blocks: { time: number; peak: number }[];
+  onsets: number[];
+};
+
+function tapScript() {
+  const processor = `
+    class KestleTap extends AudioWorkletProcessor {
+      constructor() { super(); this.quiet = 1e9; }
+      process(inputs) {
+        const input = inputs[0];
+        let peak = 0;
+        const n = input.length ? input[0].length : 128;
+        for (let i = 0; i < n; i++) {
+          let v = 0;
+          for (let c = 0; c < input.length; c++) v = Math.max(v, Math.abs(input[c][i]));
+          if (v > peak) peak = v;
+          if (v > 0.02) {
+            if (this.quiet > sampleRate * 0.1) this.port.postMessage({ onset: currentFrame + i });
+            this.quiet = 0;
+          } else this.quiet++;
+        }
+        this.port.postMessage({ frame: currentFrame, peak });
+        return true;
+      }
+    }
+    registerProcessor('kestle-tap', KestleTap);`;
+  const url = URL.createObjectURL(new Blob([processor], { type: 'application/javascript' }));
+  const state = {
+    ctx: null as BaseAudioContext | null,
+    blocks: [] as { time: number; peak: number }[],
+    onsets: [] as number[],
+  };
+  const taps = new WeakMap<BaseAudioContext, Promise<AudioWorkletNode>>();
+  const connect = AudioNode.prototype.connect as (...args: unknown[]) => unknown;
+
+  function tapFor(ctx: BaseAudioContext): Promise<AudioWorkletNode> {
+    let tap = taps.get(ctx);
+    if (!tap) {
+      tap = ctx.audioWorklet.addModule(url).then(() => {
+        const node = new AudioWorkletNode(ctx, 'kestle-tap');
+        const mute = ctx.createGain();
+        mute.gain.value = 0;
+        connect.call(node, mute);
+        connect.call(mute, ctx.destination);
+        state.ctx = ctx;
+        node.port.onmessage = (e: MessageEvent) => {
+          const rate = ctx.sampleRate;
+          if (typeof e.data.onset === 'number') state.onsets.push(e.data.onset / rate);
+          else {
+            state.blocks.push({ time: e.data.frame / rate, peak: e.data.peak });
+            if (state.blocks.length > 2000) state.blocks.splice(0, state.blocks.length - 2000);
+          }
+        };
+        return node;
+      });
+      taps.set(ctx, tap);
+    }
+    return tap;
+  }
+
+  AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+    const result = connect.apply(this, args);
+    if (args[0] instanceof AudioDestinationNode) {
+      void tapFor(this.context).then((tap) => connect.call(this, tap));
+    }
+    return result;
+  } as typeof AudioNode.prototype.connect;
+
+  (window as unknown as { __kestleTap: () => TapReport }).__kestleTap = () => ({
+    now: state.ctx ? state.ctx.currentTime : 0,
+    sampleRate: state.ctx ? state.ctx.sampleRate : 0,
+    blocks: state.blocks.slice(),
+    onsets: state.onsets.slice(),
+  });
+}
+
+export async function installAudioTap(context: BrowserContext): Promise<void> {
+  await context.addInitScript(tapScript);
+}
+
+export async function readTap(page: Page): Promise<TapReport> {
+  return page.evaluate(() => (window as unknown as { __kestleTap: () => TapReport }).__kestleTap());
+}

@@ -1,0 +1,149 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { installAudioTap, readTap, type TapReport } from './audioTap';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launch();
+  ({ context, page } = await phonePage(browser));
+  await installAudioTap(context);
+  page.on('pageerror', (e) => errors.push(e.message));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const path = () => new URL(page.url()).pathname;
+const rowLabel = (id: string) => page.getByTestId(`row-${id}`).getAttribute('aria-label');
+
+async function dragFaderTo(fraction: number) {
+  const box = (await page.getByTestId('tempo-fader').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const valueFraction = (118 - 50) / (160 - 50);
+  const startY = box.y + box.height * (1 - valueFraction);
+  await page.mouse.move(x, startY);
+  await page.mouse.down();
+  const endY = box.y + box.height * (1 - fraction);
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, startY + ((endY - startY) * i) / 12);
+  await page.mouse.up();
+}
+
+/** Seconds of output that carried sound, over the last `seconds` of the tap. */
+async function soundingSeconds(seconds: number): Promise<{ sounding: number; onsets: number[] }> {
+  const report: TapReport = await readTap(page);
+  const recent = report.blocks.filter((b) => b.time >= report.now - seconds);
+  const sounding = recent.filter((b) => b.peak > 0.01).length * (128 / report.sampleRate);
+  return { sounding, onsets: report.onsets.filter((t) => t >= report.now - seconds) };
+}
+
+describe('a first listener, end to end', () => {
+  it('meets the cold open, then home with only Tempo open', async () => {
+    await page.goto(baseUrl + '/');
+    await page.getByText('Someone is doing this to you.').waitFor();
+    await screenshot(page, 'journey-cold-open');
+    await page.getByRole('button', { name: 'OK, I FEEL IT' }).click();
+    await page.waitForURL(baseUrl + '/home');
+    for (const act of [1, 2, 3, 4]) {
+      expect(await page.getByTestId(`group-${act}`).innerText()).toContain('0/3');
+    }
+    expect(await rowLabel('tempo')).toBe('Tempo, open');
+    expect(await rowLabel('pulse')).toBe('Pulse, locked');
+    await screenshot(page, 'journey-home');
+  });
+
+  it('plays Tempo: the kick follows the fader, and keeping opens the card', async () => {
+    await page.getByTestId('row-tempo').click();
+    await page.waitForURL(baseUrl + '/experiment/tempo');
+    await page.getByTestId('tempo-readout').waitFor();
+    await page.waitForTimeout(2500);
+    const playing = await soundingSeconds(2);
+    expect(playing.sounding).toBeGreaterThan(0.2);
+    // 118 BPM: a kick about every 0.508 s.
+    const gaps = playing.onsets.slice(1).map((t, i) => t - playing.onsets[i]);
+    expect(gaps.length).toBeGreaterThanOrEqual(2);
+    for (const gap of gaps) expect(gap).toBeCloseTo(60 / 118, 1);
+
+    await dragFaderTo(-0.1);
+    const bpm = Number(await page.getByTestId('tempo-readout').innerText());
+    expect(bpm).toBeLessThanOrEqual(60);
+    await screenshot(page, 'journey-tempo');
+    await page.getByRole('button', { name: 'KEEP THIS' }).click();
+    await page.waitForURL(/\/card\/card-tempo\?readout=/);
+    const card = page.getByTestId('result-card');
+    await card.getByText('TEMPO', { exact: true }).waitFor();
+    const state = bpm <= 80 ? 'CALM' : 'FOLLOWING';
+    await card.getByText(`${bpm} BPM · ${state}`).waitFor();
+    await card.getByRole('button', { name: 'NEXT · PULSE' }).waitFor();
+    await screenshot(page, 'journey-card');
+
+    // The backdrop above the sheet closes it; the kick plays on beneath.
+    await page.mouse.click(195, 40);
+    await page.waitForURL(baseUrl + '/experiment/tempo');
+    await page.getByRole('button', { name: 'SEE THE CARD' }).waitFor();
+  });
+
+  it('goes on to Pulse, and back leads home with Tempo done', async () => {
+    await page.getByRole('button', { name: 'SEE THE CARD' }).click();
+    await page.getByRole('button', { name: 'NEXT · PULSE' }).click();
+    await page.waitForURL(baseUrl + '/experiment/pulse');
+    await page.waitForTimeout(800);
+    const left = await soundingSeconds(0.5);
+    expect(left.sounding).toBe(0);
+    await page.goBack();
+    await page.waitForURL(baseUrl + '/home');
+    expect(await rowLabel('tempo')).toBe('Tempo, done');
+    expect(await rowLabel('pulse')).toBe('Pulse, open');
+    await page.reload();
+    await page.getByTestId('row-tempo').waitFor();
+    expect(await rowLabel('tempo')).toBe('Tempo, done');
+    expect(await page.getByTestId('group-1').innerText()).toContain('1/3');
+  });
+
+  it('lists the receipts', async () => {
+    await page.getByTestId('home-receipts').click();
+    await page.waitForURL(baseUrl + '/receipts');
+    await page.getByText('Every claim, with its receipt.').waitFor();
+    expect(await page.locator('[data-testid^="claim-"]').count()).toBe(12);
+    await screenshot(page, 'journey-receipts');
+    await page.goBack();
+    await page.waitForURL(baseUrl + '/home');
+  });
+
+  it('recolours with the dark theme, keeps it across a reload, and resets progress', async () => {
+    const surface = () =>
+      page.getByTestId('home-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const light = await surface();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.waitForURL(baseUrl + '/settings');
+    await page.getByTestId('theme-dark').click();
+    await screenshot(page, 'journey-settings-dark');
+    await page.reload();
+    await page.getByText('Settings', { exact: true }).waitFor();
+    expect(await page.getByTestId('theme-dark').getAttribute('aria-checked')).toBe('true');
+
+    page.once('dialog', (dialog) => {
+      expect(dialog.message()).toContain('Reset progress?');
+      void dialog.accept();
+    });
+    await page.getByRole('button', { name: 'RESET PROGRESS' }).click();
+    await page.getByRole('button', { name: 'DONE' }).click();
+    await page.waitForURL(baseUrl + '/home');
+    await page.getByTestId('group-1').waitFor();
+    expect(await page.getByTestId('group-1').innerText()).toContain('0/3');
+    expect(await surface()).not.toBe(light);
+    await screenshot(page, 'journey-home-dark');
+  });
+
+  it('shows the cold open again on the next launch after a reset', async () => {
+    const next = await context.newPage();
+    await next.goto(baseUrl + '/');
+    await next.getByText('Someone is doing this to you.').waitFor();
+    await next.close();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { useAppStore } from '../state/store';
+import { palette, ThemeProvider } from '../theme';
+import { GalleryRoute } from './Gallery';
+
+// The slider's origin measurement answers at once here, at the window's top-left corner.
+jest
+  .spyOn(
+    View.prototype as unknown as { measureInWindow: (cb: (x: number, y: number) => void) => void },
+    'measureInWindow',
+  )
+  .mockImplementation((cb) => cb(0, 0));
+
+// The native driver has no clock under jest; the JS driver runs the same timings.
+jest.mock('../components/platform', () => ({
+  ...jest.requireActual('../components/platform'),
+  useNativeDriver: false,
+}));
+
+type Mode = 'light' | 'dark';
+const accent = (mode: Mode) => palette[mode].accent;
+
+function show() {
+  return render(
+    <ThemeProvider>
+      <GalleryRoute />
+    </ThemeProvider>,
+  );
+}
+
+const column = (mode: Mode) => within(screen.getByTestId(`gallery-${mode}`));
+
+function lit(mode: Mode): number {
+  return column(mode)
+    .getAllByTestId(`${mode}-meter-segment`)
+    .filter((s) =>
+      (s.props.style as { backgroundColor?: string }[]).some(
+        (x) => x?.backgroundColor === accent(mode),
+      ),
+    ).length;
+}
+
+function valueOf(testID: string) {
+  return screen.getByTestId(testID).props['aria-valuenow'];
+}
+
+function drag(testID: string, width: number, height: number, x: number, y: number) {
+  const el = screen.getByTestId(testID);
+  fireEvent(el, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  fireEvent(el, 'responderGrant', { nativeEvent: { pageX: x, pageY: y } });
+  fireEvent(el, 'responderMove', { nativeEvent: { pageX: x, pageY: y } });
+}
+
+beforeEach(() => {
+  act(() => {
+    useAppStore.getState().setSetting('theme', 'system');
+    useAppStore.getState().setSetting('reduceMotion', true);
+  });
+});
+
+describe('GalleryRoute', () => {
+  it('puts a light column on the left and a dark one on the right whatever the setting', () => {
+    for (const setting of ['light', 'dark', 'system'] as const) {
+      act(() => useAppStore.getState().setSetting('theme', setting));
+      show();
+      expect(screen.getByTestId('gallery-light')).toHaveStyle({
+        backgroundColor: palette.light.surface,
+      });
+      expect(screen.getByTestId('gallery-dark')).toHaveStyle({
+        backgroundColor: palette.dark.surface,
+      });
+      expect(column('light').getByText('LIGHT')).toBeOnTheScreen();
+      expect(column('dark').getByText('DARK')).toBeOnTheScreen();
+      screen.unmount();
+    }
+  });
+
+  it('lists the ten sections in order, titles shown in capitals', () => {
+    show();
+    const titles = [
+      'Type',
+      'Buttons',
+      'Evidence chips',
+      'Sliders',
+      'Segmented meter',
+      'Pill nav',
+      'Waveform',
+      'Halo',
+      'Act row',
+      'Group header',
+    ];
+    for (const mode of ['light', 'dark'] as const) {
+      const found = titles.map((t) => column(mode).getByText(t));
+      for (const el of found) expect(el).toHaveStyle({ textTransform: 'uppercase' });
+    }
+    expect(column('dark').getByText('ACT 1 — YOU')).toBeOnTheScreen();
+    expect(column('dark').getByText('2/3')).toBeOnTheScreen();
+  });
+
+  it('starts both columns at 60: seven lit segments, thumbs at 60 %', () => {
+    show();
+    for (const mode of ['light', 'dark'] as const) {
+      expect(lit(mode)).toBe(7);
+      expect(valueOf(`${mode}-hslider`)).toBe(60);
+      expect(valueOf(`${mode}-vslider`)).toBe(60);
+    }
+  });
+
+  it("drags the light column's horizontal slider to its middle: 50 on both its sliders, 6 lit; dark keeps 60", () => {
+    show();
+    drag('light-hslider', 147, 30, 73.5, 15);
+    expect(valueOf('light-hslider')).toBe(50);
+    expect(valueOf('light-vslider')).toBe(50);
+    expect(lit('light')).toBe(6);
+    expect(valueOf('dark-hslider')).toBe(60);
+    expect(lit('dark')).toBe(7);
+  });
+
+  it("sets a column's value from its vertical slider too", () => {
+    show();
+    drag('dark-vslider', 52, 140, 26, 35);
+    expect(valueOf('dark-hslider')).toBe(75);
+    expect(lit('dark')).toBe(9);
+    expect(lit('light')).toBe(7);
+  });
+
+  it('selects BREAKUP in the dark column only', () => {
+    show();
+    fireEvent.press(screen.getByTestId('dark-pills-c'));
+    expect(column('dark').getByRole('tab', { name: 'BREAKUP' })).toBeSelected();
+    expect(column('dark').getByRole('tab', { name: 'ENERGY DRINK' })).not.toBeSelected();
+    expect(column('light').getByRole('tab', { name: 'ENERGY DRINK' })).toBeSelected();
+  });
+
+  it('shows the three rows with their states and does nothing when they are pressed', () => {
+    show();
+    const rows = ['Tempo, done', 'Pulse, open', 'First Hit, locked'].map((name) =>
+      column('light').getByRole('button', { name }),
+    );
+    expect(rows[2]).toBeDisabled();
+    expect(rows[0]).toHaveStyle({ borderTopWidth: 1, borderBottomWidth: 1 });
+    expect(rows[2]).toHaveStyle({ borderTopWidth: 1, borderBottomWidth: 1, opacity: 0.45 });
+    for (const r of rows) fireEvent.press(r);
+    expect(lit('light')).toBe(7);
+  });
+
+  it('starts over from 60 and "a" when opened again', () => {
+    show();
+    drag('light-hslider', 147, 30, 0, 15);
+    fireEvent.press(screen.getByTestId('light-pills-b'));
+    screen.unmount();
+    show();
+    expect(valueOf('light-hslider')).toBe(60);
+    expect(column('light').getByRole('tab', { name: 'ENERGY DRINK' })).toBeSelected();
+  });
+
+  it('stands the halos still at 0.975 under reduced motion', () => {
+    jest.useFakeTimers();
+    show();
+    act(() => jest.advanceTimersByTime(300));
+    const ring = screen.getByTestId('light-halo-ring', { includeHiddenElements: true });
+    const { transform } = StyleSheet.flatten(ring.props.style) as {
+      transform: { scale: number }[];
+    };
+    expect(transform[0].scale).toBeCloseTo(0.975, 3);
+    jest.useRealTimers();
+  });
+});
