@@ -5,6 +5,9 @@ import type { AudioBufferLike, BufferFactory } from './types';
 
 type Hit = { t: number; kind: 'kick' | 'hat' };
 
+// Local names: global lookups are slow inside jest's sandbox, and these run per sample.
+const { PI, exp, min, pow, round, sin, tanh } = Math;
+
 const PATTERNS: Record<string, Hit[]> = {
   straight: [0, 1, 2, 3].map((t) => ({ t, kind: 'kick' as const })),
   medium: [
@@ -33,18 +36,18 @@ const PATTERNS: Record<string, Hit[]> = {
 };
 
 function buffer(ctx: BufferFactory, seconds: number): AudioBufferLike {
-  return ctx.createBuffer(1, Math.round(seconds * ctx.sampleRate), ctx.sampleRate);
+  return ctx.createBuffer(1, round(seconds * ctx.sampleRate), ctx.sampleRate);
 }
 
 function mix(target: Float32Array, source: Float32Array, at: number, gain: number, sr: number) {
-  const s = Math.round(at * sr);
+  const s = round(at * sr);
   for (let k = 0; k < source.length && s + k < target.length; k++) {
     target[s + k] += source[k] * gain;
   }
 }
 
 function softClip(data: Float32Array) {
-  for (let i = 0; i < data.length; i++) data[i] = Math.tanh(data[i]);
+  for (let i = 0; i < data.length; i++) data[i] = tanh(data[i]);
 }
 
 export function plainKick(ctx: BufferFactory): AudioBufferLike {
@@ -54,9 +57,9 @@ export function plainKick(ctx: BufferFactory): AudioBufferLike {
   let phase = 0;
   for (let i = 0; i < data.length; i++) {
     const t = i / sr;
-    const f = 150 * Math.pow(0.3, t / 0.16);
-    phase += (2 * Math.PI * f) / sr;
-    data[i] = Math.sin(phase) * Math.exp(-t / 0.045);
+    const f = 150 * pow(0.3, t / 0.16);
+    phase += (2 * PI * f) / sr;
+    data[i] = sin(phase) * exp(-t / 0.045);
   }
   return out;
 }
@@ -67,7 +70,7 @@ export function plainHat(ctx: BufferFactory): AudioBufferLike {
   const data = out.getChannelData(0);
   for (let i = 0; i < data.length; i++) {
     const t = i / sr;
-    data[i] = (2 * Math.random() - 1) * Math.exp(-t / 0.012) * 0.5;
+    data[i] = (2 * Math.random() - 1) * exp(-t / 0.012) * 0.5;
   }
   return out;
 }
@@ -110,13 +113,13 @@ export function plainDeskBed(ctx: BufferFactory): AudioBufferLike {
   const bass = [55, 55, 49, 49, 65.4, 65.4, 73.4, 73.4];
   let phase = 0;
   for (let b = 0; b < 8; b++) {
-    const s = Math.round(b * bar * sr);
-    const length = Math.round(bar * sr);
+    const s = round(b * bar * sr);
+    const length = round(bar * sr);
     for (let i = 0; i < length && s + i < data.length; i++) {
-      phase += (2 * Math.PI * bass[b]) / sr;
+      phase += (2 * PI * bass[b]) / sr;
       const tau = i / sr;
-      const w = Math.min(1, tau / 0.02) * Math.min(1, (bar - tau) / 0.05);
-      data[s + i] += Math.sin(phase) * 0.25 * w;
+      const w = min(1, tau / 0.02) * min(1, (bar - tau) / 0.05);
+      data[s + i] += sin(phase) * 0.25 * w;
     }
   }
   softClip(data);
@@ -126,7 +129,7 @@ export function plainDeskBed(ctx: BufferFactory): AudioBufferLike {
 export function plainLoudBed(ctx: BufferFactory): AudioBufferLike {
   const out = plainDeskBed(ctx);
   const data = out.getChannelData(0);
-  for (let i = 0; i < data.length; i++) data[i] = Math.tanh(2.2 * data[i]) * 0.85;
+  for (let i = 0; i < data.length; i++) data[i] = tanh(2.2 * data[i]) * 0.85;
   return out;
 }
 
@@ -144,8 +147,8 @@ export function plainPayoutBed(ctx: BufferFactory): AudioBufferLike {
   for (let i = 0; i < data.length; i++) {
     const t = i / sr;
     if (t >= 20) break;
-    phase += (2 * Math.PI * 220) / sr;
-    data[i] += Math.sin(phase) * ((0.08 * t) / 20);
+    phase += (2 * PI * 220) / sr;
+    data[i] += sin(phase) * ((0.08 * t) / 20);
   }
   softClip(data);
   return out;
