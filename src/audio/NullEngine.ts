@@ -8,7 +8,9 @@ import type {
   DeskController,
   MythController,
   PayoutController,
+  PulsePatternName,
   SweepHandle,
+  ToneRequest,
 } from './types';
 
 const DEFAULT_BPM = 120;
@@ -43,11 +45,11 @@ export class NullEngine implements AudioEngine {
     this.stopKick();
   }
 
-  playTone(): Promise<void> {
+  playTone(_tone: ToneRequest): Promise<void> {
     return Promise.resolve();
   }
 
-  playLoop(): Promise<void> {
+  playLoop(_name: PulsePatternName): Promise<void> {
     return Promise.resolve();
   }
 
@@ -73,7 +75,7 @@ export class NullEngine implements AudioEngine {
     return { stop: startSweepProgress(fromHz, toHz, ms, onProgress) };
   }
 
-  duck(): void {}
+  duck(_db: number, _attackMs: number, _releaseMs: number): void {}
 
   onBeat(listener: () => void): () => void {
     this.beatListeners.add(listener);
