@@ -22,7 +22,7 @@ export function GroupHeader({
 }: GroupHeaderProps) {
   return (
     <View testID={testID} role="heading" style={[styles.row, { marginTop: first ? 16 : 22 }]}>
-      <View style={[styles.dot, { backgroundColor: color }]} />
+      <View testID={testID && `${testID}-dot`} style={[styles.dot, { backgroundColor: color }]} />
       <AppText variant="labelMono" color="ink" style={styles.label}>
         {label}
       </AppText>

@@ -36,7 +36,12 @@ export function Panel({ spec, selected, onPress, testID }: PanelProps) {
           {spec.sub}
         </AppText>
       </View>
-      <Waveform values={spec.bars} height={52} color={selected ? spec.color : colors.ink} />
+      <Waveform
+        testID={testID && `${testID}-wave`}
+        values={spec.bars}
+        height={52}
+        color={selected ? spec.color : colors.ink}
+      />
     </Pressable>
   );
 }

@@ -70,6 +70,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 10.5, letterSpacing: 0.6, lineHeight: 14, textAlign: 'center' },
+  // Stretched, so a label too long for a narrow pill breaks inside it instead of spilling out.
+  label: {
+    fontSize: 10.5,
+    letterSpacing: 0.6,
+    lineHeight: 14,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
   disabled: { opacity: 0.4 },
 });

@@ -148,6 +148,7 @@ export function Slider({
     >
       <View
         pointerEvents="none"
+        testID={testID && `${testID}-track`}
         style={[horizontal ? styles.hTrack : styles.vTrack, { backgroundColor: colors.line }]}
       >
         <View

@@ -52,6 +52,10 @@ function drag(testID: string, width: number, height: number, x: number, y: numbe
   fireEvent(el, 'responderMove', { nativeEvent: { pageX: x, pageY: y } });
 }
 
+// The halos animate; fake timers keep their frames inside the test's control.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   act(() => {
     useAppStore.getState().setSetting('theme', 'system');
@@ -156,7 +160,6 @@ describe('GalleryRoute', () => {
   });
 
   it('stands the halos still at 0.975 under reduced motion', () => {
-    jest.useFakeTimers();
     show();
     act(() => jest.advanceTimersByTime(300));
     const ring = screen.getByTestId('light-halo-ring', { includeHiddenElements: true });
@@ -164,6 +167,5 @@ describe('GalleryRoute', () => {
       transform: { scale: number }[];
     };
     expect(transform[0].scale).toBeCloseTo(0.975, 3);
-    jest.useRealTimers();
   });
 });

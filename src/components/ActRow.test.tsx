@@ -1,0 +1,102 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Path, Rect } from 'react-native-svg';
+import { palette, text } from '../theme';
+import { ActRow, CHECK_PATH, SHACKLE_PATH, type ActRowState } from './ActRow';
+import { renderIn, styleOf } from './testUtils';
+
+function row(state: ActRowState, extra: { isLast?: boolean; onPress?: () => void } = {}) {
+  return (
+    <ActRow
+      testID={`r-${state}`}
+      index={3}
+      title="First Hit"
+      state={state}
+      accentColor="#EF4444"
+      {...extra}
+    />
+  );
+}
+
+describe('ActRow', () => {
+  it('rules a group above, between and below: four rules for three rows', () => {
+    renderIn(
+      'light',
+      <>
+        {row('done')}
+        {row('unlocked')}
+        {row('locked', { isLast: true })}
+      </>,
+    );
+    const rules = ['done', 'unlocked', 'locked'].flatMap((s) => {
+      const st = styleOf(screen.getByTestId(`r-${s}`));
+      return [st.borderTopWidth ?? 0, st.borderBottomWidth ?? 0];
+    });
+    expect(rules).toEqual([1, 0, 1, 0, 1, 1]);
+    expect(screen.getByTestId('r-done')).toHaveStyle({ borderTopColor: palette.light.line });
+  });
+
+  it('lays out index, title and mark in their styles', () => {
+    renderIn('dark', row('unlocked'));
+    expect(screen.getByText('3')).toHaveStyle({
+      ...text.labelMono,
+      color: palette.dark.inkMuted,
+      width: 16,
+    });
+    expect(screen.getByText('First Hit')).toHaveStyle({
+      ...text.rowTitle,
+      color: palette.dark.ink,
+      flex: 1,
+    });
+    expect(screen.getByTestId('r-unlocked')).toHaveStyle({
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 14,
+    });
+  });
+
+  it('draws a locked row dimmed with a padlock and ignores presses', () => {
+    const onPress = jest.fn();
+    renderIn('light', row('locked', { onPress }));
+    const el = screen.getByRole('button', { name: 'First Hit, locked' });
+    expect(el).toHaveStyle({ opacity: 0.45 });
+    expect(el).toBeDisabled();
+    const lock = screen.getByTestId('r-locked-padlock');
+    expect(lock.props).toMatchObject({ width: 12, height: 14 });
+    expect(screen.UNSAFE_getByType(Path).props).toMatchObject({
+      d: SHACKLE_PATH,
+      stroke: palette.light.inkMuted,
+      strokeWidth: 1.6,
+      fill: 'none',
+    });
+    expect(screen.UNSAFE_getByType(Rect).props).toMatchObject({ x: 1, y: 6, width: 10, height: 7 });
+    fireEvent.press(el);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('draws the same row unlocked at full opacity with an empty mark slot, and runs onPress', () => {
+    const onPress = jest.fn();
+    renderIn('light', row('unlocked', { onPress }));
+    const el = screen.getByRole('button', { name: 'First Hit, open' });
+    expect(el).not.toHaveStyle({ opacity: 0.45 });
+    expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
+    expect(screen.getByTestId('r-unlocked-blank')).toHaveStyle({ width: 16, height: 14 });
+    fireEvent.press(el);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a done row with its check in the given accent, not the theme accent, and opens it again', () => {
+    const onPress = jest.fn();
+    renderIn('light', row('done', { onPress }));
+    expect(screen.getByTestId('r-done-check').props).toMatchObject({ width: 16, height: 12 });
+    expect(screen.UNSAFE_getByType(Path).props).toMatchObject({
+      d: CHECK_PATH,
+      stroke: '#EF4444',
+      strokeWidth: 2,
+      strokeLinecap: 'round',
+      strokeLinejoin: 'round',
+      fill: 'none',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'First Hit, done' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

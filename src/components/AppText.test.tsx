@@ -1,0 +1,85 @@
+import { screen } from '@testing-library/react-native';
+import { palette, text } from '../theme';
+import { AppText } from './AppText';
+import { EvidenceChip } from './EvidenceChip';
+import { renderIn, styleOf } from './testUtils';
+
+describe('AppText', () => {
+  it.each([
+    ['dark', 'inkMuted', '#9CA3AF'],
+    ['light', 'inkMuted', '#5B6269'],
+    ['light', '#F87171', '#F87171'],
+    ['dark', '#F87171', '#F87171'],
+    ['dark', undefined, palette.dark.ink],
+    ['light', 'accentInk', palette.light.accentInk],
+  ] as const)('in %s with color %p draws %s', (mode, color, expected) => {
+    renderIn(mode, <AppText color={color}>Hi</AppText>);
+    expect(screen.getByText('Hi')).toHaveStyle({ color: expected });
+  });
+
+  it('uses the body style without a variant and the named one with it', () => {
+    renderIn(
+      'light',
+      <>
+        <AppText>plain</AppText>
+        <AppText variant="labelMono">Sliders</AppText>
+      </>,
+    );
+    expect(screen.getByText('plain')).toHaveStyle(text.body);
+    // Upper case is a drawing transform: the text itself stays as written.
+    expect(screen.getByText('Sliders')).toHaveStyle({ textTransform: 'uppercase', fontSize: 12 });
+  });
+
+  it("lets the caller's style win over the variant and the colour", () => {
+    renderIn(
+      'light',
+      <AppText
+        variant="display"
+        color="ink"
+        style={{ fontSize: 20, letterSpacing: 3, color: 'red' }}
+      >
+        big
+      </AppText>,
+    );
+    const style = styleOf(screen.getByText('big'));
+    expect(style).toMatchObject({ fontSize: 20, letterSpacing: 3, color: 'red' });
+    expect(style.fontFamily).toBe(text.display.fontFamily);
+  });
+
+  it('passes other text props through', () => {
+    renderIn(
+      'light',
+      <AppText numberOfLines={2} accessibilityHint="hint">
+        long
+      </AppText>,
+    );
+    expect(screen.getByText('long').props).toMatchObject({
+      numberOfLines: 2,
+      accessibilityHint: 'hint',
+    });
+  });
+});
+
+describe('EvidenceChip', () => {
+  // tier, mode, label, background, label colour
+  it.each([
+    ['studied', 'light', 'STUDIED', '#34D399', '#00281B'],
+    ['studied', 'dark', 'STUDIED', '#34D399', '#00281B'],
+    ['reported', 'light', 'REPORTED', '#0EA5E9', '#FFFFFF'],
+    ['reported', 'dark', 'REPORTED', '#38BDF8', '#001F33'],
+    ['industry', 'light', 'INDUSTRY CLAIM', '#F97316', '#FFFFFF'],
+    ['industry', 'dark', 'INDUSTRY CLAIM', '#FB923C', '#2B1200'],
+    ['myth', 'light', 'MYTH', '#A855F7', '#FFFFFF'],
+    ['myth', 'dark', 'MYTH', '#C084FC', '#1E0033'],
+  ] as const)('%s in %s reads %s on %s in %s', (tier, mode, label, bg, fg) => {
+    renderIn(mode, <EvidenceChip testID="chip" tier={tier} />);
+    expect(screen.getByTestId('chip')).toHaveStyle({
+      backgroundColor: bg,
+      borderRadius: 999,
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      alignSelf: 'flex-start',
+    });
+    expect(screen.getByText(label)).toHaveStyle({ ...text.chip, color: fg });
+  });
+});

@@ -1,0 +1,148 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { palette, text } from '../theme';
+import { Button, type ButtonProps } from './Button';
+import { renderIn, styleOf } from './testUtils';
+
+// The native driver has no clock under jest; the JS driver runs the same timings.
+jest.mock('./platform', () => ({ ...jest.requireActual('./platform'), useNativeDriver: false }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function scaleOf(testID = 'btn'): number {
+  const t = styleOf(screen.getByTestId(testID)).transform as { scale: number }[];
+  return t[0].scale;
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+function renderButton(props: Partial<ButtonProps> = {}, mode: 'light' | 'dark' = 'light') {
+  const onPress = jest.fn();
+  const utils = renderIn(mode, <Button testID="btn" label="KEEP" onPress={onPress} {...props} />);
+  return { onPress, ...utils };
+}
+
+describe('Button look', () => {
+  it.each([
+    // variant, box, label colour
+    [
+      'filled',
+      { backgroundColor: palette.light.accent, paddingVertical: 18, borderRadius: 2 },
+      '#FFFFFF',
+    ],
+    [
+      'outline',
+      { borderWidth: 1, borderColor: palette.light.line, paddingVertical: 17, borderRadius: 2 },
+      palette.light.ink,
+    ],
+    ['quiet', { alignItems: 'flex-start' }, palette.light.inkMuted],
+  ] as const)('%s', (variant, box, labelColor) => {
+    renderButton({ variant });
+    expect(screen.getByTestId('btn')).toHaveStyle(box);
+    expect(screen.getByText('KEEP')).toHaveStyle({ ...text.button, color: labelColor });
+  });
+
+  it('fills with the given accent pair and lets the caller restyle last', () => {
+    renderButton({ accentColor: '#EF4444', accentInk: '#2B0000', style: { paddingVertical: 15 } });
+    expect(screen.getByTestId('btn')).toHaveStyle({
+      backgroundColor: '#EF4444',
+      paddingVertical: 15,
+    });
+    expect(screen.getByText('KEEP')).toHaveStyle({ color: '#2B0000' });
+  });
+
+  it('draws a quiet or outline button the same with or without an accent', () => {
+    for (const variant of ['quiet', 'outline'] as const) {
+      const plain = renderButton({ variant });
+      const a = [styleOf(screen.getByTestId('btn')), styleOf(screen.getByText('KEEP'))];
+      plain.unmount();
+      renderButton({ variant, accentColor: '#EF4444', accentInk: '#2B0000' });
+      expect([styleOf(screen.getByTestId('btn')), styleOf(screen.getByText('KEEP'))]).toEqual(a);
+      screen.unmount();
+    }
+  });
+
+  it('presents itself as a button named by its label', () => {
+    renderButton();
+    expect(screen.getByRole('button', { name: 'KEEP' })).toBeOnTheScreen();
+  });
+});
+
+describe('Button press', () => {
+  it('shrinks to 0.98 in 120 ms on touch down and returns to 1 on release', () => {
+    renderButton();
+    const btn = screen.getByTestId('btn');
+    expect(scaleOf()).toBe(1);
+    fireEvent(btn, 'pressIn');
+    advance(60);
+    const half = scaleOf();
+    // Ease-out: more than half of the way after half of the time.
+    expect(half).toBeLessThan(0.99);
+    expect(half).toBeGreaterThan(0.98);
+    advance(80);
+    expect(scaleOf()).toBeCloseTo(0.98, 5);
+    fireEvent(btn, 'pressOut');
+    advance(140);
+    expect(scaleOf()).toBe(1);
+  });
+
+  it('turns back from wherever it had got to on an early release', () => {
+    renderButton();
+    const btn = screen.getByTestId('btn');
+    fireEvent(btn, 'pressIn');
+    advance(32);
+    const reached = scaleOf();
+    expect(reached).toBeLessThan(1);
+    expect(reached).toBeGreaterThan(0.98);
+    fireEvent(btn, 'pressOut');
+    advance(16);
+    const after = scaleOf();
+    expect(after).toBeGreaterThan(reached);
+    expect(after).toBeLessThan(1);
+    advance(200);
+    expect(scaleOf()).toBe(1);
+  });
+
+  it('runs the action once per press', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const { onPress } = renderButton();
+    await user.press(screen.getByTestId('btn'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores touches while disabled, at half opacity, and recovers when re-enabled', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const onPress = jest.fn();
+    const ui = (disabled: boolean) => (
+      <Button testID="btn" label="KEEP" onPress={onPress} disabled={disabled} />
+    );
+    const { rerender } = renderIn('light', ui(true));
+    const btn = screen.getByTestId('btn');
+    expect(btn).toHaveStyle({ opacity: 0.5 });
+    expect(btn).toBeDisabled();
+    await user.press(btn);
+    fireEvent(btn, 'pressIn');
+    advance(200);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(scaleOf()).toBe(1);
+
+    rerender(ui(false));
+    expect(screen.getByTestId('btn')).not.toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('btn')).toBeEnabled();
+    await user.press(screen.getByTestId('btn'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('stands back up when disabled in the middle of a press', () => {
+    const onPress = jest.fn();
+    const ui = (disabled: boolean) => (
+      <Button testID="btn" label="KEEP" onPress={onPress} disabled={disabled} />
+    );
+    const { rerender } = renderIn('light', ui(false));
+    fireEvent(screen.getByTestId('btn'), 'pressIn');
+    advance(200);
+    expect(scaleOf()).toBeCloseTo(0.98, 5);
+    rerender(ui(true));
+    expect(scaleOf()).toBe(1);
+  });
+});

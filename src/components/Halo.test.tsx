@@ -1,0 +1,188 @@
+import { act, screen } from '@testing-library/react-native';
+import { useAppStore } from '../state/store';
+import { Halo, haloPeriod, haloStaticScale } from './Halo';
+import { renderIn, styleOf } from './testUtils';
+
+// The native driver has no clock under jest; the JS driver runs the same timings.
+jest.mock('./platform', () => ({ ...jest.requireActual('./platform'), useNativeDriver: false }));
+
+const hidden = { includeHiddenElements: true };
+
+function read() {
+  const ring = styleOf(screen.getByTestId('h-ring', hidden));
+  const dot = styleOf(screen.getByTestId('h-dot', hidden));
+  const scale = (s: Record<string, unknown>) => (s.transform as { scale: number }[])[0].scale;
+  return { ring: scale(ring), opacity: ring.opacity as number, dot: scale(dot) };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const setReduce = (on: boolean) => act(() => useAppStore.getState().setSetting('reduceMotion', on));
+
+function show(bpm: number, color = '#0EA5E9') {
+  return renderIn('light', <Halo testID="h" bpm={bpm} color={color} />);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setReduce(false);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function expectAt(expected: { ring: number; opacity: number; dot: number }) {
+  const v = read();
+  expect(v.ring).toBeCloseTo(expected.ring, 4);
+  expect(v.opacity).toBeCloseTo(expected.opacity, 4);
+  expect(v.dot).toBeCloseTo(expected.dot, 4);
+}
+
+describe('halo period and still size', () => {
+  it.each([
+    [120, 500],
+    [60, 1000],
+    [100, 600],
+    [180, 1000 / 3],
+    [240, 1000 / 3],
+  ])('%p BPM pulses every %p ms', (bpm, d) => {
+    expect(haloPeriod(bpm)).toBeCloseTo(d, 6);
+  });
+
+  it.each([
+    [80, 0.9],
+    [100, 0.975],
+    [160, 1.2],
+    [200, 1.2],
+    [0.0001, 0.6],
+  ])('reduced motion at %p BPM stands at %p', (bpm, scale) => {
+    expect(haloStaticScale(bpm)).toBeCloseTo(scale, 3);
+  });
+});
+
+describe('Halo in motion', () => {
+  it('runs the three cycles at 120 BPM: ring out and fading, dot peaking at 275 ms', () => {
+    show(120);
+    expectAt({ ring: 0.6, opacity: 0.55, dot: 0.72 });
+    advance(125);
+    // Ring and fade are linear; the dot's ease-in-out crosses its midpoint at half its rise.
+    expectAt({ ring: 1.0, opacity: 0.4125, dot: 0.9461597 });
+    advance(150);
+    expectAt({ ring: 1.48, opacity: 0.2475, dot: 1.25 });
+    advance(25);
+    expect(read().dot).toBeLessThan(1.25);
+    advance(200);
+    // A new cycle from the fixed start values, and the same shape again.
+    expectAt({ ring: 0.6, opacity: 0.55, dot: 0.72 });
+    advance(275);
+    expectAt({ ring: 1.48, opacity: 0.2475, dot: 1.25 });
+  });
+
+  it('has the ease-in-out rise symmetric about its middle', () => {
+    show(60); // rise lasts 550 ms
+    advance(275);
+    expect(read().dot).toBeCloseTo((0.72 + 1.25) / 2, 4);
+  });
+
+  it('pulses at the 180 BPM rate above 180 BPM', () => {
+    show(240);
+    advance(1000 / 3 / 2);
+    expect(read().ring).toBeCloseTo(1.4, 2);
+  });
+
+  it('restarts from the start values on a new period, then pulses evenly at it', () => {
+    const { rerender } = show(120);
+    advance(200);
+    rerender(<Halo testID="h" bpm={60} color="#0EA5E9" />);
+    expectAt({ ring: 0.6, opacity: 0.55, dot: 0.72 });
+    advance(500);
+    expectAt({ ring: 1.4, opacity: 0.275, dot: read().dot });
+    advance(500);
+    expectAt({ ring: 0.6, opacity: 0.55, dot: 0.72 });
+  });
+
+  it('does not restart for a new colour or for a tempo with the same period', () => {
+    const { rerender } = show(200);
+    advance(100);
+    const before = read();
+    rerender(<Halo testID="h" bpm={240} color="#F97316" />);
+    expect(read()).toEqual(before);
+    // Had it restarted at 100 ms, the ring would be at about 1.75 by 340 ms.
+    advance(240);
+    expect(read().ring).toBeLessThan(0.7);
+  });
+
+  it('stops its animations when removed', () => {
+    show(120);
+    advance(50);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    screen.unmount();
+    advance(50);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('is drawn around one centre and hidden from screen readers', () => {
+    show(120);
+    expect(screen.queryByTestId('h')).toBeNull();
+    expect(screen.getByTestId('h', hidden)).toHaveStyle({ height: 120 });
+    expect(screen.getByTestId('h-ring', hidden)).toHaveStyle({
+      left: 14,
+      top: 34,
+      width: 54,
+      height: 54,
+      borderWidth: 2,
+      borderColor: '#0EA5E9',
+    });
+    expect(screen.getByTestId('h-dot', hidden)).toHaveStyle({
+      left: 28,
+      top: 48,
+      width: 26,
+      height: 26,
+      backgroundColor: '#0EA5E9',
+    });
+  });
+});
+
+describe('Halo under reduced motion', () => {
+  it.each([
+    [80, 0.9],
+    [200, 1.2],
+    [100, 0.975],
+  ])('at %p BPM glides from 1 to %p in 220 ms and stands still, fully opaque', (bpm, scale) => {
+    setReduce(true);
+    show(bpm);
+    advance(110);
+    const mid = read().ring;
+    // Ease-out: more than half of the way at half time.
+    expect(Math.abs(mid - 1)).toBeGreaterThan(Math.abs(scale - 1) / 2);
+    advance(110);
+    expectAt({ ring: scale, opacity: 1, dot: scale });
+    advance(1000);
+    expectAt({ ring: scale, opacity: 1, dot: scale });
+  });
+
+  it('glides from where it stands to the size of a new tempo', () => {
+    setReduce(true);
+    const { rerender } = show(80);
+    advance(300);
+    rerender(<Halo testID="h" bpm={160} color="#0EA5E9" />);
+    expect(read().ring).toBeCloseTo(0.9, 4);
+    advance(220);
+    expectAt({ ring: 1.2, opacity: 1, dot: 1.2 });
+  });
+
+  it('stops the cycles when turned on while shown, and restarts them from the start values when turned off', () => {
+    show(100);
+    advance(200);
+    setReduce(true);
+    expectAt({ ring: 1, opacity: 1, dot: 1 });
+    advance(220);
+    expectAt({ ring: 0.975, opacity: 1, dot: 0.975 });
+    setReduce(false);
+    expectAt({ ring: 0.6, opacity: 0.55, dot: 0.72 });
+    advance(300);
+    expectAt({ ring: 1.4, opacity: 0.275, dot: read().dot });
+    // Back on: the still size glides from where it was left.
+    setReduce(true);
+    expect(read().ring).toBeCloseTo(0.975, 4);
+  });
+});

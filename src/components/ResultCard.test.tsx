@@ -1,0 +1,113 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Path } from 'react-native-svg';
+import { palette, text } from '../theme';
+import { ResultCard, SCRIBBLE_PATH, type ResultCardProps } from './ResultCard';
+import { renderIn, styleOf } from './testUtils';
+
+function setup(props: Partial<ResultCardProps> = {}, mode: 'light' | 'dark' = 'light') {
+  const actions = { onReplay: jest.fn(), onShare: jest.fn(), onNext: jest.fn() };
+  const { onNext, ...rest } = actions;
+  renderIn(
+    mode,
+    <ResultCard
+      testID="card"
+      breadcrumb="Card 01 / tempo"
+      line="Slower music, longer stays."
+      tier="studied"
+      accentColor="#06B6D4"
+      accentInk="#001F33"
+      {...rest}
+      {...('onNext' in props ? {} : { onNext })}
+      {...props}
+    />,
+  );
+  return actions;
+}
+
+describe('ResultCard', () => {
+  it('shows every block when given everything, and runs the three actions', () => {
+    const actions = setup({
+      sub: 'A grocery study',
+      readout: 'You chose 72 bpm',
+      source: 'Milliman 1982',
+      nextLabel: 'NEXT · PULSE',
+    });
+    expect(screen.getByText('Kestle')).toHaveStyle({
+      ...text.brushWordmarkCard,
+      color: palette.light.ink,
+    });
+    expect(screen.getByText('Card 01 / tempo')).toHaveStyle({ textTransform: 'uppercase' });
+    expect(screen.getByText('Slower music, longer stays.')).toHaveStyle(text.cardLine);
+    expect(screen.getByText('A grocery study')).toHaveStyle({
+      fontStyle: 'italic',
+      color: palette.light.inkMuted,
+    });
+    expect(screen.getByText('STUDIED')).toBeOnTheScreen();
+    expect(screen.getByText('You chose 72 bpm')).toHaveStyle({ textTransform: 'uppercase' });
+    expect(screen.getByText('Milliman 1982')).toHaveStyle({ lineHeight: 18, marginTop: -6 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'REPLAY' }));
+    fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
+    fireEvent.press(screen.getByRole('button', { name: 'NEXT · PULSE' }));
+    expect(actions.onReplay).toHaveBeenCalledTimes(1);
+    expect(actions.onShare).toHaveBeenCalledTimes(1);
+    expect(actions.onNext).toHaveBeenCalledTimes(1);
+  });
+
+  it('without onNext shows only REPLAY and SHARE', () => {
+    setup({ onNext: undefined });
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'REPLAY' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'SHARE' })).toBeOnTheScreen();
+    expect(screen.queryByText('NEXT')).toBeNull();
+  });
+
+  it('with onNext but no label reads NEXT, filled in the act pair', () => {
+    setup();
+    const next = screen.getByRole('button', { name: 'NEXT' });
+    expect(next).toHaveStyle({ backgroundColor: '#06B6D4', marginTop: 10 });
+    expect(screen.getByText('NEXT')).toHaveStyle({ color: '#001F33' });
+  });
+
+  it('leaves out an empty sub, a missing readout and source without empty gaps', () => {
+    setup({ sub: '', readout: '', source: undefined });
+    // Header, scribble, line, meta line, actions: nothing else takes a slot.
+    expect(screen.getByTestId('card').children).toHaveLength(5);
+    expect(screen.queryByText('A grocery study')).toBeNull();
+    expect(screen.getByText('STUDIED')).toBeOnTheScreen();
+  });
+
+  it('follows the act colours for the scribble and the next button, the theme for the rest', () => {
+    setup({}, 'dark');
+    expect(screen.getByTestId('card')).toHaveStyle({
+      backgroundColor: palette.dark.surfaceRaised,
+      borderColor: palette.dark.line,
+      borderWidth: 1,
+      borderRadius: 4,
+      marginHorizontal: 16,
+      marginBottom: 22,
+      gap: 18,
+    });
+    expect(
+      screen.getByTestId('card-scribble', { includeHiddenElements: true }).props,
+    ).toMatchObject({
+      width: 150,
+      height: 8,
+    });
+    expect(screen.UNSAFE_getByType(Path).props).toMatchObject({
+      d: SCRIBBLE_PATH,
+      stroke: '#06B6D4',
+      strokeWidth: 1.5,
+      strokeLinecap: 'round',
+      fill: 'none',
+    });
+    expect(screen.getByTestId('card-divider')).toHaveStyle({
+      height: 1,
+      backgroundColor: palette.dark.line,
+      marginBottom: 18,
+    });
+    const replay = screen.getByRole('button', { name: 'REPLAY' });
+    expect(replay).toHaveStyle({ borderColor: palette.dark.line, paddingVertical: 15, flex: 1 });
+    expect(styleOf(screen.getByText('REPLAY')).color).toBe(palette.dark.ink);
+  });
+});

@@ -1,0 +1,92 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Path } from 'react-native-svg';
+import { palette, text } from '../theme';
+import { BACK_ARROW_PATH, BackControl } from './BackControl';
+import { ScreenChrome } from './ScreenChrome';
+import { renderIn } from './testUtils';
+
+const mockBack = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ back: mockBack }) }));
+
+beforeEach(() => mockBack.mockClear());
+
+describe('BackControl', () => {
+  it('is one button named Back: an arrow in ink and the breadcrumb 16 points on', () => {
+    const onPress = jest.fn();
+    renderIn('dark', <BackControl testID="b" breadcrumb="01 / Tempo" onPress={onPress} />);
+    const el = screen.getByRole('button', { name: 'Back' });
+    expect(el).toHaveStyle({ flexDirection: 'row', alignItems: 'center', gap: 16 });
+    expect(screen.UNSAFE_getByType(Path).props).toMatchObject({
+      d: BACK_ARROW_PATH,
+      stroke: palette.dark.ink,
+      strokeWidth: 2,
+      strokeLinecap: 'round',
+      strokeLinejoin: 'round',
+      fill: 'none',
+    });
+    // Breadcrumbs keep the case they are written in.
+    expect(screen.getByText('01 / Tempo')).toHaveStyle({
+      ...text.breadcrumb,
+      color: palette.dark.inkMuted,
+    });
+    expect(screen.getByText('01 / Tempo')).not.toHaveStyle({ textTransform: 'uppercase' });
+    fireEvent.press(el);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ScreenChrome', () => {
+  it('shows dot, status, back row, headline and a body at most 300 wide', () => {
+    const onBack = jest.fn();
+    renderIn(
+      'light',
+      <ScreenChrome
+        statusLabel="ACT 1 · YOU"
+        statusDotColor="#06B6D4"
+        breadcrumb="01 / Tempo"
+        headline="Drag it down."
+        body="Slower feels longer."
+        onBack={onBack}
+      />,
+    );
+    expect(screen.getByTestId('status-dot')).toHaveStyle({
+      width: 8,
+      height: 8,
+      borderRadius: 4,
+      backgroundColor: '#06B6D4',
+    });
+    expect(screen.getByText('ACT 1 · YOU')).toHaveStyle({
+      ...text.labelMono,
+      color: palette.light.inkMuted,
+    });
+    expect(screen.getByText('Drag it down.')).toHaveStyle({
+      ...text.headline,
+      color: palette.light.ink,
+    });
+    expect(screen.getByText('Slower feels longer.')).toHaveStyle({
+      ...text.body,
+      color: palette.light.inkMuted,
+      maxWidth: 300,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(mockBack).not.toHaveBeenCalled();
+  });
+
+  it('without a dot colour, a headline or onBack: label alone, no body, back one screen', () => {
+    renderIn(
+      'light',
+      <ScreenChrome statusLabel="RECEIPTS" breadcrumb="Receipts" body="Orphan body" />,
+    );
+    expect(screen.queryByTestId('status-dot')).toBeNull();
+    expect(screen.getByText('RECEIPTS')).toBeOnTheScreen();
+    expect(screen.queryByText('Orphan body')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing for an empty headline', () => {
+    renderIn('light', <ScreenChrome statusLabel="S" breadcrumb="B" headline="" body="Body" />);
+    expect(screen.queryByText('Body')).toBeNull();
+  });
+});

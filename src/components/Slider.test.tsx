@@ -1,0 +1,246 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { palette } from '../theme';
+import { Slider, type SliderProps } from './Slider';
+import { renderIn, styleOf } from './testUtils';
+
+// measureInWindow answers later, as on a phone: each request waits here until the test answers it.
+type Origin = { x: number; y: number };
+let pending: ((origin: Origin) => void)[] = [];
+const measure = jest.spyOn(
+  View.prototype as unknown as { measureInWindow: (cb: (x: number, y: number) => void) => void },
+  'measureInWindow',
+);
+
+beforeEach(() => {
+  pending = [];
+  measure.mockImplementation(function (cb) {
+    pending.push(({ x, y }) => cb(x, y));
+  });
+});
+
+/** Answers the oldest outstanding measurement with the given window origin. */
+function answer(origin: Origin) {
+  const next = pending.shift();
+  if (!next) throw new Error('no measurement outstanding');
+  act(() => next(origin));
+}
+
+function setup(props: Partial<SliderProps> & { width?: number; height?: number } = {}) {
+  const { width = 200, height = 30, ...rest } = props;
+  const onChange = jest.fn();
+  renderIn(
+    'light',
+    <Slider testID="s" min={0} max={100} value={50} onChange={onChange} {...rest} />,
+  );
+  const el = screen.getByTestId('s');
+  fireEvent(el, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+  return {
+    el,
+    onChange,
+    grant: (x: number, y: number) => fireEvent(el, 'responderGrant', at(x, y)),
+    move: (x: number, y: number) => fireEvent(el, 'responderMove', at(x, y)),
+    release: (x: number, y: number) => fireEvent(el, 'responderRelease', at(x, y)),
+  };
+}
+
+const ORIGIN = { x: 30, y: 400 };
+
+describe('Slider touch to value', () => {
+  it.each([
+    // orientation, min, max, width, height, touch offset (x, y) from the origin, reported
+    ['horizontal', 0, 100, 200, 30, 50, 15, 25],
+    ['horizontal', 0, 100, 200, 30, -20, 15, 0],
+    ['horizontal', 0, 100, 200, 30, 230, 15, 100],
+    ['horizontal', 0, 100, 200, 30, 0, 15, 0],
+    ['horizontal', 0, 100, 200, 30, 200, 15, 100],
+    ['vertical', 0, 100, 52, 140, 26, 0, 100],
+    ['vertical', 0, 100, 52, 140, 26, 140, 0],
+    ['vertical', 0, 100, 52, 140, 26, 35, 75],
+    ['vertical', 0, 100, 52, 140, 26, -50, 100],
+    ['vertical', 0, 100, 52, 140, 26, 190, 0],
+    ['horizontal', -6, 6, 240, 30, 70, 15, -2],
+    ['horizontal', -6, 6, 240, 30, 120, 15, 0],
+    ['horizontal', -6, 6, 240, 30, 50, 15, -3],
+  ] as const)(
+    '%s %p..%p, %p×%p: touch at (+%p, +%p) reports %p',
+    (orientation, min, max, width, height, dx, dy, expected) => {
+      const s = setup({ orientation, min, max, width, height });
+      s.grant(ORIGIN.x + dx, ORIGIN.y + dy);
+      expect(s.onChange).not.toHaveBeenCalled();
+      answer(ORIGIN);
+      expect(s.onChange).toHaveBeenCalledTimes(1);
+      expect(s.onChange).toHaveBeenLastCalledWith(expected);
+    },
+  );
+});
+
+describe('Slider tracking', () => {
+  it('answers in window coordinates: the same offset from any origin gives the same value', () => {
+    const s = setup();
+    s.grant(530, 1015);
+    answer({ x: 500, y: 1000 });
+    expect(s.onChange).toHaveBeenLastCalledWith(15);
+  });
+
+  it('reports every move at once with the measured origin and the latest size', () => {
+    const s = setup();
+    s.grant(ORIGIN.x + 100, ORIGIN.y);
+    answer(ORIGIN);
+    s.move(ORIGIN.x + 120, ORIGIN.y + 300);
+    s.move(ORIGIN.x + 120, ORIGIN.y);
+    fireEvent(s.el, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 30 } } });
+    s.move(ORIGIN.x + 120, ORIGIN.y);
+    // Equal values are reported too: callers compare for themselves.
+    expect(s.onChange.mock.calls.map((c) => c[0])).toEqual([50, 60, 60, 30]);
+    s.release(ORIGIN.x + 400, ORIGIN.y);
+    expect(s.onChange).toHaveBeenCalledTimes(4);
+  });
+
+  it("uses the previous touch's origin for moves before this touch's origin answers", () => {
+    const s = setup();
+    s.grant(ORIGIN.x + 20, ORIGIN.y);
+    answer(ORIGIN);
+    s.release(ORIGIN.x + 20, ORIGIN.y);
+    s.onChange.mockClear();
+
+    // The slider has since moved 40 points to the right.
+    const moved = { x: ORIGIN.x + 40, y: ORIGIN.y };
+    s.grant(moved.x + 100, moved.y);
+    s.move(moved.x + 110, moved.y);
+    expect(s.onChange).toHaveBeenLastCalledWith(75); // (150 − 0) / 200 with the old origin
+    answer(moved);
+    // The first report of the touch comes from where the finger is now, with the new origin.
+    expect(s.onChange).toHaveBeenLastCalledWith(55);
+    s.move(moved.x + 120, moved.y);
+    expect(s.onChange.mock.calls.map((c) => c[0])).toEqual([75, 55, 60]);
+  });
+
+  it('does not jump on the very first touch: moves wait until an origin is known', () => {
+    const s = setup();
+    s.grant(ORIGIN.x + 100, ORIGIN.y);
+    s.move(ORIGIN.x + 104, ORIGIN.y);
+    s.move(ORIGIN.x + 110, ORIGIN.y);
+    // With (0, 0) as origin these would have reported 100.
+    expect(s.onChange).not.toHaveBeenCalled();
+    answer(ORIGIN);
+    expect(s.onChange.mock.calls).toEqual([[55]]);
+  });
+
+  it('still reports a quick tap whose measurement answers after the release', () => {
+    const s = setup();
+    s.grant(ORIGIN.x + 150, ORIGIN.y);
+    s.release(ORIGIN.x + 150, ORIGIN.y);
+    answer(ORIGIN);
+    expect(s.onChange.mock.calls).toEqual([[75]]);
+  });
+
+  it('drops a late answer meant for an earlier touch', () => {
+    const s = setup();
+    s.grant(ORIGIN.x + 20, ORIGIN.y);
+    s.release(ORIGIN.x + 20, ORIGIN.y);
+    s.grant(ORIGIN.x + 180, ORIGIN.y);
+    answer({ x: -1000, y: 0 }); // the first touch's, stale
+    expect(s.onChange).not.toHaveBeenCalled();
+    answer(ORIGIN);
+    expect(s.onChange.mock.calls).toEqual([[90]]);
+  });
+
+  it('claims touches that start in it or move into it and keeps them', () => {
+    const { el } = setup();
+    expect(el.props.onStartShouldSetResponder()).toBe(true);
+    expect(el.props.onMoveShouldSetResponder()).toBe(true);
+    expect(el.props.onResponderTerminationRequest()).toBe(false);
+  });
+});
+
+describe('Slider drawing', () => {
+  const thumb = () => styleOf(screen.getByTestId('s-thumb'));
+  const fill = () => styleOf(screen.getByTestId('s-fill'));
+
+  it.each([
+    [60, '60%'],
+    [-20, '0%'],
+    [0, '0%'],
+    [100, '100%'],
+    [180, '100%'],
+  ])('horizontal at %p: fill and thumb centre at %s of the track', (value, pct) => {
+    setup({ value });
+    expect(fill().width).toBe(pct);
+    expect(thumb()).toMatchObject({ left: pct, marginLeft: -11, width: 22, height: 22 });
+  });
+
+  it.each([
+    [60, '60%'],
+    [-5, '0%'],
+    [500, '100%'],
+  ])('vertical at %p: fill and thumb centre at %s from the bottom', (value, pct) => {
+    setup({ value, orientation: 'vertical', height: 140 });
+    expect(fill().height).toBe(pct);
+    expect(styleOf(screen.getByTestId('s-track'))).toMatchObject({
+      width: 10,
+      borderRadius: 5,
+      justifyContent: 'flex-end',
+    });
+    expect(thumb()).toMatchObject({ bottom: pct, marginBottom: -15, width: 30, height: 30 });
+  });
+
+  it('shows its old position after a drag the caller did not store', () => {
+    const s = setup({ value: 20 });
+    s.grant(ORIGIN.x + 180, ORIGIN.y);
+    answer(ORIGIN);
+    s.move(ORIGIN.x + 190, ORIGIN.y);
+    s.release(ORIGIN.x + 190, ORIGIN.y);
+    expect(s.onChange).toHaveBeenLastCalledWith(95);
+    expect(thumb().left).toBe('20%');
+  });
+
+  it('draws the track in the line colour and fill and thumb in the accent or the given colour', () => {
+    setup();
+    expect(fill().backgroundColor).toBe(palette.light.accent);
+    screen.unmount();
+    setup({ accentColor: '#F97316' });
+    expect(fill().backgroundColor).toBe('#F97316');
+    expect(thumb().backgroundColor).toBe('#F97316');
+    expect(styleOf(screen.getByTestId('s-track'))).toMatchObject({
+      backgroundColor: palette.light.line,
+      height: 6,
+      borderRadius: 3,
+    });
+  });
+
+  it.each([
+    [{}, { height: 30 }],
+    [{ orientation: 'vertical' }, { width: 52, height: '100%' }],
+    [
+      { orientation: 'vertical', length: 220 },
+      { width: 52, height: 220 },
+    ],
+  ] as const)('touch area for %p is %p', (props, box) => {
+    setup(props);
+    expect(screen.getByTestId('s')).toHaveStyle(box);
+  });
+});
+
+describe('Slider accessibility', () => {
+  it('is an adjustable control announcing its value', () => {
+    setup({ value: 42, accessibilityLabel: 'Tempo' });
+    const el = screen.getByRole('adjustable', { name: 'Tempo' });
+    expect(el).toHaveAccessibilityValue({ min: 0, max: 100, now: 42 });
+  });
+
+  it.each([
+    [0, 100, 50, 'increment', 55],
+    [0, 100, 50, 'decrement', 45],
+    [0, 100, 98, 'increment', 100],
+    [0, 100, -30, 'decrement', 0],
+    [-6, 6, 0, 'increment', 1],
+    [-6, 6, -6, 'decrement', -6],
+    [60, 180, 118, 'increment', 124],
+  ] as const)('%p..%p at %p: %s reports %p', (min, max, value, actionName, expected) => {
+    const s = setup({ min, max, value });
+    fireEvent(s.el, 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(s.onChange.mock.calls).toEqual([[expected]]);
+  });
+});
