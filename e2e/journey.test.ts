@@ -18,7 +18,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const path = () => new URL(page.url()).pathname;
 const rowLabel = (id: string) => page.getByTestId(`row-${id}`).getAttribute('aria-label');
 
 async function dragFaderTo(fraction: number) {
@@ -80,6 +79,16 @@ describe('a first listener, end to end', () => {
     await card.getByText(`${bpm} BPM · ${state}`).waitFor();
     await card.getByRole('button', { name: 'NEXT · PULSE' }).waitFor();
     await screenshot(page, 'journey-card');
+
+    // No share sheet in a desktop browser: the card's text goes to the clipboard instead.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+    await card.getByRole('button', { name: 'SHARE' }).click();
+    await card.getByRole('button', { name: 'COPIED' }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain(`${bpm} BPM · ${state}`);
+    expect(copied).toContain('STUDIED · Bernardi, Porta & Sleight, Heart, 2006');
+    expect(copied.trim().endsWith('Kestle')).toBe(true);
+    await card.getByRole('button', { name: 'SHARE' }).waitFor({ timeout: 3000 });
 
     // The backdrop above the sheet closes it; the kick plays on beneath.
     await page.mouse.click(195, 40);
