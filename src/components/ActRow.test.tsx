@@ -40,7 +40,8 @@ describe('ActRow', () => {
     expect(screen.getByText('3')).toHaveStyle({
       ...text.labelMono,
       color: palette.dark.inkMuted,
-      width: 16,
+      // At least the 16-point slot; "10" to "12" take a point or two more instead of wrapping.
+      minWidth: 16,
     });
     expect(screen.getByText('First Hit')).toHaveStyle({
       ...text.rowTitle,

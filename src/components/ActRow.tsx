@@ -99,7 +99,8 @@ const styles = StyleSheet.create({
   },
   last: { borderBottomWidth: 1 },
   locked: { opacity: 0.45 },
-  index: { width: 16 },
+  // Two-digit numbers are a little wider than the slot: it grows for them rather than wrapping.
+  index: { minWidth: 16 },
   title: { flex: 1 },
   blank: { width: 16, height: 14 },
 });
