@@ -53,7 +53,8 @@ export function ScreenChrome({
 }
 
 const styles = StyleSheet.create({
-  chrome: { gap: space[4] },
+  // A little air above the status line where there is no status bar inset (the browser).
+  chrome: { gap: space[4], paddingTop: space[3] },
   block: { paddingHorizontal: space.gutter },
   status: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   dot: { width: 8, height: 8, borderRadius: 4 },

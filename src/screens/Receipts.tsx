@@ -29,13 +29,19 @@ function ClaimRow({ claim }: { claim: Claim }) {
             hitSlop={8}
             onPress={() => openExternalLink(url)}
             testID={`source-${claim.id}`}
+            style={styles.source}
           >
             <AppText variant="labelMono" color="accent" style={styles.link}>
               {`${claim.source} ↗`}
             </AppText>
           </Pressable>
         ) : (
-          <AppText variant="labelMono" color="inkMuted" testID={`source-${claim.id}`}>
+          <AppText
+            variant="labelMono"
+            color="inkMuted"
+            testID={`source-${claim.id}`}
+            style={styles.source}
+          >
             {claim.source}
           </AppText>
         )}
@@ -81,6 +87,8 @@ const styles = StyleSheet.create({
   row: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 10, gap: 7 },
   claimText: { lineHeight: 23 },
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  // Long citation lines wrap within the row instead of running off the screen.
+  source: { flexShrink: 1 },
   link: { textDecorationLine: 'underline' },
   legend: {
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -8,6 +8,7 @@ import { useAppStore } from '../state/store';
 import { radius, space, useTheme } from '../theme';
 import { confirmDestructive } from './confirm';
 import { backOrHome } from './navigation';
+import { thumbColorProps } from './switchThumb';
 
 const THEME_CHOICES: readonly ThemeSetting[] = ['system', 'light', 'dark'];
 
@@ -29,7 +30,7 @@ export function Row({
         value={value}
         onValueChange={onChange}
         trackColor={{ true: colors.accent, false: colors.line }}
-        thumbColor={colors.surfaceRaised}
+        {...thumbColorProps(colors.surfaceRaised)}
       />
     </View>
   );
