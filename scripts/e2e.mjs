@@ -1,26 +1,8 @@
 // Browser journeys: build the web export, serve it, and run e2e/*.test.ts under jest against
 // Debian's chromium (or CHROME_PATH). Without a browser this part is skipped unless E2E_REQUIRED=1.
 import { execFileSync, spawn } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
+import { findChromium } from './chromium.mjs';
 import { startServer } from './serve-web.mjs';
-
-function findChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
 
 const chromium = findChromium();
 if (!chromium) {

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// The functional build of zod: the same rules at a fraction of the classic build's bundle size.
+import { z } from 'zod/mini';
 
 export const TierSchema = z.enum(['studied', 'reported', 'industry', 'myth']);
 
@@ -14,19 +15,19 @@ export const ExperimentKindSchema = z.enum([
 
 export const ClaimSchema = z.object({
   id: z.string(),
-  text: z.string().min(1),
+  text: z.string().check(z.minLength(1)),
   tier: TierSchema,
-  source: z.string().min(1),
-  url: z.url().optional(),
+  source: z.string().check(z.minLength(1)),
+  url: z.optional(z.url()),
 });
 
 export const CardSchema = z.object({
   id: z.string(),
-  line: z.string().min(1),
-  sub: z.string().optional(),
+  line: z.string().check(z.minLength(1)),
+  sub: z.optional(z.string()),
   tier: TierSchema,
-  source: z.string().min(1),
-  readout: z.string().optional(),
+  source: z.string().check(z.minLength(1)),
+  readout: z.optional(z.string()),
 });
 
 export const BriefSchema = z.object({
@@ -40,22 +41,22 @@ export const BriefSchema = z.object({
 export const ExperimentSchema = z.object({
   id: z.string(),
   group: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4)]),
-  index: z.number().int().min(1).max(12),
+  index: z.int().check(z.gte(1), z.lte(12)),
   title: z.string(),
   kind: ExperimentKindSchema,
   breadcrumb: z.string(),
-  headline: z.string().optional(),
-  body: z.string().optional(),
+  headline: z.optional(z.string()),
+  body: z.optional(z.string()),
   copy: z.record(z.string(), z.string()),
   claimId: z.string(),
-  cardId: z.string().optional(),
-  brief: BriefSchema.optional(),
+  cardId: z.optional(z.string()),
+  brief: z.optional(BriefSchema),
 });
 
 export const GroupMetaSchema = z.object({
   name: z.string(),
   label: z.string(),
-  completionCardId: z.string().optional(),
+  completionCardId: z.optional(z.string()),
 });
 
 export const DeskConfigSchema = z.object({
@@ -78,8 +79,8 @@ export const TempoConfigSchema = z.object({
 
 export const ContentSchema = z.object({
   groups: z.record(z.string(), GroupMetaSchema),
-  experiments: z.array(ExperimentSchema).length(12),
-  claims: z.array(ClaimSchema).length(12),
+  experiments: z.array(ExperimentSchema).check(z.length(12)),
+  claims: z.array(ClaimSchema).check(z.length(12)),
   cards: z.array(CardSchema),
   desk: DeskConfigSchema,
   tempo: TempoConfigSchema,

@@ -1,10 +1,9 @@
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { engine } from '../audio/engine';
 import { RootStack } from '../screens/RootStack';
+import { RootView } from '../screens/RootView';
 import { startEngine } from '../state/engineStart';
 import { fontsToLoad, ThemeProvider } from '../theme';
 
@@ -16,14 +15,12 @@ export default function RootLayout() {
 
   if (!fontsLoaded) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RootView>
       <SafeAreaProvider>
         <ThemeProvider>
           <RootStack />
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
