@@ -1,0 +1,167 @@
+/** @jest-environment node */
+// The engine against a real Web Audio implementation: node-web-audio-api's offline context,
+// rendered in 32 ms steps. At every step the render is suspended, jest's timers move on by the
+// same 32 ms (the engine's look-ahead schedulers run), and rendering resumes, as a real
+// clock and UI thread would interleave.
+import { OfflineAudioContext } from 'node-web-audio-api';
+
+import { AudioApiEngine } from './AudioApiEngine';
+import type { AudioContextLike, AudioGraph } from './types';
+
+const SR = 48000;
+const QUANTUM = 128;
+const STEP_FRAMES = 12 * QUANTUM;
+const STEP_SEC = STEP_FRAMES / SR; // 0.032 s
+const STEP_MS = STEP_SEC * 1000;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+type Actions = Record<number, (engine: AudioApiEngine, now: number) => void>;
+
+/**
+ * Renders `seconds` of stereo output. `actions[k]` runs at step k, when the audio clock is at
+ * k × 32 ms (step 0 right after init, before rendering starts), and is given that clock.
+ */
+async function render(seconds: number, actions: Actions): Promise<Float32Array[]> {
+  const ctx = new OfflineAudioContext(2, Math.round(seconds * SR), SR);
+  const graph: AudioGraph = {
+    // An offline context has no close(); the engine closes only at dispose.
+    ctx: ctx as unknown as AudioContextLike,
+    // No pitch keeping here; these renders do not change playback rates of kept sources.
+    createSource: () => ctx.createBufferSource(),
+    outputLatencySec: () => 0,
+  };
+  const engine = new AudioApiEngine(() => graph);
+  const started = engine.init();
+  actions[0]?.(engine, ctx.currentTime);
+  // node-web-audio-api 1.0.9 now and then rejects a suspend ("Panic in async function") and
+  // renders on through it; the next suspend then runs the missed step's timers and actions.
+  const quiet = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('Unexpected Rust error')) process.stderr.write(`${args}\n`);
+  });
+  let done = 0;
+  const steps = Math.floor((seconds * SR) / STEP_FRAMES);
+  for (let k = 1; k < steps; k++) {
+    ctx.suspend(k * STEP_SEC).then(
+      () => {
+        while (done < k) {
+          done++;
+          jest.advanceTimersByTime(STEP_MS);
+          actions[done]?.(engine, ctx.currentTime);
+        }
+        void ctx.resume();
+      },
+      () => undefined,
+    );
+  }
+  try {
+    const buffer = await ctx.startRendering();
+    await started;
+    return [buffer.getChannelData(0), buffer.getChannelData(1)];
+  } finally {
+    quiet.mockRestore();
+  }
+}
+
+const stepAt = (seconds: number) => Math.round(seconds / STEP_SEC);
+
+/** Sample indices where sound starts after at least `gap` samples of silence. */
+function onsets(data: Float32Array, gap = 200): number[] {
+  const found: number[] = [];
+  let quiet = gap;
+  for (let i = 0; i < data.length; i++) {
+    if (Math.abs(data[i]) > 1e-6) {
+      if (quiet >= gap) found.push(i);
+      quiet = 0;
+    } else {
+      quiet++;
+    }
+  }
+  return found;
+}
+
+function peak(data: Float32Array, from = 0, to = data.length): number {
+  let max = 0;
+  for (let i = from; i < to; i++) max = Math.max(max, Math.abs(data[i]));
+  return max;
+}
+
+/** The first sample frame at or after time t: where Web Audio starts a source. */
+const frameAt = (t: number) => Math.ceil(t * SR - 1e-6);
+
+describe('against node-web-audio-api', () => {
+  it('puts every kick onset on its exact sample, before and after a tempo change', async () => {
+    const change = stepAt(1.5);
+    let changedAt = 0;
+    const [left] = await render(3, {
+      0: (e) => e.startKick(118),
+      [change]: (e, now) => {
+        changedAt = now;
+        e.setBpm(90);
+      },
+    });
+    // The grid as the transport keeps it: each gap is the tempo when the kick before it was
+    // scheduled, up to 0.15 s ahead; the scheduler runs before the change in its step.
+    const expected: number[] = [];
+    for (let t = 0.05; t < 3; t += 60 / (t < changedAt + 0.15 ? 118 : 90)) {
+      expected.push(frameAt(t));
+    }
+    const found = onsets(left);
+    expect(found.length).toBeGreaterThanOrEqual(5);
+    expect(found).toEqual(expected.slice(0, found.length));
+    expect(expected.length - found.length).toBeLessThanOrEqual(1); // a kick cut by the end
+  });
+
+  it('never lets the mix of everything playing at once beyond ±0.9', async () => {
+    const channels = await render(1.5, {
+      0: (e) => {
+        e.startKick(160);
+        e.desk.start();
+        e.payout.setTrimSec(20);
+        e.payout.play();
+        void e.ab.load('loudness-war').then(() => e.ab.play('b'));
+        void e.playTone({ hz: 440, pan: 0, ms: 1200 });
+        void e.playLoop('heavy');
+        e.myth.play('binaural');
+        e.sweep(200, 30, 1200, () => undefined);
+      },
+      [stepAt(0.4)]: (e) => e.ab.play('a'),
+    });
+    for (const data of channels) {
+      const max = peak(data);
+      expect(max).toBeLessThanOrEqual(0.9);
+      // Driven well into the limiter's knee, so the bound is the limiter's doing.
+      expect(max).toBeGreaterThan(0.85);
+    }
+  });
+
+  it('ducks the output by 9 dB at 400 ms and restores it by 1200 ms', async () => {
+    let t0 = 0;
+    const [left] = await render(2, {
+      0: (e) => e.myth.play('432hz'),
+      [stepAt(0.5)]: (e, now) => {
+        t0 = now;
+        e.duck(9, 400, 800);
+      },
+    });
+    // Peak level over two periods of the 432 Hz tone around time t.
+    const level = (t: number) => {
+      const half = Math.round(SR / 432);
+      const i = Math.round(t * SR);
+      return peak(left, i - half, i + half);
+    };
+    const before = level(t0 - 0.05);
+    expect(before).toBeGreaterThan(0.1);
+    const depth = Math.pow(10, -9 / 20);
+    expect(level(t0 + 0.2) / before).toBeCloseTo((1 + depth) / 2, 2);
+    expect(level(t0 + 0.4) / before).toBeCloseTo(depth, 2);
+    expect(level(t0 + 0.8) / before).toBeCloseTo((1 + depth) / 2, 2);
+    expect(level(t0 + 1.25) / before).toBeCloseTo(1, 2);
+  });
+});
