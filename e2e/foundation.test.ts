@@ -22,15 +22,18 @@ describe('the web build', () => {
     await screenshot(page, 'foundation-start');
   });
 
-  it('sends an unknown experiment to home', async () => {
-    await page.goto(baseUrl + '/experiment/xyz');
-    await page.waitForURL(baseUrl + '/home');
-    expect(new URL(page.url()).pathname).toBe('/home');
-  });
+  it.each(['/experiment/xyz', '/experiment/', '/card/card-nope', '/nope'])(
+    'sends %s to home',
+    async (path) => {
+      await page.goto(baseUrl + path);
+      await page.waitForURL(baseUrl + '/home');
+      expect(new URL(page.url()).pathname).toBe('/home');
+    },
+  );
 
   it('shows a badly encoded readout as text', async () => {
     await page.goto(baseUrl + '/card/card-tempo?readout=%E0%A4%A');
-    await page.getByTestId('card-readout').waitFor();
+    await page.getByTestId('result-card').getByText(/%A$/).waitFor();
     expect(errors).toEqual([]);
   });
 
@@ -43,7 +46,7 @@ describe('the web build', () => {
     await page.goto(baseUrl + '/');
     await page.waitForURL(baseUrl + '/home');
     await page.reload();
-    await page.getByText('Home', { exact: true }).waitFor();
+    await page.getByTestId('row-tempo').waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -49,15 +49,19 @@ describe('routes', () => {
     expect(await screen.findByText(marker)).toBeTruthy();
   });
 
-  it.each(['/experiment/xyz', '/experiment/%20', '/card/card-nope', '/card/%20'])(
-    '%s lands on home and leaves nothing behind',
-    async (url) => {
-      const app = renderRouter(routes, { initialUrl: url });
-      await screen.findByText('Kestle');
-      expect(app.getPathname()).toBe('/home');
-      expect(stackNames(app)).toEqual(['home']);
-    },
-  );
+  it.each([
+    '/experiment/xyz',
+    '/experiment/%20',
+    '/experiment/',
+    '/card/card-nope',
+    '/card/',
+    '/nope',
+  ])('%s lands on home and leaves nothing behind', async (url) => {
+    const app = renderRouter(routes, { initialUrl: url });
+    await screen.findByText('Kestle');
+    expect(app.getPathname()).toBe('/home');
+    expect(stackNames(app)).toEqual(['home']);
+  });
 
   it.each([
     ['118%20BPM%20%C2%B7%20FOLLOWING', '118 BPM · FOLLOWING'],
