@@ -5,22 +5,29 @@ import { AppText } from './AppText';
 
 export const BACK_ARROW_PATH = 'M25 9H2M2 9L9 2M2 9L9 16';
 
+/** The left-pointing arrow of the back row, also drawn alone as decoration. */
+export function BackArrow() {
+  const { colors } = useTheme();
+  return (
+    <Svg width={26} height={18} viewBox="0 0 26 18" fill="none" aria-hidden>
+      <Path
+        d={BACK_ARROW_PATH}
+        stroke={colors.ink}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
 export type BackControlProps = { breadcrumb: string; onPress: () => void; testID?: string };
 
 export function BackControl({ breadcrumb, onPress, testID }: BackControlProps) {
-  const { colors } = useTheme();
   return (
     <Pressable testID={testID} role="button" aria-label="Back" onPress={onPress} style={styles.row}>
-      <Svg width={26} height={18} viewBox="0 0 26 18" fill="none" aria-hidden>
-        <Path
-          d={BACK_ARROW_PATH}
-          stroke={colors.ink}
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          fill="none"
-        />
-      </Svg>
+      <BackArrow />
       <AppText variant="breadcrumb" color="inkMuted">
         {breadcrumb}
       </AppText>

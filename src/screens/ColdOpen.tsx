@@ -2,9 +2,9 @@ import { Redirect, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import { engine } from '../audio/engine';
 import { AppText } from '../components/AppText';
+import { BackArrow } from '../components/BackControl';
 import { Button } from '../components/Button';
 import { Waveform } from '../components/Waveform';
 import { waveformPresets } from '../components/waveformPresets';
@@ -12,7 +12,6 @@ import { useAppStore } from '../state/store';
 import { space, useActAccent, useTheme } from '../theme';
 import { useOncePerFocus } from './useOncePerFocus';
 
-export const COLD_ARROW_PATH = 'M25 9H2M2 9L9 2M2 9L9 16';
 const TONE = { hz: 440, ms: 600 } as const;
 
 export function ColdOpen({ onDone }: { onDone: () => void }) {
@@ -37,16 +36,7 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.surface }]}>
       <View style={styles.top}>
-        <Svg width={26} height={18} viewBox="0 0 26 18" aria-hidden>
-          <Path
-            d={COLD_ARROW_PATH}
-            stroke={colors.ink}
-            strokeWidth={2}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            fill="none"
-          />
-        </Svg>
+        <BackArrow />
         <AppText variant="brushTitle" style={styles.narrow} role="heading">
           Someone is doing this to you.
         </AppText>
