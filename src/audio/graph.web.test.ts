@@ -1,0 +1,97 @@
+import { platformAudio } from './graph.web';
+
+type Browser = { outputLatency?: number; baseLatency?: number };
+type MockContext = {
+  state: string;
+  resume: jest.Mock;
+  context: Browser;
+  createBufferSource: jest.Mock;
+};
+
+const mockContexts: MockContext[] = [];
+const mockNext: { state: string; browser: Browser } = { state: 'suspended', browser: {} };
+
+jest.mock('react-native-audio-api', () => ({
+  AudioContext: function AudioContext(this: MockContext) {
+    this.state = mockNext.state;
+    this.context = mockNext.browser;
+    this.resume = jest.fn(() => {
+      this.state = 'running';
+      return Promise.resolve();
+    });
+    this.createBufferSource = jest.fn((options: unknown) => ({ options }));
+    mockContexts.push(this);
+  },
+}));
+
+const realWindow = (globalThis as { window?: unknown }).window;
+let page: EventTarget & { AudioContext?: unknown };
+
+beforeEach(() => {
+  page = new EventTarget();
+  (globalThis as { window?: unknown }).window = page;
+  mockContexts.length = 0;
+});
+afterAll(() => {
+  (globalThis as { window?: unknown }).window = realWindow;
+});
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the browser graph', () => {
+  it('exists only where the page has an AudioContext', () => {
+    expect(platformAudio.available()).toBe(false);
+    page.AudioContext = function AudioContext() {};
+    expect(platformAudio.available()).toBe(true);
+    (globalThis as { window?: unknown }).window = undefined;
+    expect(platformAudio.available()).toBe(false);
+  });
+
+  it.each(['pointerdown', 'touchend', 'keydown'])(
+    'resumes the suspended context on the first %s, and only then',
+    async (gesture) => {
+      mockNext.state = 'suspended';
+      platformAudio.open();
+      const [ctx] = mockContexts;
+      expect(ctx.resume).not.toHaveBeenCalled();
+      page.dispatchEvent(new Event(gesture));
+      await flush();
+      expect(ctx.resume).toHaveBeenCalledTimes(1);
+      for (const other of ['pointerdown', 'touchend', 'keydown'])
+        page.dispatchEvent(new Event(other));
+      await flush();
+      expect(ctx.resume).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('listens for nothing when the context already runs', async () => {
+    mockNext.state = 'running';
+    platformAudio.open();
+    page.dispatchEvent(new Event('pointerdown'));
+    await flush();
+    expect(mockContexts[0].resume).not.toHaveBeenCalled();
+  });
+
+  it('keeps pitch through the library option', () => {
+    const graph = platformAudio.open();
+    expect((graph.createSource(true) as unknown as { options: unknown }).options).toEqual({
+      pitchCorrection: true,
+    });
+  });
+
+  it.each([
+    [{ outputLatency: 0.031, baseLatency: 0.01 }, 0.031],
+    [{ outputLatency: 0, baseLatency: 0.01 }, 0.01],
+    [{ baseLatency: 0.005 }, 0.005],
+  ])('reports the output latency of %p as %p s', (browser, seconds) => {
+    mockNext.browser = browser;
+    const graph = platformAudio.open();
+    expect(graph.outputLatencySec(graph.createSource(false))).toBe(seconds);
+  });
+
+  it('fails the query when the browser reports no latency at all', () => {
+    mockNext.browser = {};
+    const graph = platformAudio.open();
+    expect(() => graph.outputLatencySec(graph.createSource(false))).toThrow('no output latency');
+  });
+});
