@@ -419,6 +419,8 @@ describe('desk', () => {
     const filter = src.outputs[0] as FakeFilter;
     expect(src.keepPitch).toBe(true);
     expect(src.loop).toBe(true);
+    // Explicit whole-buffer bounds: the browser's pitch-keeping source loops only with them.
+    expect([src.loopStart, src.loopEnd]).toEqual([0, src.buffer?.duration]);
     expect(src.buffer?.length).toBe(Math.round(((8 * 4 * 60) / 110) * s.ctx().sampleRate));
     expect(src.playbackRate.value).toBe(1);
     expect([filter.type, filter.frequency.value, filter.gain.value]).toEqual([
