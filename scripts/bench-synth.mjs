@@ -106,6 +106,7 @@ for (var s = 0; s < sounds.length; s++) {
   var a = fast(context()).getChannelData(0);
   seed(7);
   var b = slow(context()).getChannelData(0);
+  Math.random = realRandom;
   var deviation = a.length === b.length ? 0 : Infinity;
   for (var i = 0; i < a.length && i < b.length; i++) {
     var d = Math.abs(a[i] - b[i]);
@@ -121,7 +122,6 @@ for (var s = 0; s < sounds.length; s++) {
     fastTimes.push(time(function () { for (var k = 0; k < batch; k++) fast(context()); }) / batch);
     plainTimes.push(time(function () { for (var k = 0; k < batch; k++) slow(context()); }) / batch);
   }
-  Math.random = realRandom;
   out(JSON.stringify({
     sound: name, samples: n, deviation: deviation,
     fastMs: median(fastTimes), plainMs: median(plainTimes), floorMs: median(floorTimes),
