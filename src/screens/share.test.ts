@@ -35,6 +35,8 @@ describe('sharing in a browser', () => {
 
   it('never rejects, even when nothing can copy', async () => {
     nav.clipboard = { writeText: jest.fn().mockRejectedValue(new Error('denied')) };
+    // The phone build's Clipboard warns that it moved; the browser's is react-native-web's own.
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.spyOn(Clipboard, 'setString').mockImplementation(() => {
       throw new Error('no clipboard');
     });
