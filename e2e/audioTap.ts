@@ -6,7 +6,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 export type TapReport = {
   now: number;
   sampleRate: number;
-  blocks: { time: number; peak: number }[];
+  /** Per 128-frame block: the loudest sample overall and in each of the two channels. */
+  blocks: { time: number; peak: number; left: number; right: number }[];
   onsets: number[];
 };
 
@@ -17,17 +18,24 @@ function tapScript() {
       process(inputs) {
         const input = inputs[0];
         let peak = 0;
+        const side = [0, 0];
         const n = input.length ? input[0].length : 128;
         for (let i = 0; i < n; i++) {
           let v = 0;
-          for (let c = 0; c < input.length; c++) v = Math.max(v, Math.abs(input[c][i]));
+          for (let c = 0; c < input.length; c++) {
+            const a = Math.abs(input[c][i]);
+            if (a > v) v = a;
+            if (c < 2 && a > side[c]) side[c] = a;
+          }
           if (v > peak) peak = v;
           if (v > 0.02) {
             if (this.quiet > sampleRate * 0.1) this.port.postMessage({ onset: currentFrame + i });
             this.quiet = 0;
           } else this.quiet++;
         }
-        this.port.postMessage({ frame: currentFrame, peak });
+        // A mono input reaches both ears.
+        const right = input.length > 1 ? side[1] : side[0];
+        this.port.postMessage({ frame: currentFrame, peak, left: side[0], right });
         return true;
       }
     }
@@ -35,7 +43,7 @@ function tapScript() {
   const url = URL.createObjectURL(new Blob([processor], { type: 'application/javascript' }));
   const state = {
     ctx: null as BaseAudioContext | null,
-    blocks: [] as { time: number; peak: number }[],
+    blocks: [] as TapReport['blocks'],
     onsets: [] as number[],
   };
   const taps = new WeakMap<BaseAudioContext, Promise<AudioWorkletNode>>();
@@ -55,7 +63,8 @@ function tapScript() {
           const rate = ctx.sampleRate;
           if (typeof e.data.onset === 'number') state.onsets.push(e.data.onset / rate);
           else {
-            state.blocks.push({ time: e.data.frame / rate, peak: e.data.peak });
+            const { frame, peak, left, right } = e.data;
+            state.blocks.push({ time: frame / rate, peak, left, right });
             if (state.blocks.length > 2000) state.blocks.splice(0, state.blocks.length - 2000);
           }
         };

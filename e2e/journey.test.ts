@@ -45,6 +45,15 @@ describe('a first listener, end to end', () => {
     await page.goto(baseUrl + '/');
     await page.getByText('Someone is doing this to you.').waitFor();
     await screenshot(page, 'journey-cold-open');
+    // A tone in the left ear, then one in the right, 600 ms each.
+    await page.waitForTimeout(1600);
+    const { blocks } = await readTap(page);
+    const leftOnly = blocks.filter((b) => b.left > 0.01 && b.right < 0.001).map((b) => b.time);
+    const rightOnly = blocks.filter((b) => b.right > 0.01 && b.left < 0.001).map((b) => b.time);
+    const span = (times: number[]) => times[times.length - 1] - times[0];
+    expect(span(leftOnly)).toBeGreaterThan(0.5);
+    expect(span(rightOnly)).toBeGreaterThan(0.5);
+    expect(rightOnly[0]).toBeGreaterThan(leftOnly[leftOnly.length - 1]);
     await page.getByRole('button', { name: 'OK, I FEEL IT' }).click();
     await page.waitForURL(baseUrl + '/home');
     for (const act of [1, 2, 3, 4]) {
