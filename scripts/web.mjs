@@ -9,6 +9,8 @@ try {
   console.log(`\nKestle is being served at ${url}  (Ctrl+C stops it)`);
 } catch (error) {
   if (error?.code !== 'EADDRINUSE') throw error;
-  console.error(`\nPort ${port} is already in use: stop what uses it, or run PORT=8082 npm run web`);
+  console.error(
+    `\nPort ${port} is already in use: stop what uses it, or run PORT=8082 npm run web`,
+  );
   process.exit(1);
 }
