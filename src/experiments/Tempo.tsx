@@ -70,7 +70,7 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
   const note = config.notes[band];
 
   const handleKeep = useOncePerFocus(() => {
-    if (!useAppStore.getState().progress.completed.includes(experiment.id)) complete(experiment.id);
+    if (!completed) complete(experiment.id);
     router.push(tempoCardPath(experiment.cardId ?? 'card-tempo', tempoReadout(tempo, state)));
   });
 

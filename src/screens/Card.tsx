@@ -64,7 +64,7 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
         onPress={() => backOrHome(router)}
         testID="card-backdrop"
       />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+      <View style={{ paddingBottom: insets.bottom }}>
         <ResultCard
           breadcrumb={cardBreadcrumb(card.id)}
           line={card.line}
@@ -105,5 +105,4 @@ export function CardRoute() {
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.55)' },
-  sheet: {},
 });
