@@ -22,7 +22,7 @@ const DESK_TARGETS = { node: 0.7, hermes: 1.0 };
 
 // Both engines run the same ES5 script: the two modules as CommonJS factories plus a harness.
 function transpile(file) {
-  const source = readFileSync(path.join(root, 'src/audio', file), 'utf8');
+  const source = readFileSync(path.join(root, 'src', file), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES5 },
     fileName: file,
@@ -30,7 +30,10 @@ function transpile(file) {
   return outputText;
 }
 
-const modules = { './synth': transpile('synth.ts'), './plainSynth': transpile('plainSynth.ts') };
+const modules = {
+  './synth': transpile('audio/synth.ts'),
+  './plainSynth': transpile('testing/plainSynth.ts'),
+};
 
 const harness = `
 var out = typeof print === 'function' ? print : function (s) { console.log(s); };

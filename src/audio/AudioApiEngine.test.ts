@@ -11,7 +11,7 @@ import {
   type FakePanner,
   type FakeShaper,
   type FakeSource,
-} from './fakeGraph';
+} from '../testing/fakeGraph';
 import { makeKickBuffer, makeLimiterCurve } from './synth';
 
 beforeEach(() => jest.useFakeTimers());

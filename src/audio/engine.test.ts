@@ -1,5 +1,5 @@
 import { AudioApiEngine, createEngine, engine, isHeadlessMarker, NullEngine } from './engine';
-import { fakeGraph } from './fakeGraph';
+import { fakeGraph } from '../testing/fakeGraph';
 
 describe('the process-wide engine', () => {
   it('is silent under jest, where no audio graph exists', () => {

@@ -2,7 +2,7 @@
 // NullEngine when the headless marker is set or the process has no audio graph at all (jest,
 // static rendering in Node), otherwise the sounding AudioApiEngine over the platform's graph.
 import { AudioApiEngine } from './AudioApiEngine';
-import { platformAudio } from './graph';
+import { platformAudio } from '../platform/audioGraph';
 import { NullEngine } from './NullEngine';
 import type { AudioEngine, PlatformAudio } from './types';
 

@@ -5,7 +5,7 @@ import {
   plainLoudBed,
   plainPayoutBed,
   plainPulseLoop,
-} from './plainSynth';
+} from '../testing/plainSynth';
 import {
   DESK_BAR_SEC,
   DESK_EIGHTH_SEC,
@@ -246,7 +246,7 @@ describe('limiter curve', () => {
     expect(curve).toEqual(expected);
     expect(identity).toBeGreaterThan(0.69 * n);
     // Continuous at the knee and flattening above it.
-    const above = curve.findIndex((y, i) => (i / (n - 1)) * 2 - 1 > 0.7);
+    const above = curve.findIndex((_y, i) => (i / (n - 1)) * 2 - 1 > 0.7);
     expect(curve[above] - curve[above - 1]).toBeLessThan(2 / (n - 1));
     expect(curve[n - 1] - curve[n - 2]).toBeLessThan(curve[above] - curve[above - 1]);
   });

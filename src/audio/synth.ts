@@ -4,7 +4,7 @@
 // geometric sequences by repeated multiplication, sines by the two-term recurrence
 // sin(p + d) = 2 cos(d) sin(p) - sin(p - d) re-anchored every SINE_BLOCK samples on the
 // accumulated phase, and tanh by a rational approximation. Every render stays within 2e-7 per
-// sample of the direct per-sample form in plainSynth.ts (`npm run bench:synth` checks it).
+// sample of the direct per-sample form in src/testing/plainSynth.ts (`npm run bench:synth` checks it).
 import type { AudioBufferLike, BufferFactory, PulsePatternName } from './types';
 
 export type { PulsePatternName } from './types';

@@ -76,7 +76,7 @@ export type AudioGraph = {
   outputLatencySec(source: BufferSourceLike): number;
 };
 
-/** The per-platform module (graph.native.ts / graph.web.ts). */
+/** The per-platform module (src/platform/audioGraph.native.ts / .web.ts). */
 export type PlatformAudio = {
   /** Whether this process can make an audio graph at all (false under jest and Node rendering). */
   available(): boolean;

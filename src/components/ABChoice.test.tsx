@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { palette } from '../theme';
 import { ABChoice, type PanelSpec } from './ABChoice';
-import { renderIn, styleOf } from './testUtils';
+import { renderIn, styleOf } from '../testing/render';
 
 const a: PanelSpec = { label: 'Version A', sub: 'slow', bars: [10, 20, 60], color: '#F97316' };
 const b: PanelSpec = { label: 'Version B', sub: 'fast', bars: [30, 5], color: '#EF4444' };

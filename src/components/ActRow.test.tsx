@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Path, Rect } from 'react-native-svg';
 import { palette, text } from '../theme';
 import { ActRow, CHECK_PATH, SHACKLE_PATH, type ActRowState } from './ActRow';
-import { renderIn, styleOf } from './testUtils';
+import { renderIn, styleOf } from '../testing/render';
 
 function row(state: ActRowState, extra: { isLast?: boolean; onPress?: () => void } = {}) {
   return (

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { palette, text } from '../theme';
 import { AppText } from './AppText';
 import { EvidenceChip } from './EvidenceChip';
-import { renderIn, styleOf } from './testUtils';
+import { renderIn, styleOf } from '../testing/render';
 
 describe('AppText', () => {
   it.each([

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { palette, text } from '../theme';
 import { Button, type ButtonProps } from './Button';
-import { renderIn, styleOf } from './testUtils';
+import { renderIn, styleOf } from '../testing/render';
 
 // The native driver has no clock under jest; the JS driver runs the same timings.
-jest.mock('./platform', () => ({ ...jest.requireActual('./platform'), useNativeDriver: false }));
+jest.mock('../platform/interaction', () => ({
+  ...jest.requireActual('../platform/interaction'),
+  useNativeDriver: false,
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

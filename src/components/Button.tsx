@@ -4,7 +4,7 @@ import { motion, radius, useTheme } from '../theme';
 import { AppText } from './AppText';
 import { useAnimatedNumber } from './animatedValue';
 import { easeOut } from './easing';
-import { useNativeDriver } from './platform';
+import { useNativeDriver } from '../platform/interaction';
 
 export type ButtonVariant = 'filled' | 'outline' | 'quiet';
 

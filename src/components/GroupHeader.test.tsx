@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { palette } from '../theme';
 import { GroupHeader } from './GroupHeader';
-import { renderIn } from './testUtils';
+import { renderIn } from '../testing/render';
 
 describe('GroupHeader', () => {
   it.each([

@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
-import { useAppStore } from '../state/store';
 import { Halo, haloPeriod, haloStaticScale } from './Halo';
-import { renderIn, styleOf } from './testUtils';
+import { renderIn, styleOf } from '../testing/render';
 
 // The native driver has no clock under jest; the JS driver runs the same timings.
-jest.mock('./platform', () => ({ ...jest.requireActual('./platform'), useNativeDriver: false }));
+jest.mock('../platform/interaction', () => ({
+  ...jest.requireActual('../platform/interaction'),
+  useNativeDriver: false,
+}));
 
 const hidden = { includeHiddenElements: true };
 
@@ -16,15 +18,33 @@ function read() {
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const setReduce = (on: boolean) => act(() => useAppStore.getState().setSetting('reduceMotion', on));
+
+// The halo as last drawn, so that the reduced-motion input can change under it.
+let shown: { bpm: number; color: string; reduce: boolean; view?: ReturnType<typeof renderIn> };
+
+const halo = () => (
+  <Halo testID="h" bpm={shown.bpm} color={shown.color} reduceMotion={shown.reduce} />
+);
 
 function show(bpm: number, color = '#0EA5E9') {
-  return renderIn('light', <Halo testID="h" bpm={bpm} color={color} />);
+  shown = { ...shown, bpm, color };
+  shown.view = renderIn('light', halo());
+  return { rerender: redraw };
+}
+
+function redraw(next: { bpm: number; color: string }) {
+  shown = { ...shown, ...next };
+  shown.view?.rerender(halo());
+}
+
+function setReduce(on: boolean) {
+  shown = { ...shown, reduce: on };
+  shown.view?.rerender(halo());
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  setReduce(false);
+  shown = { bpm: 0, color: '', reduce: false };
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -92,7 +112,7 @@ describe('Halo in motion', () => {
   it('restarts from the start values on a new period, then pulses evenly at it', () => {
     const { rerender } = show(120);
     advance(200);
-    rerender(<Halo testID="h" bpm={60} color="#0EA5E9" />);
+    rerender({ bpm: 60, color: '#0EA5E9' });
     expectAt({ ring: 0.6, opacity: 0.55, dot: 0.72 });
     advance(500);
     expectAt({ ring: 1.4, opacity: 0.275, dot: read().dot });
@@ -104,7 +124,7 @@ describe('Halo in motion', () => {
     const { rerender } = show(200);
     advance(100);
     const before = read();
-    rerender(<Halo testID="h" bpm={240} color="#F97316" />);
+    rerender({ bpm: 240, color: '#F97316' });
     expect(read()).toEqual(before);
     // Had it restarted at 100 ms, the ring would be at about 1.75 by 340 ms.
     advance(240);
@@ -164,7 +184,7 @@ describe('Halo under reduced motion', () => {
     setReduce(true);
     const { rerender } = show(80);
     advance(300);
-    rerender(<Halo testID="h" bpm={160} color="#0EA5E9" />);
+    rerender({ bpm: 160, color: '#0EA5E9' });
     expect(read().ring).toBeCloseTo(0.9, 4);
     advance(220);
     expectAt({ ring: 1.2, opacity: 1, dot: 1.2 });

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { motion, useReduceMotion } from '../theme';
+import { motion } from '../theme';
 import { useAnimatedNumber } from './animatedValue';
 import { easeInOut, easeOut, linear } from './easing';
-import { useNativeDriver } from './platform';
+import { useNativeDriver } from '../platform/interaction';
 
-export type HaloProps = { bpm: number; color: string; testID?: string };
+/** `reduceMotion` is the listener's setting: a still halo sized by the tempo instead of pulses. */
+export type HaloProps = { bpm: number; color: string; reduceMotion: boolean; testID?: string };
 
 /** One beat, but never faster than 180 BPM. */
 export function haloPeriod(bpm: number): number {
@@ -25,8 +26,7 @@ const CENTRE = { x: 41, y: 61 };
 const RING = 54;
 const DOT = 26;
 
-export function Halo({ bpm, color, testID }: HaloProps) {
-  const reduceMotion = useReduceMotion();
+export function Halo({ bpm, color, reduceMotion, testID }: HaloProps) {
   const ringScale = useAnimatedNumber(HALO_START.ringScale);
   const ringOpacity = useAnimatedNumber(HALO_START.ringOpacity);
   const dotScale = useAnimatedNumber(HALO_START.dotScale);

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { fonts, palette } from '../theme';
 import { PillNav, type PillItem } from './PillNav';
-import { renderIn } from './testUtils';
+import { renderIn } from '../testing/render';
 
 const items: PillItem[] = [
   { key: 'a', label: 'ENERGY DRINK' },

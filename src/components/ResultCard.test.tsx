@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 import { palette, text } from '../theme';
 import { ResultCard, SCRIBBLE_PATH, type ResultCardProps } from './ResultCard';
-import { renderIn, styleOf } from './testUtils';
+import { renderIn, styleOf } from '../testing/render';
 
 function setup(props: Partial<ResultCardProps> = {}, mode: 'light' | 'dark' = 'light') {
   const actions = { onReplay: jest.fn(), onShare: jest.fn(), onNext: jest.fn() };

@@ -3,7 +3,7 @@ import { Path } from 'react-native-svg';
 import { palette, text } from '../theme';
 import { BACK_ARROW_PATH, BackControl } from './BackControl';
 import { ScreenChrome } from './ScreenChrome';
-import { renderIn } from './testUtils';
+import { renderIn } from '../testing/render';
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: mockBack }) }));

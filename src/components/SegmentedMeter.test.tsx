@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { palette } from '../theme';
 import { SegmentedMeter } from './SegmentedMeter';
-import { renderIn, styleOf } from './testUtils';
+import { renderIn, styleOf } from '../testing/render';
 
 function colours(): string[] {
   return screen.getAllByTestId('m-segment').map((el) => styleOf(el).backgroundColor as string);

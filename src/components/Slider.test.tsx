@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { palette } from '../theme';
 import { Slider, type SliderProps } from './Slider';
-import { renderIn, styleOf } from './testUtils';
+import { renderIn, styleOf } from '../testing/render';
 
 // measureInWindow answers later, as on a phone: each request waits here until the test answers it.
 type Origin = { x: number; y: number };

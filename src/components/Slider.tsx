@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useTheme } from '../theme';
 import { clamp, roundHalfUp } from './numbers';
-import { dragSurfaceStyle, touchInWindow } from './platform';
+import { dragSurfaceStyle, touchInWindow } from '../platform/interaction';
 
 export type SliderOrientation = 'horizontal' | 'vertical';
 

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { Waveform } from './Waveform';
-import { renderIn, styleOf } from './testUtils';
+import { renderIn, styleOf } from '../testing/render';
 
 const hidden = { includeHiddenElements: true };
 

@@ -1,5 +1,5 @@
 import type { Experiment } from '../content';
-import { Placeholder } from '../screens/Placeholder';
+import { Placeholder } from './Placeholder';
 
 export function ABReveal({ experiment }: { experiment: Experiment }) {
   return <Placeholder title={experiment.title} />;

@@ -1,5 +1,5 @@
 import type { Experiment } from '../content';
-import { Placeholder } from '../screens/Placeholder';
+import { Placeholder } from './Placeholder';
 
 export function Pulse({ experiment }: { experiment: Experiment }) {
   return <Placeholder title={experiment.title} />;

@@ -3,10 +3,10 @@ import { router } from 'expo-router';
 import path from 'node:path';
 import { Slider } from '../components/Slider';
 import { useAppStore } from '../state/store';
-import type { createRecordingEngine } from '../screens/testEngine';
+import type { createRecordingEngine } from '../testing/recordingEngine';
 
 jest.mock('../audio/engine', () =>
-  jest.requireActual('../screens/testEngine').createRecordingEngine(),
+  jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
 );
 const { engine } = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 

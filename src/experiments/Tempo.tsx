@@ -11,8 +11,9 @@ import { Slider } from '../components/Slider';
 import { Waveform } from '../components/Waveform';
 import { waveformPresets } from '../components/waveformPresets';
 import { content, type Experiment } from '../content';
-import { backOrHome } from '../screens/navigation';
-import { useOncePerFocus } from '../screens/useOncePerFocus';
+import { backOrHome } from '../navigation/backOrHome';
+import { useOncePerFocus } from '../navigation/useOncePerFocus';
+import { useReduceMotion } from '../state/preferences';
 import { useAppStore } from '../state/store';
 import { groupStatusLabels, space, tempoTint, useActAccent, useTheme } from '../theme';
 import {
@@ -29,6 +30,7 @@ const DUCK = { db: 9, attackMs: 400, releaseMs: 800 } as const;
 export function Tempo({ experiment }: { experiment: Experiment }) {
   const config = content.tempo;
   const { colors } = useTheme();
+  const reduceMotion = useReduceMotion();
   const { accent } = useActAccent(1);
   const router = useRouter();
   const complete = useAppStore((s) => s.complete);
@@ -100,7 +102,7 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
               BPM
             </AppText>
             <View style={styles.halo}>
-              <Halo bpm={tempo} color={accent} />
+              <Halo bpm={tempo} color={accent} reduceMotion={reduceMotion} />
             </View>
             <AppText variant="brushNote" testID="tempo-note">
               {note}

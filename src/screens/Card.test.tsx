@@ -1,9 +1,11 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
 
-jest.mock('../audio/engine', () => jest.requireActual('./testEngine').createRecordingEngine());
-jest.mock('./share', () => ({ shareOrCopy: jest.fn(() => Promise.resolve('copied')) }));
-const { shareOrCopy } = jest.requireMock('./share') as { shareOrCopy: jest.Mock };
+jest.mock('../audio/engine', () =>
+  jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
+);
+jest.mock('../platform/share', () => ({ shareOrCopy: jest.fn(() => Promise.resolve('copied')) }));
+const { shareOrCopy } = jest.requireMock('../platform/share') as { shareOrCopy: jest.Mock };
 
 const routes = path.resolve(__dirname, '../routes');
 jest.setTimeout(20000);

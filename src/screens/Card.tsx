@@ -13,10 +13,10 @@ import {
   readoutShown,
   shareText,
 } from './cardModel';
-import { backOrHome } from './navigation';
-import { singleParam } from './params';
-import { shareOrCopy } from './share';
-import { useOncePerFocus } from './useOncePerFocus';
+import { backOrHome } from '../navigation/backOrHome';
+import { singleParam } from '../navigation/params';
+import { shareOrCopy } from '../platform/share';
+import { useOncePerFocus } from '../navigation/useOncePerFocus';
 
 export const COPIED_MS = 1500;
 

@@ -10,7 +10,7 @@ import { Waveform } from '../components/Waveform';
 import { waveformPresets } from '../components/waveformPresets';
 import { useAppStore } from '../state/store';
 import { space, useActAccent, useTheme } from '../theme';
-import { useOncePerFocus } from './useOncePerFocus';
+import { useOncePerFocus } from '../navigation/useOncePerFocus';
 
 const TONE = { hz: 440, ms: 600 } as const;
 
@@ -25,7 +25,7 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
     engine
       .playTone({ ...TONE, pan: -1 })
       .then(() => {
-        if (!gone) return engine.playTone({ ...TONE, pan: 1 });
+        return gone ? undefined : engine.playTone({ ...TONE, pan: 1 });
       })
       .catch(() => {});
     return () => {

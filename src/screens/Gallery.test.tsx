@@ -13,8 +13,8 @@ jest
   .mockImplementation((cb) => cb(0, 0));
 
 // The native driver has no clock under jest; the JS driver runs the same timings.
-jest.mock('../components/platform', () => ({
-  ...jest.requireActual('../components/platform'),
+jest.mock('../platform/interaction', () => ({
+  ...jest.requireActual('../platform/interaction'),
   useNativeDriver: false,
 }));
 

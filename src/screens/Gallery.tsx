@@ -12,6 +12,7 @@ import { SegmentedMeter } from '../components/SegmentedMeter';
 import { Slider } from '../components/Slider';
 import { Waveform } from '../components/Waveform';
 import { waveformPresets } from '../components/waveformPresets';
+import { useReduceMotion } from '../state/preferences';
 import { groupNames, space, ThemeProvider, useTheme, type ThemeMode } from '../theme';
 
 const pills: PillItem[] = [
@@ -41,6 +42,7 @@ export function Section({ title, children }: { title: string; children: ReactNod
 
 export function GalleryColumn({ mode }: { mode: ThemeMode }) {
   const { colors } = useTheme();
+  const reduceMotion = useReduceMotion();
   const [value, setValue] = useState(60);
   const [pill, setPill] = useState('a');
   const [heights] = useState(() => waveformPresets.tempo());
@@ -119,7 +121,12 @@ export function GalleryColumn({ mode }: { mode: ThemeMode }) {
           <Waveform values={heights} height={46} color={colors.accent} />
         </Section>
         <Section title="Halo">
-          <Halo testID={`${mode}-halo`} bpm={100} color={colors.accent} />
+          <Halo
+            testID={`${mode}-halo`}
+            bpm={100}
+            color={colors.accent}
+            reduceMotion={reduceMotion}
+          />
         </Section>
         <Section title="Act row">
           <View>

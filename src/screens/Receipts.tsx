@@ -6,8 +6,8 @@ import { EvidenceChip } from '../components/EvidenceChip';
 import { ScreenChrome } from '../components/ScreenChrome';
 import { content, type Claim } from '../content';
 import { space, useTheme } from '../theme';
-import { openExternalLink } from './links';
-import { backOrHome } from './navigation';
+import { openExternalLink } from '../navigation/externalLinks';
+import { backOrHome } from '../navigation/backOrHome';
 
 export const LEGEND =
   'STUDIED = replicated peer-reviewed work · REPORTED = journalism or disclosure, attributed · INDUSTRY CLAIM = vendor data, not evidence · MYTH = weak, contested or debunked';

@@ -6,9 +6,9 @@ import { Button } from '../components/Button';
 import type { ThemeSetting } from '../state/records';
 import { useAppStore } from '../state/store';
 import { radius, space, useTheme } from '../theme';
-import { confirmDestructive } from './confirm';
-import { backOrHome } from './navigation';
-import { thumbColorProps } from './switchThumb';
+import { confirmDestructive } from '../platform/confirm';
+import { backOrHome } from '../navigation/backOrHome';
+import { thumbColorProps } from '../platform/switchThumb';
 
 const THEME_CHOICES: readonly ThemeSetting[] = ['system', 'light', 'dark'];
 

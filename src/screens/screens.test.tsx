@@ -4,9 +4,11 @@ import path from 'node:path';
 import { Alert, Linking } from 'react-native';
 import { experimentsInOrder } from '../content';
 import { useAppStore } from '../state/store';
-import type { createRecordingEngine } from './testEngine';
+import type { createRecordingEngine } from '../testing/recordingEngine';
 
-jest.mock('../audio/engine', () => jest.requireActual('./testEngine').createRecordingEngine());
+jest.mock('../audio/engine', () =>
+  jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
+);
 const recording = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 const { engine } = recording;
 

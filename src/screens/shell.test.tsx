@@ -5,7 +5,7 @@ import { useColorScheme } from 'react-native';
 import { useAppStore } from '../state/store';
 
 jest.mock('../audio/engine', () => {
-  const recording = jest.requireActual('./testEngine').createRecordingEngine();
+  const recording = jest.requireActual('../testing/recordingEngine').createRecordingEngine();
   recording.engine.getMeasuredLatencyMs.mockReturnValue(17);
   return recording;
 });

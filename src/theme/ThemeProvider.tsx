@@ -1,6 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
-import { useAppStore } from '../state/store';
 import {
   acts,
   palette,
@@ -14,7 +13,7 @@ export type Theme = { mode: ThemeMode; colors: ThemeColors };
 
 const ThemeContext = createContext<Theme | null>(null);
 
-/** Forced mode first, then an explicit setting, then the system scheme (dark unless it says light). */
+/** Forced mode first, then an explicit preference, then the system scheme (dark unless it says light). */
 export function resolveMode(
   forceMode: ThemeMode | undefined,
   setting: unknown,
@@ -25,16 +24,21 @@ export function resolveMode(
   return system === 'light' ? 'light' : 'dark';
 }
 
+/**
+ * `preference` is the listener's theme setting ("system", "light" or "dark"); the root passes it
+ * from the store so that the tokens never load storage.
+ */
 export function ThemeProvider({
   children,
   forceMode,
+  preference,
 }: {
   children: ReactNode;
   forceMode?: ThemeMode;
+  preference?: unknown;
 }) {
-  const setting = useAppStore((s) => s.settings.theme);
   const system = useColorScheme();
-  const mode = resolveMode(forceMode, setting, system);
+  const mode = resolveMode(forceMode, preference, system);
   // A new value only when the mode changes, so consumers are not redrawn for nothing.
   const theme = useMemo<Theme>(() => ({ mode, colors: palette[mode] }), [mode]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
@@ -48,12 +52,4 @@ export function useTheme(): Theme {
 
 export function useActAccent(act: ActNumber): ActAccent {
   return acts[useTheme().mode][act];
-}
-
-export function useReduceMotion(): boolean {
-  return useAppStore((s) => s.settings.reduceMotion) === true;
-}
-
-export function useHapticsEnabled(): boolean {
-  return useAppStore((s) => s.settings.haptics) !== false;
 }

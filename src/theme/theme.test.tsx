@@ -1,7 +1,6 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text, useColorScheme } from 'react-native';
-import { useAppStore } from '../state/store';
 import {
   fonts,
   fontsToLoad,
@@ -12,8 +11,6 @@ import {
   text,
   ThemeProvider,
   useActAccent,
-  useHapticsEnabled,
-  useReduceMotion,
   useTheme,
   type Theme,
 } from './index';
@@ -26,7 +23,6 @@ const systemScheme = useColorScheme as jest.Mock;
 
 beforeEach(() => {
   systemScheme.mockReturnValue('light');
-  act(() => useAppStore.getState().setSetting('theme', 'system'));
 });
 
 describe('mode resolution', () => {
@@ -54,30 +50,26 @@ function Probe() {
 }
 
 describe('ThemeProvider', () => {
-  it('follows the setting and the system scheme', () => {
+  const tree = (preference: string) => (
+    <ThemeProvider preference={preference}>
+      <Probe />
+    </ThemeProvider>
+  );
+
+  it('follows the preference and the system scheme', () => {
     systemScheme.mockReturnValue('dark');
-    const { rerender } = render(
-      <ThemeProvider>
-        <Probe />
-      </ThemeProvider>,
-    );
+    const { rerender } = render(tree('system'));
     expect(screen.getByTestId('probe')).toHaveTextContent('dark #0B0E10 #FB923C/#2B1200');
-    act(() => useAppStore.getState().setSetting('theme', 'light'));
+    rerender(tree('light'));
     expect(screen.getByTestId('probe')).toHaveTextContent('light #F7F7F5 #F97316/#FFFFFF');
     systemScheme.mockReturnValue('light');
-    act(() => useAppStore.getState().setSetting('theme', 'system'));
-    rerender(
-      <ThemeProvider>
-        <Probe />
-      </ThemeProvider>,
-    );
+    rerender(tree('system'));
     expect(screen.getByTestId('probe')).toHaveTextContent('light #F7F7F5 #F97316/#FFFFFF');
   });
 
-  it('lets a forced provider inside the root one win over the setting', () => {
-    act(() => useAppStore.getState().setSetting('theme', 'light'));
+  it('lets a forced provider inside the root one win over the preference', () => {
     render(
-      <ThemeProvider>
+      <ThemeProvider preference="light">
         <ThemeProvider forceMode="dark">
           <Probe />
         </ThemeProvider>
@@ -87,13 +79,14 @@ describe('ThemeProvider', () => {
   });
 
   it('hands down the same value while the mode stays the same', () => {
+    let preference = 'system';
     const wrapper = ({ children }: { children: ReactNode }) => (
-      <ThemeProvider>{children}</ThemeProvider>
+      <ThemeProvider preference={preference}>{children}</ThemeProvider>
     );
-    const { result } = renderHook(() => useTheme(), { wrapper });
+    const { result, rerender } = renderHook(() => useTheme(), { wrapper });
     const first = result.current;
-    act(() => useAppStore.getState().setSetting('theme', 'light'));
-    act(() => useAppStore.getState().setSetting('reduceMotion', true));
+    preference = 'light';
+    rerender({});
     expect(result.current).toBe(first);
     expect(result.current.colors).toBe(palette.light);
   });
@@ -106,17 +99,6 @@ describe('ThemeProvider', () => {
     expect(() => renderHook(() => useActAccent(1))).toThrow(
       'useTheme must be used within a ThemeProvider',
     );
-  });
-});
-
-describe('setting hooks', () => {
-  it('read reduced motion and haptics from the store', () => {
-    const { result } = renderHook(() => [useReduceMotion(), useHapticsEnabled()]);
-    act(() => {
-      useAppStore.getState().setSetting('reduceMotion', true);
-      useAppStore.getState().setSetting('haptics', false);
-    });
-    expect(result.current).toEqual([true, false]);
   });
 });
 

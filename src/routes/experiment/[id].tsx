@@ -1,1 +1,1 @@
-export { ExperimentRoute as default } from '../../screens/ExperimentRoute';
+export { ExperimentRoute as default } from '../../navigation/ExperimentRoute';

@@ -3,7 +3,7 @@
 // import installs the native module, which does not exist under jest.
 import { TurboModuleRegistry } from 'react-native';
 
-import type { AudioGraph, BufferSourceLike, PlatformAudio } from './types';
+import type { AudioGraph, BufferSourceLike, PlatformAudio } from '../audio/types';
 
 type AudioApi = typeof import('react-native-audio-api');
 

@@ -1,11 +1,11 @@
 import { Share } from 'react-native';
-import type { ShareOutcome } from './share';
+import type { ShareOrCopy } from './share';
 
-export async function shareOrCopy(message: string): Promise<ShareOutcome> {
+export const shareOrCopy: ShareOrCopy = async (message) => {
   try {
     const result = await Share.share({ message });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch {
     return 'failed';
   }
-}
+};

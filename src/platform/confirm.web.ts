@@ -1,6 +1,6 @@
-import type { Confirmation } from './confirm';
+import type { ConfirmDestructive } from './confirm';
 
 // React Native's Alert does nothing in a browser; its own confirm dialog asks the same question.
-export function confirmDestructive({ title, message, onConfirm }: Confirmation): void {
+export const confirmDestructive: ConfirmDestructive = ({ title, message, onConfirm }) => {
   if (window.confirm(`${title}\n\n${message}`)) onConfirm();
-}
+};

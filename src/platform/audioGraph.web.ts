@@ -2,7 +2,7 @@
 // source loads /react-native-audio-api/signalsmithStretch.mjs, which the web build copies into
 // public/. The library is loaded only when a graph is opened, so static rendering in Node
 // never touches it.
-import type { AudioGraph, BufferSourceLike, PlatformAudio } from './types';
+import type { AudioGraph, BufferSourceLike, PlatformAudio } from '../audio/types';
 
 type AudioApi = typeof import('react-native-audio-api');
 type BrowserLatency = { outputLatency?: number; baseLatency?: number };

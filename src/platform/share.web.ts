@@ -1,5 +1,5 @@
 import { Clipboard, Share } from 'react-native';
-import type { ShareOutcome } from './share';
+import type { ShareOrCopy } from './share';
 
 async function copy(message: string): Promise<boolean> {
   try {
@@ -18,7 +18,7 @@ async function copy(message: string): Promise<boolean> {
   }
 }
 
-export async function shareOrCopy(message: string): Promise<ShareOutcome> {
+export const shareOrCopy: ShareOrCopy = async (message) => {
   // Desktop browsers mostly lack the Web Share API: copy the text instead.
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') {
     return (await copy(message)) ? 'copied' : 'failed';
@@ -30,4 +30,4 @@ export async function shareOrCopy(message: string): Promise<ShareOutcome> {
     if ((error as { name?: string })?.name === 'AbortError') return 'dismissed';
     return (await copy(message)) ? 'copied' : 'failed';
   }
-}
+};

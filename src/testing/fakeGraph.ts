@@ -8,7 +8,7 @@ import type {
   AudioNodeLike,
   AudioParamLike,
   BufferSourceLike,
-} from './types';
+} from '../audio/types';
 
 export type Clock = { now: number };
 

@@ -1,7 +1,7 @@
 // The direct, per-sample form of every renderer in synth.ts, written as plainly as the sound
 // is defined and deliberately sharing no code with it. It is the yardstick the fast renderers
 // are measured against by the tests and by scripts/bench-synth.mjs; the app never imports it.
-import type { AudioBufferLike, BufferFactory } from './types';
+import type { AudioBufferLike, BufferFactory } from '../audio/types';
 
 type Hit = { t: number; kind: 'kick' | 'hat' };
 

@@ -1,7 +1,7 @@
 import { TurboModuleRegistry } from 'react-native';
 
-import { platformAudio } from './graph.native';
-import type { BufferSourceLike } from './types';
+import { platformAudio } from './audioGraph.native';
+import type { BufferSourceLike } from '../audio/types';
 
 const mockSetSessionOptions = jest.fn();
 const mockContexts: { createBufferSource: jest.Mock }[] = [];

@@ -1,15 +1,15 @@
 import { Alert } from 'react-native';
-import type { Confirmation } from './confirm';
+import type { ConfirmDestructive } from './confirm';
 
-export function confirmDestructive({
+export const confirmDestructive: ConfirmDestructive = ({
   title,
   message,
   cancelLabel,
   confirmLabel,
   onConfirm,
-}: Confirmation): void {
+}) => {
   Alert.alert(title, message, [
     { text: cancelLabel, style: 'cancel' },
     { text: confirmLabel, style: 'destructive', onPress: onConfirm },
   ]);
-}
+};

@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { text, useTheme } from '../theme';
+import { AppText } from '../components/AppText';
+import { useTheme } from '../theme';
 
 /** A plain stand-in for a screen still to be built: its name, and whatever it is given below. */
 export function Placeholder({ title, children }: { title: string; children?: ReactNode }) {
   const { colors } = useTheme();
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.surface }]}>
-      <Text style={[text.headline, { color: colors.ink }]} accessibilityRole="header">
+      <AppText variant="headline" accessibilityRole="header">
         {title}
-      </Text>
+      </AppText>
       <View style={styles.body}>{children}</View>
     </SafeAreaView>
   );

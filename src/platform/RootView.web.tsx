@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { RootViewComponent } from './RootView';
 
 // The browser delivers touches to views itself; the gesture library would only add a megabyte.
-export function RootView({ children }: { children: ReactNode }) {
-  return <View style={styles.fill}>{children}</View>;
-}
+export const RootView: RootViewComponent = ({ children }) => (
+  <View style={styles.fill}>{children}</View>
+);
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { platformAudio } from './graph.web';
+import { platformAudio } from './audioGraph.web';
 
 type Browser = { outputLatency?: number; baseLatency?: number };
 type MockContext = {

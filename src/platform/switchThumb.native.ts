@@ -1,0 +1,3 @@
+import type { ThumbColorProps } from './switchThumb';
+
+export const thumbColorProps: ThumbColorProps = (color) => ({ thumbColor: color });

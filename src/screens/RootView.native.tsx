@@ -1,9 +1,0 @@
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-
-export function RootView({ children }: { children: ReactNode }) {
-  return <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>;
-}
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
