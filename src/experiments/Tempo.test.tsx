@@ -11,7 +11,6 @@ jest.mock('../audio/engine', () =>
 const { engine } = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 
 const routes = path.resolve(__dirname, '../routes');
-jest.setTimeout(20000);
 
 const store = () => useAppStore.getState();
 const drag = (bpm: number) => act(() => screen.UNSAFE_getByType(Slider).props.onChange(bpm));

@@ -8,7 +8,6 @@ const nav = navigator as unknown as Nav;
 afterEach(() => {
   delete nav.share;
   delete nav.clipboard;
-  jest.restoreAllMocks();
 });
 
 describe('sharing in a browser', () => {

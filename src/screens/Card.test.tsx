@@ -8,7 +8,6 @@ jest.mock('../platform/share', () => ({ shareOrCopy: jest.fn(() => Promise.resol
 const { shareOrCopy } = jest.requireMock('../platform/share') as { shareOrCopy: jest.Mock };
 
 const routes = path.resolve(__dirname, '../routes');
-jest.setTimeout(20000);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -13,7 +13,6 @@ const recording = jest.requireMock('../audio/engine') as ReturnType<typeof creat
 const { engine } = recording;
 
 const routes = path.resolve(__dirname, '../routes');
-jest.setTimeout(20000);
 
 type NavState = { routes: { name: string; params?: object; state?: NavState }[] };
 function stack(app: ReturnType<typeof renderRouter>): string[] {

@@ -29,9 +29,6 @@ function stackNames(app: ReturnType<typeof renderRouter>): string[] {
   return (state?.routes ?? []).map((r) => r.name);
 }
 
-// The first render loads every route module.
-jest.setTimeout(20000);
-
 beforeEach(() => {
   act(() => {
     useAppStore.getState().reset();
