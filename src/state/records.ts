@@ -1,22 +1,32 @@
-export type ThemeSetting = 'system' | 'light' | 'dark';
+// The three persisted slices: each is a schema of its known fields plus its defaults, and the one
+// rule that gives whatever was stored the shape its readers rely on.
+import { z } from 'zod/mini';
 
-export type ProgressRecord = {
-  completed: string[];
-  currentGroup: number;
-  cards: string[];
-  coldOpenSeen: boolean;
+const progressFields = {
+  completed: z.array(z.string()),
+  currentGroup: z.number(),
+  cards: z.array(z.string()),
+  coldOpenSeen: z.boolean(),
 };
 
-export type SettingsRecord = {
-  theme: ThemeSetting;
-  reduceMotion: boolean;
-  haptics: boolean;
-  volumeCapAck: boolean;
+export const ThemeSettingSchema = z.enum(['system', 'light', 'dark']);
+
+const settingsFields = {
+  theme: ThemeSettingSchema,
+  reduceMotion: z.boolean(),
+  haptics: z.boolean(),
+  volumeCapAck: z.boolean(),
 };
 
-export type DeviceRecord = {
-  audioLatencyMs: number;
-};
+const deviceFields = { audioLatencyMs: z.number() };
+
+type Fields = Record<string, z.ZodMiniType>;
+type RecordOf<F extends Fields> = { [K in keyof F]: z.infer<F[K]> };
+
+export type ThemeSetting = z.infer<typeof ThemeSettingSchema>;
+export type ProgressRecord = RecordOf<typeof progressFields>;
+export type SettingsRecord = RecordOf<typeof settingsFields>;
+export type DeviceRecord = RecordOf<typeof deviceFields>;
 
 export const defaultProgress: ProgressRecord = Object.freeze({
   completed: [],
@@ -34,52 +44,46 @@ export const defaultSettings: SettingsRecord = Object.freeze({
 
 export const defaultDevice: DeviceRecord = Object.freeze({ audioLatencyMs: 0 }) as DeviceRecord;
 
-type FieldCheck = (value: unknown) => boolean;
-
-const isStringList: FieldCheck = (v) => Array.isArray(v) && v.every((x) => typeof x === 'string');
-const isBoolean: FieldCheck = (v) => typeof v === 'boolean';
-const isFiniteNumber: FieldCheck = (v) => typeof v === 'number' && Number.isFinite(v);
-const isString: FieldCheck = (v) => typeof v === 'string';
-
-const checks = {
-  progress: {
-    completed: isStringList,
-    currentGroup: isFiniteNumber,
-    cards: isStringList,
-    coldOpenSeen: isBoolean,
-  },
-  settings: {
-    theme: isString,
-    reduceMotion: isBoolean,
-    haptics: isBoolean,
-    volumeCapAck: isBoolean,
-  },
-  device: { audioLatencyMs: isFiniteNumber },
+/** Each slice's known fields, in the order they are written, with the defaults that stand in. */
+export const slices = {
+  progress: { fields: progressFields, defaults: defaultProgress },
+  settings: { fields: settingsFields, defaults: defaultSettings },
+  device: { fields: deviceFields, defaults: defaultDevice },
 } as const;
+
+export type SliceName = keyof typeof slices;
+
+type SliceRecord = {
+  progress: ProgressRecord;
+  settings: SettingsRecord;
+  device: DeviceRecord;
+};
 
 /**
  * Gives a stored value the shape its readers rely on: anything but an object becomes the default,
  * and each known field that is missing or of the wrong type takes its default. Other fields,
  * unknown ones included, are kept and written back by later writes.
  */
-export function repair<T extends object>(
-  slice: keyof typeof checks,
-  stored: unknown,
-  fallback: T,
-): T {
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return fallback;
+export function repair<S extends SliceName>(slice: S, stored: unknown): SliceRecord[S] {
+  const { fields, defaults } = slices[slice] as { fields: Fields; defaults: object };
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
+    return defaults as SliceRecord[S];
+  }
   const value = stored as Record<string, unknown>;
-  const fieldChecks: Record<string, FieldCheck> = checks[slice];
-  const defaults = fallback as Record<string, unknown>;
-  const known = Object.keys(fieldChecks);
-  if (known.every((field) => fieldChecks[field](value[field]))) return value as T;
-  // Known fields keep their written order; the rest follow as they were stored.
-  const fixed: Record<string, unknown> = {};
-  for (const field of known) {
-    fixed[field] = fieldChecks[field](value[field]) ? value[field] : defaults[field];
-  }
+  const known = Object.keys(fields);
+  const valid = (field: string) =>
+    Object.prototype.hasOwnProperty.call(value, field) &&
+    fields[field].safeParse(value[field]).success;
+  if (known.every(valid)) return value as SliceRecord[S];
+  // Known fields keep their written order; the rest follow as they were stored, whatever their
+  // names ("constructor" is an ordinary field here).
+  const fallback = defaults as Record<string, unknown>;
+  const entries: [string, unknown][] = known.map((field) => [
+    field,
+    valid(field) ? value[field] : fallback[field],
+  ]);
   for (const field of Object.keys(value)) {
-    if (!(field in fixed)) fixed[field] = value[field];
+    if (!known.includes(field)) entries.push([field, value[field]]);
   }
-  return fixed as T;
+  return Object.fromEntries(entries) as SliceRecord[S];
 }

@@ -246,11 +246,27 @@ describe('stored data', () => {
       'settings',
       { theme: 'system', reduceMotion: false, haptics: false, volumeCapAck: false },
     ],
+    [
+      'settings',
+      '{"theme":"purple","reduceMotion":true,"haptics":true,"volumeCapAck":false}',
+      'settings',
+      { theme: 'system', reduceMotion: true, haptics: true, volumeCapAck: false },
+    ],
     ['device', '{"audioLatencyMs":"12"}', 'device', { audioLatencyMs: 0 }],
     ['device', '[]', 'device', { audioLatencyMs: 0 }],
   ])('repairs %s %s field by field', (key, stored, slice, expected) => {
     const { store } = load({ [key]: stored });
     expect(store.getState()[slice as 'progress']).toEqual(expected);
+  });
+
+  it('keeps unknown fields named like built-in properties through a repair and a write', () => {
+    const stored = '{"completed":7,"constructor":"c","toString":1,"hasOwnProperty":false}';
+    const { store, storage } = load({ progress: stored });
+    store.getState().markColdOpen();
+    expect(read(storage, 'progress')).toBe(
+      '{"completed":[],"currentGroup":1,"cards":[],"coldOpenSeen":true,' +
+        '"constructor":"c","toString":1,"hasOwnProperty":false}',
+    );
   });
 
   it('lets every action run on a repaired record', () => {

@@ -2,10 +2,10 @@ import { create } from 'zustand';
 import { content, experimentsById } from '../content';
 import { currentGroupFor, isGroupComplete } from '../content/progress';
 import {
-  defaultDevice,
   defaultProgress,
-  defaultSettings,
   repair,
+  slices,
+  type SliceName,
   type DeviceRecord,
   type ProgressRecord,
   type SettingsRecord,
@@ -24,8 +24,8 @@ export type AppState = {
   reset: () => void;
 };
 
-function load<T extends object>(key: 'progress' | 'settings' | 'device', fallback: T): T {
-  return repair(key, getJSON(key, fallback), fallback);
+function load<S extends SliceName>(key: S) {
+  return repair(key, getJSON(key, slices[key].defaults));
 }
 
 export const useAppStore = create<AppState>()((set, get) => {
@@ -42,9 +42,9 @@ export const useAppStore = create<AppState>()((set, get) => {
   };
 
   return {
-    progress: load('progress', defaultProgress),
-    settings: load('settings', defaultSettings),
-    device: load('device', defaultDevice),
+    progress: load('progress'),
+    settings: load('settings'),
+    device: load('device'),
 
     complete: (id) => {
       const experiment = experimentsById.get(id);
