@@ -4,20 +4,23 @@ import { tempoBand, tempoCardPath, tempoReadout, tintOpacity } from './tempoMode
 const config = content.tempo;
 
 describe('tempo model', () => {
+  const CALM = ['CALM', 'Slower. You settle.'];
+  const FOLLOWING = ['FOLLOWING', 'Steady. You follow.'];
+  const DRIVEN = ['DRIVEN', 'Faster. You lean in.'];
+
   it.each([
-    [50, 'CALM', 0],
-    [60, 'CALM', 0.011],
-    [80, 'CALM', 0.063],
-    [81, 'FOLLOWING', 0.066],
-    [110, 'FOLLOWING', 0.19],
-    [118, 'FOLLOWING', 0.232],
-    [119, 'DRIVEN', 0.237],
-    [140, 'DRIVEN', 0.363],
-    [160, 'DRIVEN', 0.5],
-  ])('%i BPM is %s with a tint of %d', (bpm, state, tint) => {
+    [50, CALM, 0],
+    [60, CALM, 0.011],
+    [80, CALM, 0.063],
+    [81, FOLLOWING, 0.066],
+    [110, FOLLOWING, 0.19],
+    [118, FOLLOWING, 0.232],
+    [119, DRIVEN, 0.237],
+    [140, DRIVEN, 0.363],
+    [160, DRIVEN, 0.5],
+  ])('%i BPM reads %j with a tint of %d', (bpm, [state, note], tint) => {
     const band = tempoBand(bpm, config);
-    expect(config.states[band]).toBe(state);
-    expect(config.notes[band]).toBe(config.notes[config.states.indexOf(state)]);
+    expect([config.states[band], config.notes[band]]).toEqual([state, note]);
     expect(tintOpacity(bpm, config)).toBeCloseTo(tint, 3);
   });
 
