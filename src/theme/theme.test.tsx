@@ -1,6 +1,7 @@
 import { render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Text, useColorScheme } from 'react-native';
+import { useColorScheme } from 'react-native';
+import { AppText } from '../components/AppText';
 import {
   fonts,
   fontsToLoad,
@@ -45,7 +46,7 @@ function Probe() {
   const theme = useTheme();
   const accent = useActAccent(2);
   return (
-    <Text testID="probe">{`${theme.mode} ${theme.colors.surface} ${accent.accent}/${accent.onAccent}`}</Text>
+    <AppText testID="probe">{`${theme.mode} ${theme.colors.surface} ${accent.accent}/${accent.onAccent}`}</AppText>
   );
 }
 
