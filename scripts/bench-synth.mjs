@@ -20,7 +20,9 @@ const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const MAX_DEVIATION = 2e-7;
 const DESK_TARGETS = { node: 0.7, hermes: 1.0 };
 
-// Both engines run the same ES5 script: the two modules as CommonJS factories plus a harness.
+// Both engines run the same ES5 script: the modules as CommonJS factories plus a harness. Each
+// factory is found by the specifier its importers pass to require, so the keys of `modules`
+// are the relative imports as the sources write them.
 function transpile(file) {
   const source = readFileSync(path.join(root, 'src', file), 'utf8');
   const { outputText } = ts.transpileModule(source, {
@@ -31,7 +33,8 @@ function transpile(file) {
 }
 
 const modules = {
-  './synth': transpile('audio/synth.ts'),
+  './synthKernels': transpile('audio/synthKernels.ts'),
+  './sounds': transpile('audio/sounds.ts'),
   './plainSynth': transpile('testing/plainSynth.ts'),
 };
 
@@ -39,7 +42,7 @@ const harness = `
 var out = typeof print === 'function' ? print : function (s) { console.log(s); };
 var RUNS = ${runs};
 var SR = 48000;
-var synth = load('./synth');
+var synth = load('./sounds');
 var plain = load('./plainSynth');
 
 function context() {
@@ -139,6 +142,7 @@ function bundle() {
   return `var __factories = {\n${factories}\n};
 var __cache = {};
 function load(name) {
+  if (!__factories[name]) throw new Error('bench: no module for require(' + JSON.stringify(name) + ')');
   if (!__cache[name]) {
     var exports = {};
     __cache[name] = exports;

@@ -12,7 +12,8 @@ import {
   type FakeShaper,
   type FakeSource,
 } from '../testing/fakeGraph';
-import { makeKickBuffer, makeLimiterCurve } from './synth';
+import { makeLimiterCurve } from './limiter';
+import { makeKickBuffer } from './sounds';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

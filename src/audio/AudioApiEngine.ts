@@ -2,17 +2,17 @@
 // into comes from the opener it is given (the platform module in the app, a fake or
 // node-web-audio-api in tests). Everything audible is scheduled on the audio clock; UI timers
 // only re-arm look-ahead windows, report progress and complete operations.
+import { makeLimiterCurve } from './limiter';
 import {
   DESK_REFERENCE_BPM,
   PAYOUT_INTRO_SEC,
   makeAbBed,
   makeDeskBed,
   makeKickBuffer,
-  makeLimiterCurve,
   makeLoudBed,
   makePayoutBed,
   makePulseLoop,
-} from './synth';
+} from './sounds';
 import { isUsableTempo, startSweepProgress, type Timer } from './timing';
 import type {
   AbController,

@@ -1,5 +1,5 @@
-// The direct, per-sample form of every renderer in synth.ts, written as plainly as the sound
-// is defined and deliberately sharing no code with it. It is the yardstick the fast renderers
+// The direct, per-sample form of every renderer in audio/sounds.ts, written as plainly as the
+// sound is defined and deliberately sharing no code with it or its kernels. It is the yardstick the fast renderers
 // are measured against by the tests and by scripts/bench-synth.mjs; the app never imports it.
 import type { AudioBufferLike, BufferFactory } from '../audio/types';
 

@@ -1,16 +1,17 @@
-// Offline renderers for every sampled sound of the app, the limiter curve and the pulse bar
-// heights. Renders run on the UI thread under Hermes, so the hot loops avoid allocation, calls
-// and per-sample transcendental functions wherever a cheaper exact-enough form exists:
-// geometric sequences by repeated multiplication, sines by the two-term recurrence
-// sin(p + d) = 2 cos(d) sin(p) - sin(p - d) re-anchored every SINE_BLOCK samples on the
-// accumulated phase, and tanh by a rational approximation. Every render stays within 2e-7 per
-// sample of the direct per-sample form in src/testing/plainSynth.ts (`npm run bench:synth` checks it).
+// What every sampled sound of the app is made of, and the pulse bar heights drawn beside the
+// loops: which hits fall where and at what gain, and which kernel of synthKernels.ts renders
+// each stretch of samples.
+import {
+  addRampedSineClip,
+  addShapedSineClip,
+  addSineClip,
+  clipRange,
+  driveClip,
+  mix,
+  sineClip,
+} from './synthKernels';
 import type { AudioBufferLike, BufferFactory, PulsePatternName } from './types';
 
-export type { PulsePatternName } from './types';
-
-export const LIMITER_THRESHOLD = 0.7;
-export const LIMITER_CEILING = 0.95;
 export const DESK_REFERENCE_BPM = 110;
 export const PAYOUT_INTRO_SEC = 20;
 export const PAYOUT_TOTAL_SEC = 32;
@@ -91,23 +92,6 @@ const PAYOUT_TONE_LEVEL = 0.08;
 
 const TWO_PI = 2 * Math.PI;
 
-// Samples between re-anchorings of a sine recurrence on the accumulated phase; keeps its
-// rounding drift many orders below float32 resolution at negligible cost.
-const SINE_BLOCK = 1024;
-
-// tanh is replaced by its [7/6] Padé approximant where |x| <= 2 (error below 1.2e-8 there,
-// under a quarter of a float32 step); beyond that Math.tanh is exact and rarely reached.
-const PADE_LIMIT_SQ = 4;
-
-function tanhApprox(x: number): number {
-  const x2 = x * x;
-  if (x2 > PADE_LIMIT_SQ) return Math.tanh(x);
-  return (
-    (x * (135135 + x2 * (17325 + x2 * (378 + x2)))) /
-    (135135 + x2 * (62370 + x2 * (3150 + x2 * 28)))
-  );
-}
-
 function makeBuffer(ctx: BufferFactory, durationSec: number): AudioBufferLike {
   const sr = ctx.sampleRate;
   return ctx.createBuffer(1, Math.round(durationSec * sr), sr);
@@ -150,174 +134,6 @@ function hatSamples(sr: number): Float32Array {
   const out = new Float32Array(Math.round(HAT_SEC * sr));
   fillHat(out, sr);
   return out;
-}
-
-/** Adds source × gain into target from sample `start`; whatever falls past the end is dropped. */
-function mix(target: Float32Array, source: Float32Array, start: number, gain: number): void {
-  const end = Math.min(target.length, start + source.length);
-  for (let j = start, k = 0; j < end; j++, k++) {
-    target[j] += source[k] * gain;
-  }
-}
-
-/** Soft clip of [from, to). */
-function clipRange(data: Float32Array, from: number, to: number): void {
-  for (let i = from; i < to; i++) {
-    const x = data[i];
-    const x2 = x * x;
-    data[i] =
-      x2 > PADE_LIMIT_SQ
-        ? Math.tanh(x)
-        : (x * (135135 + x2 * (17325 + x2 * (378 + x2)))) /
-          (135135 + x2 * (62370 + x2 * (3150 + x2 * 28)));
-  }
-}
-
-// The sine helpers below advance the phase by `inc` before each sample, as an oscillator's
-// accumulator does, add the (scaled) sine and soft-clip in the same pass. They return the phase
-// after the last sample, accumulated sample by sample exactly as a plain loop would, and
-// re-anchor the recurrence on it at the start of every block.
-
-/** data[j] = tanh(data[j] + level × sin(phase)) over [from, to). */
-function addSineClip(
-  data: Float32Array,
-  from: number,
-  to: number,
-  phase: number,
-  inc: number,
-  level: number,
-): number {
-  const k2 = 2 * Math.cos(inc);
-  let j = from;
-  while (j < to) {
-    const blockEnd = Math.min(to, j + SINE_BLOCK);
-    const pairEnd = blockEnd - ((blockEnd - j) & 1);
-    let y0 = Math.sin(phase - inc) * level;
-    let y1 = Math.sin(phase) * level;
-    // Two samples per turn, so the recurrence needs no moves between its two terms.
-    for (; j < pairEnd; j += 2) {
-      y0 = k2 * y1 - y0;
-      let x = data[j] + y0;
-      let x2 = x * x;
-      data[j] =
-        x2 > PADE_LIMIT_SQ
-          ? Math.tanh(x)
-          : (x * (135135 + x2 * (17325 + x2 * (378 + x2)))) /
-            (135135 + x2 * (62370 + x2 * (3150 + x2 * 28)));
-      y1 = k2 * y0 - y1;
-      x = data[j + 1] + y1;
-      x2 = x * x;
-      data[j + 1] =
-        x2 > PADE_LIMIT_SQ
-          ? Math.tanh(x)
-          : (x * (135135 + x2 * (17325 + x2 * (378 + x2)))) /
-            (135135 + x2 * (62370 + x2 * (3150 + x2 * 28)));
-      phase += inc;
-      phase += inc;
-    }
-    if (j < blockEnd) {
-      phase += inc;
-      data[j] = tanhApprox(data[j] + (k2 * y1 - y0));
-      j++;
-    }
-  }
-  return phase;
-}
-
-// Where nothing else sounds the sample is the sine alone, so |x| <= level. Up to this level the
-// [5/4] Padé approximant of tanh is within 5e-11, and no load of the (zero) sample is needed.
-const BARE_LEVEL_MAX = 0.5;
-
-/** data[j] = tanh(level × sin(phase)) over [from, to), for samples that hold nothing yet. */
-function sineClip(
-  data: Float32Array,
-  from: number,
-  to: number,
-  phase: number,
-  inc: number,
-  level: number,
-): number {
-  if (!(Math.abs(level) <= BARE_LEVEL_MAX)) return addSineClip(data, from, to, phase, inc, level);
-  const k2 = 2 * Math.cos(inc);
-  let j = from;
-  while (j < to) {
-    const blockEnd = Math.min(to, j + SINE_BLOCK);
-    const pairEnd = blockEnd - ((blockEnd - j) & 1);
-    let y0 = Math.sin(phase - inc) * level;
-    let y1 = Math.sin(phase) * level;
-    for (; j < pairEnd; j += 2) {
-      y0 = k2 * y1 - y0;
-      let x2 = y0 * y0;
-      data[j] = (y0 * (945 + x2 * (105 + x2))) / (945 + x2 * (420 + x2 * 15));
-      y1 = k2 * y0 - y1;
-      x2 = y1 * y1;
-      data[j + 1] = (y1 * (945 + x2 * (105 + x2))) / (945 + x2 * (420 + x2 * 15));
-      phase += inc;
-      phase += inc;
-    }
-    if (j < blockEnd) {
-      phase += inc;
-      data[j] = tanhApprox(k2 * y1 - y0);
-      j++;
-    }
-  }
-  return phase;
-}
-
-/** data[j] = tanh(data[j] + ramp × sin(phase)) over [from, to), the ramp rising by rampStep. */
-function addRampedSineClip(
-  data: Float32Array,
-  from: number,
-  to: number,
-  phase: number,
-  inc: number,
-  rampStart: number,
-  rampStep: number,
-): number {
-  const k2 = 2 * Math.cos(inc);
-  let j = from;
-  let ramp = rampStart;
-  while (j < to) {
-    const blockEnd = Math.min(to, j + SINE_BLOCK);
-    let prev = Math.sin(phase - inc);
-    let cur = Math.sin(phase);
-    for (; j < blockEnd; j++) {
-      const next = k2 * cur - prev;
-      prev = cur;
-      cur = next;
-      phase += inc;
-      const x = data[j] + next * ramp;
-      ramp += rampStep;
-      const x2 = x * x;
-      data[j] =
-        x2 > PADE_LIMIT_SQ
-          ? Math.tanh(x)
-          : (x * (135135 + x2 * (17325 + x2 * (378 + x2)))) /
-            (135135 + x2 * (62370 + x2 * (3150 + x2 * 28)));
-    }
-  }
-  return phase;
-}
-
-/** addSineClip for the bass's shaped ends, where the envelope is evaluated per sample. */
-function addBassEdgeClip(
-  data: Float32Array,
-  barStart: number,
-  from: number,
-  to: number,
-  phase: number,
-  inc: number,
-  sr: number,
-  bar: number,
-): number {
-  for (let i = from; i < to; i++) {
-    phase += inc;
-    const tau = i / sr;
-    const w = Math.min(1, tau / BASS_RISE_SEC) * Math.min(1, (bar - tau) / BASS_FALL_SEC);
-    const j = barStart + i;
-    data[j] = tanhApprox(data[j] + Math.sin(phase) * BASS_LEVEL * w);
-  }
-  return phase;
 }
 
 export function makeKickBuffer(ctx: BufferFactory): AudioBufferLike {
@@ -459,6 +275,32 @@ function findDeskSpans(sr: number, n: number, kickLength: number, hatLength: num
   return count;
 }
 
+/** The bass's shaped ends: its envelope is evaluated per sample there. */
+function bassEdge(
+  data: Float32Array,
+  barStart: number,
+  from: number,
+  to: number,
+  phase: number,
+  inc: number,
+  sr: number,
+  bar: number,
+): number {
+  return addShapedSineClip(
+    data,
+    barStart,
+    from,
+    to,
+    phase,
+    inc,
+    sr,
+    bar,
+    BASS_LEVEL,
+    BASS_RISE_SEC,
+    BASS_FALL_SEC,
+  );
+}
+
 function renderDeskBed(ctx: BufferFactory): AudioBufferLike {
   const sr = ctx.sampleRate;
   const bar = DESK_BAR_SEC;
@@ -499,7 +341,7 @@ function renderDeskBed(ctx: BufferFactory): AudioBufferLike {
     let i = Math.max(0, done - start);
     for (let k = 0; k < i; k++) phase += inc;
     const riseEnd = Math.min(flatFrom, end);
-    phase = addBassEdgeClip(out, start, i, riseEnd, phase, inc, sr, bar);
+    phase = bassEdge(out, start, i, riseEnd, phase, inc, sr, bar);
     i = Math.max(i, riseEnd);
     let j = start + i;
     const flatEnd = start + Math.min(flatTo, end);
@@ -516,7 +358,7 @@ function renderDeskBed(ctx: BufferFactory): AudioBufferLike {
       }
     }
     i = Math.max(i, j - start);
-    phase = addBassEdgeClip(out, start, i, end, phase, inc, sr, bar);
+    phase = bassEdge(out, start, i, end, phase, inc, sr, bar);
     done = Math.max(done, start + end);
   }
   if (done < n) clipRange(out, done, n);
@@ -533,17 +375,7 @@ export function makeAbBed(ctx: BufferFactory): AudioBufferLike {
 
 export function makeLoudBed(ctx: BufferFactory): AudioBufferLike {
   const buffer = renderDeskBed(ctx);
-  const out = buffer.getChannelData(0);
-  const n = out.length;
-  for (let i = 0; i < n; i++) {
-    const x = LOUD_DRIVE * out[i];
-    const x2 = x * x;
-    out[i] =
-      (x2 > PADE_LIMIT_SQ
-        ? Math.tanh(x)
-        : (x * (135135 + x2 * (17325 + x2 * (378 + x2)))) /
-          (135135 + x2 * (62370 + x2 * (3150 + x2 * 28)))) * LOUD_LEVEL;
-  }
+  driveClip(buffer.getChannelData(0), LOUD_DRIVE, LOUD_LEVEL);
   return buffer;
 }
 
@@ -583,16 +415,4 @@ export function makePayoutBed(ctx: BufferFactory): AudioBufferLike {
     }
   }
   return buffer;
-}
-
-export function makeLimiterCurve(points = 4096): Float32Array<ArrayBuffer> {
-  const curve = new Float32Array(points);
-  const t = LIMITER_THRESHOLD;
-  const c = LIMITER_CEILING;
-  for (let i = 0; i < points; i++) {
-    const x = (i / (points - 1)) * 2 - 1;
-    const a = Math.abs(x);
-    curve[i] = a <= t ? x : Math.sign(x) * (t + (c - t) * Math.tanh((a - t) / (1 - t)));
-  }
-  return curve;
 }
