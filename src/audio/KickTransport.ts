@@ -1,0 +1,59 @@
+// The kick transport: a kick on the audio clock every beat at the current tempo, each announced
+// to the beat listeners when it is due. A tempo change applies from the kick after the pending
+// one; stopping leaves the kicks already committed to sound and beat.
+import { LookAheadScheduler } from './LookAheadScheduler';
+import type { OutputAccess } from './output';
+import { isUsableTempo } from './timing';
+import type { AudioBufferLike } from './types';
+
+const KICK_LOOKAHEAD_SEC = 0.15;
+const KICK_SCHEDULER_MS = 30;
+const KICK_START_OFFSET_SEC = 0.05;
+const DEFAULT_BPM = 120;
+
+export class KickTransport {
+  private bpm = DEFAULT_BPM;
+  private readonly beatListeners = new Set<() => void>();
+  private readonly scheduler = new LookAheadScheduler(KICK_LOOKAHEAD_SEC, KICK_SCHEDULER_MS);
+
+  /** `kick` gives the kick rendered for the current context, if there is one yet. */
+  constructor(
+    private readonly output: OutputAccess,
+    private readonly kick: () => AudioBufferLike | undefined,
+  ) {}
+
+  start(bpm: number): void {
+    if (isUsableTempo(bpm)) this.bpm = bpm;
+    this.scheduler.stop();
+    const { ctx, master } = this.output.ensure();
+    this.scheduler.start(ctx, KICK_START_OFFSET_SEC, (when) => {
+      const buffer = this.kick();
+      if (buffer) {
+        const source = ctx.createBufferSource();
+        source.buffer = buffer;
+        source.connect(master);
+        source.start(when);
+      }
+      setTimeout(
+        () => this.beatListeners.forEach((listener) => listener()),
+        Math.max(0, (when - ctx.currentTime) * 1000),
+      );
+      return 60 / this.bpm;
+    });
+  }
+
+  setBpm(bpm: number): void {
+    if (isUsableTempo(bpm)) this.bpm = bpm;
+  }
+
+  stop(): void {
+    this.scheduler.stop();
+  }
+
+  onBeat(listener: () => void): () => void {
+    this.beatListeners.add(listener);
+    return () => {
+      this.beatListeners.delete(listener);
+    };
+  }
+}

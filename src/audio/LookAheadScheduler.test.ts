@@ -1,0 +1,133 @@
+import { LookAheadScheduler } from './LookAheadScheduler';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+type Commit = { when: number; at: number };
+
+/** A clock moved with jest's timers, 1 ms at a time, and a record of every commit. */
+function setup(windowSec: number, rearmMs: number) {
+  const clock = { currentTime: 3 };
+  const commits: Commit[] = [];
+  const scheduler = new LookAheadScheduler(windowSec, rearmMs);
+  const advance = (ms: number) => {
+    for (let k = 0; k < ms; k++) {
+      clock.currentTime += 0.001;
+      jest.advanceTimersByTime(1);
+    }
+  };
+  const record =
+    (gap: () => number) =>
+    (when: number): number => {
+      commits.push({ when, at: clock.currentTime });
+      return gap();
+    };
+  return { clock, commits, scheduler, advance, record };
+}
+
+describe('LookAheadScheduler', () => {
+  it('commits each event once it is due within the window, on the re-arm period', () => {
+    const s = setup(0.5, 100);
+    const t0 = s.clock.currentTime;
+    s.scheduler.start(
+      s.clock,
+      0.05,
+      s.record(() => 0.35),
+    );
+    // At the start everything due before t0 + 0.5: t0 + 0.05 and t0 + 0.4.
+    expect(s.commits.map((c) => c.when - t0)).toEqual([
+      expect.closeTo(0.05, 12),
+      expect.closeTo(0.4, 12),
+    ]);
+    s.advance(3000);
+    s.commits.forEach((c, k) => {
+      expect(c.when).toBeCloseTo(t0 + 0.05 + k * 0.35, 9);
+      expect(c.when - c.at).toBeLessThan(0.5);
+    });
+    // After the first window each event is committed at the first re-arm that reaches it, so
+    // no earlier than one period before it enters the window.
+    for (const c of s.commits.slice(2)) expect(c.when - c.at).toBeGreaterThanOrEqual(0.4 - 1e-9);
+    // The last re-arm was just now: every event due within the window from here, and no more.
+    const horizon = s.clock.currentTime + 0.5;
+    const due = (k: number) => t0 + 0.05 + k * 0.35;
+    expect(due(s.commits.length - 1)).toBeLessThan(horizon);
+    expect(due(s.commits.length)).toBeGreaterThanOrEqual(horizon);
+  });
+
+  it('reads each gap as its event is committed, so a change applies from the next event', () => {
+    const s = setup(0.15, 30);
+    const t0 = s.clock.currentTime;
+    let gap = 0.5;
+    s.scheduler.start(
+      s.clock,
+      0.05,
+      s.record(() => gap),
+    );
+    // The first commit placed the next event at t0 + 0.55; it is not committed yet.
+    s.advance(260);
+    expect(s.commits).toHaveLength(1);
+    gap = 1;
+    s.advance(3000);
+    const whens = s.commits.map((c) => c.when - t0);
+    expect(whens.slice(0, 4)).toEqual([
+      expect.closeTo(0.05, 9),
+      expect.closeTo(0.55, 9),
+      expect.closeTo(1.55, 9),
+      expect.closeTo(2.55, 9),
+    ]);
+  });
+
+  it('stop ends the run at once; start while running replaces it with a single new run', () => {
+    const s = setup(0.15, 30);
+    const t0 = s.clock.currentTime;
+    s.scheduler.start(
+      s.clock,
+      0.05,
+      s.record(() => 0.5),
+    );
+    s.advance(420);
+    const restartAt = s.clock.currentTime;
+    const before = s.commits.length;
+    s.scheduler.start(
+      s.clock,
+      0.05,
+      s.record(() => 0.5),
+    );
+    s.advance(1000);
+    const fresh = s.commits.slice(before).map((c) => c.when);
+    // Only the new grid from here on: the old run left no timer behind.
+    fresh.forEach((w, k) => expect(w).toBeCloseTo(restartAt + 0.05 + k * 0.5, 9));
+    expect(fresh).toHaveLength(3);
+    expect(s.commits.slice(0, before).map((c) => c.when - t0)).toEqual([
+      expect.closeTo(0.05, 9),
+      expect.closeTo(0.55, 9),
+    ]);
+
+    s.scheduler.stop();
+    const stopped = s.commits.length;
+    s.advance(2000);
+    expect(s.commits).toHaveLength(stopped);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(() => s.scheduler.stop()).not.toThrow();
+  });
+
+  it('a timer held up past several events commits every one of them on its grid time', () => {
+    const s = setup(0.15, 30);
+    const t0 = s.clock.currentTime;
+    s.scheduler.start(
+      s.clock,
+      0.05,
+      s.record(() => 0.25),
+    );
+    expect(s.commits).toHaveLength(1);
+    // The audio clock runs on 1 s while the UI thread is busy, then the timer fires late.
+    s.clock.currentTime += 1;
+    jest.advanceTimersByTime(30);
+    expect(s.commits.map((c) => c.when - t0)).toEqual(
+      [0.05, 0.3, 0.55, 0.8, 1.05].map((w) => expect.closeTo(w, 9)),
+    );
+  });
+});

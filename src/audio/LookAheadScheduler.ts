@@ -1,0 +1,45 @@
+// The look-ahead loop for everything played on a grid. A UI timer cannot place a sound on time,
+// so every event is committed to the audio clock once it is due within the window, and the
+// timer only re-arms the window; a timer late by less than the window minus its re-arm period
+// costs no event its time.
+import type { Timer } from './timing';
+
+export type AudioClock = { readonly currentTime: number };
+
+/**
+ * Commits one event due at `when` (audio-clock seconds) and returns the gap to the next, read
+ * at this moment, so a change of tempo applies from the event after the one just committed.
+ */
+export type CommitEvent = (when: number) => number;
+
+export class LookAheadScheduler {
+  private timer: Timer | undefined;
+  private next = 0;
+
+  /** Events are committed once due within `windowSec`; the window is re-armed every `rearmMs`. */
+  constructor(
+    private readonly windowSec: number,
+    private readonly rearmMs: number,
+  ) {}
+
+  /**
+   * Stops any run in progress and starts a new one, its first event `offsetSec` from now.
+   * Events already committed stay with the audio graph.
+   */
+  start(clock: AudioClock, offsetSec: number, commit: CommitEvent): void {
+    this.stop();
+    this.next = clock.currentTime + offsetSec;
+    const rearm = (): void => {
+      while (this.next < clock.currentTime + this.windowSec) this.next += commit(this.next);
+      this.timer = setTimeout(rearm, this.rearmMs);
+    };
+    rearm();
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+  }
+}

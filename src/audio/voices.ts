@@ -1,0 +1,91 @@
+// The oscillator voices: one sine chain (oscillator → own gain → stereo panner) that tones and
+// the myth's drones share, the shaped tone and the sweep, and the quiet stop every player uses.
+import type {
+  AudioContextLike,
+  AudioNodeLike,
+  GainLike,
+  OscillatorLike,
+  StereoPannerLike,
+} from './types';
+
+const TONE_PEAK = 0.5;
+const TONE_ATTACK_SEC = 0.02;
+const TONE_RELEASE_SEC = 0.03;
+const SWEEP_GAIN = 0.4;
+
+export type SineVoice = {
+  readonly osc: OscillatorLike;
+  readonly gain: GainLike;
+  readonly panner: StereoPannerLike;
+};
+
+export function stopQuietly(node: { stop(when?: number): void } | undefined, when?: number): void {
+  if (!node) return;
+  try {
+    if (when === undefined) node.stop();
+    else node.stop(when);
+  } catch {
+    // Already ended or stopped: nothing to do.
+  }
+}
+
+/** A sine at `hz` through its own gain and panner into `destination`; connected, not started. */
+export function sineVoice(
+  ctx: AudioContextLike,
+  destination: AudioNodeLike,
+  hz: number,
+  pan: number,
+): SineVoice {
+  const osc = ctx.createOscillator();
+  osc.type = 'sine';
+  osc.frequency.value = hz;
+  const gain = ctx.createGain();
+  const panner = ctx.createStereoPanner();
+  panner.pan.value = pan;
+  osc.connect(gain);
+  gain.connect(panner);
+  panner.connect(destination);
+  return { osc, gain, panner };
+}
+
+/** A tone from now for `ms`, with a short attack and release so that it does not click. */
+export function playTone(
+  ctx: AudioContextLike,
+  destination: AudioNodeLike,
+  hz: number,
+  pan: number,
+  ms: number,
+): void {
+  const { osc, gain } = sineVoice(ctx, destination, hz, pan);
+  const t0 = ctx.currentTime;
+  const d = ms / 1000;
+  gain.gain.setValueAtTime(0, t0);
+  gain.gain.linearRampToValueAtTime(TONE_PEAK, t0 + TONE_ATTACK_SEC);
+  gain.gain.setValueAtTime(TONE_PEAK, t0 + Math.max(TONE_ATTACK_SEC, d - TONE_RELEASE_SEC));
+  gain.gain.linearRampToValueAtTime(0, t0 + d);
+  osc.start(t0);
+  osc.stop(t0 + d);
+}
+
+/** A sine gliding linearly from `fromHz` to `toHz` over `ms` from now, then stopping. */
+export function startSweep(
+  ctx: AudioContextLike,
+  destination: AudioNodeLike,
+  fromHz: number,
+  toHz: number,
+  ms: number,
+): OscillatorLike {
+  const osc = ctx.createOscillator();
+  osc.type = 'sine';
+  const gain = ctx.createGain();
+  gain.gain.value = SWEEP_GAIN;
+  osc.connect(gain);
+  gain.connect(destination);
+  const t0 = ctx.currentTime;
+  const d = ms / 1000;
+  osc.frequency.setValueAtTime(fromHz, t0);
+  osc.frequency.linearRampToValueAtTime(toHz, t0 + d);
+  osc.start(t0);
+  osc.stop(t0 + d);
+  return osc;
+}
