@@ -1,11 +1,12 @@
 import { Redirect, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { engine } from '../audio/engine';
 import { AppText } from '../components/AppText';
 import { BackArrow } from '../components/BackControl';
 import { Button } from '../components/Button';
+import { TextButton } from '../components/TextButton';
 import { Waveform } from '../components/Waveform';
 import { waveformPresets } from '../components/waveformPresets';
 import { useAppStore } from '../state/store';
@@ -62,11 +63,7 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
           accentColor={colors.accent}
           accentInk={colors.accentInk}
         />
-        <Pressable role="button" aria-label="SKIP" onPress={onDone} hitSlop={8} style={styles.skip}>
-          <AppText variant="labelMono" color="inkMuted">
-            SKIP
-          </AppText>
-        </Pressable>
+        <TextButton label="SKIP" onPress={onDone} hitSlop={8} style={styles.skip} />
       </View>
     </SafeAreaView>
   );

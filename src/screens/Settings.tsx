@@ -1,40 +1,20 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
+import { SegmentedChoice, type Choice } from '../components/SegmentedChoice';
+import { SwitchRow } from '../components/SwitchRow';
+import { TextButton } from '../components/TextButton';
 import type { ThemeSetting } from '../state/records';
 import { useAppStore } from '../state/store';
-import { radius, space, useTheme } from '../theme';
+import { space, useTheme } from '../theme';
 import { confirmDestructive } from '../platform/confirm';
 import { backOrHome } from '../navigation/backOrHome';
-import { thumbColorProps } from '../platform/switchThumb';
 
-const THEME_CHOICES: readonly ThemeSetting[] = ['system', 'light', 'dark'];
-
-export function Row({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  const { colors } = useTheme();
-  return (
-    <View style={[styles.row, { borderTopColor: colors.line }]}>
-      <AppText variant="body">{label}</AppText>
-      <Switch
-        aria-label={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: colors.accent, false: colors.line }}
-        {...thumbColorProps(colors.surfaceRaised)}
-      />
-    </View>
-  );
-}
+const THEME_CHOICES: readonly Choice<ThemeSetting>[] = (['system', 'light', 'dark'] as const).map(
+  (value) => ({ value, label: value.toUpperCase() }),
+);
 
 export function SettingsRoute() {
   const { colors } = useTheme();
@@ -47,54 +27,27 @@ export function SettingsRoute() {
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.surface }]}>
       <View style={styles.header}>
         <AppText variant="headline">Settings</AppText>
-        <Pressable role="button" aria-label="DONE" hitSlop={12} onPress={() => backOrHome(router)}>
-          <AppText variant="labelMono" color="inkMuted">
-            DONE
-          </AppText>
-        </Pressable>
+        <TextButton label="DONE" hitSlop={12} onPress={() => backOrHome(router)} />
       </View>
 
       <View style={styles.section}>
         <AppText variant="labelMono" color="inkMuted">
           THEME
         </AppText>
-        <View style={styles.segments} role="radiogroup">
-          {THEME_CHOICES.map((choice) => {
-            const selected = settings.theme === choice;
-            return (
-              <Pressable
-                key={choice}
-                role="radio"
-                aria-checked={selected}
-                aria-label={choice.toUpperCase()}
-                onPress={() => setSetting('theme', choice)}
-                testID={`theme-${choice}`}
-                style={[
-                  styles.segment,
-                  selected
-                    ? { backgroundColor: colors.accent, borderColor: colors.accent }
-                    : { borderColor: colors.line },
-                ]}
-              >
-                <AppText
-                  variant="label"
-                  color={selected ? 'accentInk' : 'inkMuted'}
-                  style={styles.segmentLabel}
-                >
-                  {choice.toUpperCase()}
-                </AppText>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SegmentedChoice
+          choices={THEME_CHOICES}
+          value={settings.theme}
+          onChange={(value) => setSetting('theme', value)}
+          testID="theme"
+        />
       </View>
 
-      <Row
+      <SwitchRow
         label="Reduce motion"
         value={settings.reduceMotion}
         onChange={(value) => setSetting('reduceMotion', value)}
       />
-      <Row
+      <SwitchRow
         label="Haptics"
         value={settings.haptics}
         onChange={(value) => setSetting('haptics', value)}
@@ -128,21 +81,5 @@ const styles = StyleSheet.create({
     paddingTop: space[4],
   },
   section: { marginTop: space[6], marginBottom: space[6], gap: space[3] },
-  segments: { flexDirection: 'row', gap: space[2] },
-  segment: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: space[3],
-    borderWidth: 1,
-    borderRadius: radius.control,
-  },
-  segmentLabel: { fontSize: 11 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingVertical: space[4],
-  },
   reset: { marginTop: space[8] },
 });

@@ -1,0 +1,86 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { palette } from '../theme';
+import { SegmentedChoice, type Choice } from './SegmentedChoice';
+import { renderIn } from '../testing/render';
+
+type Size = 'S' | 'M' | 'L';
+const choices: Choice<Size>[] = [
+  { value: 'S', label: 'SMALL' },
+  { value: 'M', label: 'MEDIUM' },
+  { value: 'L', label: 'LARGE' },
+];
+
+function setup(value: Size, mode: 'light' | 'dark' = 'light') {
+  const onChange = jest.fn();
+  renderIn(
+    mode,
+    <SegmentedChoice testID="size" choices={choices} value={value} onChange={onChange} />,
+  );
+  return onChange;
+}
+
+const radio = (name: string) => screen.getByRole('radio', { name });
+
+/** The drawn segment: the nearest view around its label. */
+function face(label: string): ReactTestInstance {
+  let el = screen.getByText(label).parent;
+  while (el && typeof el.type !== 'string') el = el.parent;
+  return el!;
+}
+
+describe('SegmentedChoice', () => {
+  it('is a radio group of one radio per choice, named by its label', () => {
+    setup('S');
+    expect(screen.getByTestId('size')).toHaveProp('role', 'radiogroup');
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'SMALL',
+      'MEDIUM',
+      'LARGE',
+    ]);
+    expect(screen.getByTestId('size-M')).toBe(radio('MEDIUM'));
+  });
+
+  it.each(choices)('with $value chosen only $label is checked', ({ value, label }) => {
+    setup(value);
+    for (const other of choices) {
+      if (other.label === label) expect(radio(other.label)).toBeChecked();
+      else expect(radio(other.label)).not.toBeChecked();
+    }
+  });
+
+  it.each([
+    // chosen, pressed, value asked for
+    ['S', 'LARGE', 'L'],
+    ['S', 'MEDIUM', 'M'],
+    ['L', 'LARGE', 'L'],
+  ] as const)('with %s chosen, pressing %s asks for %s', (value, pressed, asked) => {
+    const onChange = setup(value);
+    fireEvent.press(radio(pressed));
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenCalledWith(asked);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'fills the chosen segment in the accent and outlines the rest (%s)',
+    (mode) => {
+      setup('M', mode);
+      const colors = palette[mode];
+      expect(screen.getByText('MEDIUM')).toHaveStyle({ color: colors.accentInk });
+      expect(screen.getByText('SMALL')).toHaveStyle({ color: colors.inkMuted });
+      expect(face('MEDIUM')).toHaveStyle({
+        backgroundColor: colors.accent,
+        borderColor: colors.accent,
+      });
+      expect(face('SMALL')).toHaveStyle({ borderColor: colors.line });
+    },
+  );
+
+  it('reaches a point past a segment two points short of a fingertip', () => {
+    setup('S');
+    fireEvent(radio('SMALL'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 108, height: 42 } },
+    });
+    expect(radio('SMALL').props.hitSlop).toEqual({ top: 1, bottom: 1, left: 0, right: 0 });
+  });
+});

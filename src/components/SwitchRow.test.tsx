@@ -1,0 +1,81 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { palette, text } from '../theme';
+import { SwitchRow, type SwitchRowProps } from './SwitchRow';
+import { renderIn, styleOf } from '../testing/render';
+
+// Hidden from screen readers, so only found when asked to include hidden elements.
+const reach = () => screen.getByTestId('row-reach', { includeHiddenElements: true });
+
+function setup(props: Partial<SwitchRowProps> = {}, mode: 'light' | 'dark' = 'light') {
+  const onChange = jest.fn();
+  renderIn(
+    mode,
+    <SwitchRow testID="row" label="Haptics" value={false} onChange={onChange} {...props} />,
+  );
+  return { onChange, control: screen.getByRole('switch', { name: 'Haptics' }) };
+}
+
+describe('SwitchRow', () => {
+  it.each([true, false])('shows the value %s as the switch state', (value) => {
+    const { control } = setup({ value });
+    if (value) expect(control).toBeChecked();
+    else expect(control).not.toBeChecked();
+    expect(screen.getByText('Haptics')).toHaveStyle(text.body);
+  });
+
+  it.each([
+    // value, how it is flipped, value asked for
+    [false, 'the switch', true],
+    [true, 'the switch', false],
+    [false, 'a touch beside it', true],
+    [true, 'a touch beside it', false],
+  ] as const)('from %s, %s asks for %s', (value, how, asked) => {
+    const { onChange, control } = setup({ value });
+    if (how === 'the switch') fireEvent(control, 'valueChange', asked);
+    else fireEvent.press(reach());
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenCalledWith(asked);
+  });
+
+  it('when disabled, the switch is too and a touch beside it asks for nothing', () => {
+    const { onChange, control } = setup({ disabled: true });
+    expect(control).toHaveProp('disabled', true);
+    fireEvent.press(reach());
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('keeps the touch beside the switch from screen readers, which find the switch alone', () => {
+    setup();
+    expect(reach().props.accessible).toBe(false);
+    expect(screen.queryByTestId('row-reach')).toBeNull();
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+  });
+
+  it.each([
+    // switch as measured, the target around it
+    [51, 31, 51, 45],
+    [40, 20, 44, 44],
+    [60, 50, 60, 50],
+  ])('around a %dx%d switch the touch reaches %dx%d', (width, height, across, upDown) => {
+    const { control } = setup();
+    fireEvent(control, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    const box = styleOf(reach());
+    expect(box.position).toBe('absolute');
+    const [top, bottom, left, right] = [box.top, box.bottom, box.left, box.right] as number[];
+    expect([width - left - right, height - top - bottom]).toEqual([across, upDown]);
+    // Centred on the switch.
+    expect([left, top]).toEqual([right, bottom]);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'rules the row and paints the switch in the theme (%s)',
+    (mode) => {
+      const { control } = setup({ value: true }, mode);
+      const colors = palette[mode];
+      expect(screen.getByTestId('row')).toHaveStyle({ borderTopColor: colors.line });
+      expect(control.props.onTintColor).toBe(colors.accent);
+      expect(control.props.tintColor).toBe(colors.line);
+      expect(control.props.thumbTintColor).toBe(colors.surfaceRaised);
+    },
+  );
+});
