@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import path from 'node:path';
 import { Alert, Linking } from 'react-native';
 import { experimentsInOrder } from '../content';
+import { storage } from '../state/storage';
 import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
 
@@ -199,16 +200,53 @@ describe('receipts', () => {
 });
 
 describe('settings', () => {
-  it('writes the theme, the switches and survives in storage', async () => {
-    renderRouter(routes, { initialUrl: '/settings' });
-    await screen.findByText('Settings');
-    fireEvent.press(screen.getByTestId('theme-dark'));
-    expect(store().settings.theme).toBe('dark');
-    const haptics = screen.getByLabelText('Haptics');
-    fireEvent(haptics, 'valueChange', false);
-    fireEvent(haptics, 'valueChange', true);
-    expect(store().settings.haptics).toBe(true);
-  });
+  // A relaunch: storage and store modules loaded anew, the storage given a copy of what is stored.
+  function relaunched(): ReturnType<typeof store>['settings'] {
+    let settings!: ReturnType<typeof store>['settings'];
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a second copy of each module */
+      const disk: typeof import('../state/storage') = require('../state/storage');
+      for (const key of storage.getAllKeys()) disk.storage.set(key, storage.getString(key) ?? '');
+      const { useAppStore: reloaded }: typeof import('../state/store') = require('../state/store');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      settings = reloaded.getState().settings;
+    });
+    return settings;
+  }
+
+  it.each([
+    ['Reduce motion', 'reduceMotion'],
+    ['Haptics', 'haptics'],
+  ] as const)(
+    'the %s switch flips its setting both ways, and it survives a relaunch',
+    async (name, field) => {
+      renderRouter(routes, { initialUrl: '/settings' });
+      const control = await screen.findByRole('switch', { name });
+      for (const value of [!store().settings[field], store().settings[field]]) {
+        fireEvent(control, 'valueChange', value);
+        expect(store().settings[field]).toBe(value);
+        expect(relaunched()[field]).toBe(value);
+        if (value) expect(control).toBeChecked();
+        else expect(control).not.toBeChecked();
+      }
+    },
+  );
+
+  it.each(['dark', 'system', 'light'] as const)(
+    'choosing %s stores the theme, checks only its segment, and survives a relaunch',
+    async (theme) => {
+      act(() => store().setSetting('theme', theme === 'light' ? 'dark' : 'light'));
+      renderRouter(routes, { initialUrl: '/settings' });
+      fireEvent.press(await screen.findByRole('radio', { name: theme.toUpperCase() }));
+      expect(store().settings.theme).toBe(theme);
+      expect(relaunched().theme).toBe(theme);
+      for (const other of ['system', 'light', 'dark']) {
+        const radio = screen.getByRole('radio', { name: other.toUpperCase() });
+        if (other === theme) expect(radio).toBeChecked();
+        else expect(radio).not.toBeChecked();
+      }
+    },
+  );
 
   it('resets only after Reset is confirmed', async () => {
     completeAll(['tempo']);
