@@ -4,13 +4,13 @@
 // costs no event its time.
 import type { Timer } from './timing';
 
-export type AudioClock = { readonly currentTime: number };
+type AudioClock = { readonly currentTime: number };
 
 /**
  * Commits one event due at `when` (audio-clock seconds) and returns the gap to the next, read
  * at this moment, so a change of tempo applies from the event after the one just committed.
  */
-export type CommitEvent = (when: number) => number;
+type CommitEvent = (when: number) => number;
 
 export class LookAheadScheduler {
   private timer: Timer | undefined;

@@ -20,9 +20,7 @@ export type {
   ToneRequest,
 } from './types';
 
-/** Set to "1" or "true" (at build time for app bundles) to run without sound. */
-export const HEADLESS_ENV = 'EXPO_PUBLIC_KESTLE_HEADLESS';
-
+/** EXPO_PUBLIC_KESTLE_HEADLESS set to "1" or "true" (at build time for app bundles): no sound. */
 export function isHeadlessMarker(value: string | undefined): boolean {
   return value === '1' || value === 'true';
 }

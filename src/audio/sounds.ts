@@ -16,8 +16,8 @@ export const DESK_REFERENCE_BPM = 110;
 export const PAYOUT_INTRO_SEC = 20;
 export const PAYOUT_TOTAL_SEC = 32;
 
-export type HitKind = 'kick' | 'hat';
-export type Hit = { readonly t: number; readonly kind: HitKind };
+type HitKind = 'kick' | 'hat';
+type Hit = { readonly t: number; readonly kind: HitKind };
 
 /** Hits of one four-beat bar, in beats, in time order (the clip pass relies on the order). */
 export const pulsePatterns: Readonly<Record<PulsePatternName, readonly Hit[]>> = {
@@ -52,14 +52,12 @@ export const pulsePatterns: Readonly<Record<PulsePatternName, readonly Hit[]>> =
   ],
 };
 
-export const PULSE_PATTERN_NAMES: readonly PulsePatternName[] = ['straight', 'medium', 'heavy'];
-
-export const KICK_SEC = 0.16;
+const KICK_SEC = 0.16;
 const KICK_START_HZ = 150;
 const KICK_END_RATIO = 0.3;
 const KICK_DECAY_SEC = 0.045;
 
-export const HAT_SEC = 0.05;
+const HAT_SEC = 0.05;
 const HAT_DECAY_SEC = 0.012;
 const HAT_LEVEL = 0.5;
 
@@ -68,11 +66,11 @@ const PULSE_BARS = 2;
 const PULSE_KICK_GAIN = 0.9;
 const PULSE_HAT_GAIN = 0.35;
 
-export const DESK_BEAT_SEC = 60 / DESK_REFERENCE_BPM;
+const DESK_BEAT_SEC = 60 / DESK_REFERENCE_BPM;
 export const DESK_EIGHTH_SEC = DESK_BEAT_SEC / 2;
 export const DESK_BAR_SEC = 4 * DESK_BEAT_SEC;
-export const DESK_BARS = 8;
-export const DESK_BED_SEC = DESK_BARS * DESK_BAR_SEC;
+const DESK_BARS = 8;
+const DESK_BED_SEC = DESK_BARS * DESK_BAR_SEC;
 const DESK_KICK_GAIN = 0.8;
 const DESK_HAT_GAIN = 0.5;
 const BASS_HZ = [55, 55, 49, 49, 65.4, 65.4, 73.4, 73.4];
@@ -83,7 +81,7 @@ const BASS_FALL_SEC = 0.05;
 const LOUD_DRIVE = 2.2;
 const LOUD_LEVEL = 0.85;
 
-export const PAYOUT_STEP_SEC = 0.5;
+const PAYOUT_STEP_SEC = 0.5;
 const PAYOUT_FULL_GAIN = 0.85;
 const PAYOUT_INTRO_GAIN = 0.3;
 const PAYOUT_INTRO_EVERY = 4;
@@ -380,7 +378,7 @@ export function makeLoudBed(ctx: BufferFactory): AudioBufferLike {
 }
 
 /** Gain of the kick on step k of the payout grid: sparse and quiet in the intro, full after. */
-export function payoutKickGain(k: number): number {
+function payoutKickGain(k: number): number {
   if (k * PAYOUT_STEP_SEC >= PAYOUT_INTRO_SEC) return PAYOUT_FULL_GAIN;
   return k % PAYOUT_INTRO_EVERY === 0 ? PAYOUT_INTRO_GAIN : 0;
 }

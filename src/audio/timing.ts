@@ -3,7 +3,7 @@
 export type Timer = ReturnType<typeof setTimeout>;
 export type RepeatingTimer = ReturnType<typeof setInterval>;
 
-export const SWEEP_PROGRESS_MS = 50;
+const SWEEP_PROGRESS_MS = 50;
 
 /**
  * A tempo the transport can run at. Zero, negative, infinite or NaN tempi would give a beat

@@ -47,7 +47,7 @@ export type BiquadFilterLike = AudioNodeLike & {
   readonly gain: AudioParamLike;
 };
 
-export type WaveShaperLike = AudioNodeLike & { curve: Float32Array | null };
+type WaveShaperLike = AudioNodeLike & { curve: Float32Array | null };
 
 /** What a renderer needs: the sample rate and a way to make a buffer. */
 export type BufferFactory = {

@@ -3,9 +3,9 @@ import { Panel, type PanelSpec } from './Panel';
 
 export { Panel, type PanelSpec };
 
-export type ABKey = 'a' | 'b';
+type ABKey = 'a' | 'b';
 
-export type ABChoiceProps = {
+type ABChoiceProps = {
   a: PanelSpec;
   b: PanelSpec;
   selected?: ABKey | null;

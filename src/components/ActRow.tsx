@@ -5,7 +5,7 @@ import { AppText } from './AppText';
 
 export type ActRowState = 'done' | 'unlocked' | 'locked';
 
-export type ActRowProps = {
+type ActRowProps = {
   index: number | string;
   title: string;
   state: ActRowState;

@@ -1,9 +1,9 @@
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import { text, useTheme, type ThemeColors, type TextVariant } from '../theme';
 
-export type ColorRole = keyof ThemeColors;
+type ColorRole = keyof ThemeColors;
 
-export type AppTextProps = Omit<TextProps, 'style'> & {
+type AppTextProps = Omit<TextProps, 'style'> & {
   variant?: TextVariant;
   /** A colour role of the current theme, or any colour value. */
   color?: ColorRole | (string & {});
@@ -11,7 +11,7 @@ export type AppTextProps = Omit<TextProps, 'style'> & {
 };
 
 /** A role name resolves in the current theme's mode; anything else is taken as a colour. */
-export function resolveColor(colors: ThemeColors, color: string): string {
+function resolveColor(colors: ThemeColors, color: string): string {
   return Object.prototype.hasOwnProperty.call(colors, color) ? colors[color as ColorRole] : color;
 }
 

@@ -22,7 +22,7 @@ export function BackArrow() {
   );
 }
 
-export type BackControlProps = { breadcrumb: string; onPress: () => void; testID?: string };
+type BackControlProps = { breadcrumb: string; onPress: () => void; testID?: string };
 
 export function BackControl({ breadcrumb, onPress, testID }: BackControlProps) {
   return (

@@ -6,7 +6,7 @@ import { useAnimatedNumber } from './animatedValue';
 import { easeOut } from './easing';
 import { useNativeDriver } from '../platform/interaction';
 
-export type ButtonVariant = 'filled' | 'outline' | 'quiet';
+type ButtonVariant = 'filled' | 'outline' | 'quiet';
 
 export type ButtonProps = {
   label: string;
@@ -23,7 +23,7 @@ export type ButtonProps = {
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
-export const PRESSED_SCALE = 0.98;
+const PRESSED_SCALE = 0.98;
 
 export function Button({
   label,

@@ -10,7 +10,7 @@ export const tierLabels: Record<Tier, string> = {
   myth: 'MYTH',
 };
 
-export function tierColors(tier: Tier, theme: Theme): { bg: string; fg: string } {
+function tierColors(tier: Tier, theme: Theme): { bg: string; fg: string } {
   switch (tier) {
     case 'studied':
       return studiedChip;

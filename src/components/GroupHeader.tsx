@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 
-export type GroupHeaderProps = {
+type GroupHeaderProps = {
   label: string;
   done: number;
   total: number;

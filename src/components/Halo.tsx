@@ -6,7 +6,7 @@ import { easeInOut, easeOut, linear } from './easing';
 import { useNativeDriver } from '../platform/interaction';
 
 /** `reduceMotion` is the listener's setting: a still halo sized by the tempo instead of pulses. */
-export type HaloProps = { bpm: number; color: string; reduceMotion: boolean; testID?: string };
+type HaloProps = { bpm: number; color: string; reduceMotion: boolean; testID?: string };
 
 /** One beat, but never faster than 180 BPM. */
 export function haloPeriod(bpm: number): number {
@@ -18,7 +18,7 @@ export function haloStaticScale(bpm: number): number {
   return 0.6 + Math.min(1, bpm / 160) * 0.6;
 }
 
-export const HALO_START = { ringScale: 0.6, ringOpacity: 0.55, dotScale: 0.72 } as const;
+const HALO_START = { ringScale: 0.6, ringOpacity: 0.55, dotScale: 0.72 } as const;
 const RING_END = 2.2;
 const DOT_PEAK = 1.25;
 

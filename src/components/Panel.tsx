@@ -5,7 +5,7 @@ import { Waveform } from './Waveform';
 
 export type PanelSpec = { label: string; sub: string; bars: readonly number[]; color: string };
 
-export type PanelProps = {
+type PanelProps = {
   spec: PanelSpec;
   selected: boolean;
   onPress: () => void;

@@ -4,7 +4,7 @@ import { AppText } from './AppText';
 
 export type PillItem = { key: string; label: string; disabled?: boolean };
 
-export type PillNavProps = {
+type PillNavProps = {
   items: PillItem[];
   selectedKey: string | undefined;
   onSelect: (key: string) => void;

@@ -4,7 +4,7 @@ import { space } from '../theme';
 import { AppText } from './AppText';
 import { BackControl } from './BackControl';
 
-export type ScreenChromeProps = {
+type ScreenChromeProps = {
   statusLabel: string;
   statusDotColor?: string;
   breadcrumb: string;

@@ -6,7 +6,7 @@ import { useReach } from './hitArea';
 
 export type Choice<T extends string> = { value: T; label: string };
 
-export type SegmentedChoiceProps<T extends string> = {
+type SegmentedChoiceProps<T extends string> = {
   choices: readonly Choice<T>[];
   value: T;
   onChange: (value: T) => void;

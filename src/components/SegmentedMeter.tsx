@@ -2,14 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from '../theme';
 import { clamp, roundHalfUp } from './numbers';
 
-export type SegmentedMeterProps = {
+type SegmentedMeterProps = {
   pct: number;
   segments?: number;
   color: string;
   testID?: string;
 };
 
-export function litCount(pct: number, segments: number): number {
+function litCount(pct: number, segments: number): number {
   return clamp(roundHalfUp((pct / 100) * segments), 0, segments);
 }
 

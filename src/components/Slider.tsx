@@ -11,7 +11,7 @@ import { useTheme } from '../theme';
 import { clamp, roundHalfUp } from './numbers';
 import { dragSurfaceStyle, touchInWindow } from '../platform/interaction';
 
-export type SliderOrientation = 'horizontal' | 'vertical';
+type SliderOrientation = 'horizontal' | 'vertical';
 
 export type SliderProps = {
   min: number;
@@ -30,12 +30,12 @@ type Point = { x: number; y: number };
 type Size = { width: number; height: number };
 
 /** Filled fraction of the track for a value. */
-export function fillFraction(value: number, min: number, max: number): number {
+function fillFraction(value: number, min: number, max: number): number {
   return clamp((value - min) / (max - min), 0, 1);
 }
 
 /** Value for a touch at window position `touch`, the touch area's origin and size. */
-export function valueAt(
+function valueAt(
   touch: Point,
   origin: Point,
   size: Size,
@@ -51,7 +51,7 @@ export function valueAt(
 }
 
 /** A twentieth of the range per accessibility step, never less than one whole unit. */
-export function accessibilityStep(min: number, max: number): number {
+function accessibilityStep(min: number, max: number): number {
   return Math.max(1, roundHalfUp((max - min) / 20));
 }
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-export type WaveformProps = {
+type WaveformProps = {
   values: readonly number[];
   height: number;
   color: string;

@@ -4,7 +4,7 @@ import type { Insets, LayoutChangeEvent } from 'react-native';
 /** The smallest target, each way, that a fingertip finds without aiming. */
 export const MIN_TARGET = 44;
 
-export type Size = { width: number; height: number };
+type Size = { width: number; height: number };
 
 /**
  * How far touches reach past each edge of a box: `slop`, or more where the box and its slop

@@ -1,6 +1,6 @@
 import { experimentsInOrder, type Experiment } from './index';
 
-export type GroupProgress = { done: number; total: number };
+type GroupProgress = { done: number; total: number };
 
 export function isUnlocked(id: string, completed: readonly string[]): boolean {
   const position = experimentsInOrder.findIndex((e) => e.id === id);

@@ -18,7 +18,7 @@ import { singleParam } from '../navigation/params';
 import { shareOrCopy } from '../platform/share';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
 
-export const COPIED_MS = 1500;
+const COPIED_MS = 1500;
 
 export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
   const router = useRouter();

@@ -12,8 +12,8 @@ import { acts, space, useTheme, type ActNumber } from '../theme';
 
 const ACTS: readonly ActNumber[] = [1, 2, 3, 4];
 
-export const RECEIPT_PAPER_PATH = 'M2 1H13V15L10.3 13.4L7.5 15L4.7 13.4L2 15Z';
-export const RECEIPT_LINES_PATH = 'M5 5H10M5 8H10';
+const RECEIPT_PAPER_PATH = 'M2 1H13V15L10.3 13.4L7.5 15L4.7 13.4L2 15Z';
+const RECEIPT_LINES_PATH = 'M5 5H10M5 8H10';
 
 function rowState(experiment: Experiment, completed: readonly string[]): ActRowState {
   if (completed.includes(experiment.id)) return 'done';

@@ -9,7 +9,7 @@ import { space, useTheme } from '../theme';
 import { openExternalLink } from '../navigation/externalLinks';
 import { backOrHome } from '../navigation/backOrHome';
 
-export const LEGEND =
+const LEGEND =
   'STUDIED = replicated peer-reviewed work · REPORTED = journalism or disclosure, attributed · INDUSTRY CLAIM = vendor data, not evidence · MYTH = weak, contested or debunked';
 
 function ClaimRow({ claim }: { claim: Claim }) {

@@ -5,7 +5,7 @@ import { useAppStore } from './store';
  * Starts the engine without waiting and records the measured output latency once it has started.
  * The returned function cancels the record (the layout went away); a failure is still logged.
  */
-export type StartableEngine = Pick<AudioEngine, 'init' | 'getMeasuredLatencyMs'>;
+type StartableEngine = Pick<AudioEngine, 'init' | 'getMeasuredLatencyMs'>;
 
 export function startEngine(target: StartableEngine): () => void {
   let cancelled = false;

@@ -9,7 +9,7 @@ const progressFields = {
   coldOpenSeen: z.boolean(),
 };
 
-export const ThemeSettingSchema = z.enum(['system', 'light', 'dark']);
+const ThemeSettingSchema = z.enum(['system', 'light', 'dark']);
 
 const settingsFields = {
   theme: ThemeSettingSchema,
@@ -35,14 +35,14 @@ export const defaultProgress: ProgressRecord = Object.freeze({
   coldOpenSeen: false,
 }) as ProgressRecord;
 
-export const defaultSettings: SettingsRecord = Object.freeze({
+const defaultSettings: SettingsRecord = Object.freeze({
   theme: 'system',
   reduceMotion: false,
   haptics: true,
   volumeCapAck: false,
 }) as SettingsRecord;
 
-export const defaultDevice: DeviceRecord = Object.freeze({ audioLatencyMs: 0 }) as DeviceRecord;
+const defaultDevice: DeviceRecord = Object.freeze({ audioLatencyMs: 0 }) as DeviceRecord;
 
 /** Each slice's known fields, in the order they are written, with the defaults that stand in. */
 export const slices = {

@@ -12,7 +12,7 @@ import {
 } from './records';
 import { getJSON, setJSON } from './storage';
 
-export type AppState = {
+type AppState = {
   progress: ProgressRecord;
   settings: SettingsRecord;
   device: DeviceRecord;

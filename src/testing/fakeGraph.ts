@@ -10,11 +10,11 @@ import type {
   BufferSourceLike,
 } from '../audio/types';
 
-export type Clock = { now: number };
+type Clock = { now: number };
 
-export type ParamEvent = { kind: 'set' | 'ramp'; value: number; time: number };
+type ParamEvent = { kind: 'set' | 'ramp'; value: number; time: number };
 
-export type FakeParam = AudioParamLike & {
+type FakeParam = AudioParamLike & {
   /** Every call in order, cancellations included, for assertions on what was scheduled. */
   readonly calls: (
     ParamEvent | { kind: 'cancel'; time: number } | { kind: 'value'; value: number }
@@ -22,7 +22,7 @@ export type FakeParam = AudioParamLike & {
   valueAt(time: number): number;
 };
 
-export type FakeNode = AudioNodeLike & {
+type FakeNode = AudioNodeLike & {
   readonly kind: string;
   readonly outputs: FakeNode[];
   disconnected: boolean;
@@ -42,7 +42,7 @@ export type FakeSource = FakeNode & {
   stop(when?: number): void;
 };
 
-export type FakeOscillator = FakeNode & {
+type FakeOscillator = FakeNode & {
   kind: 'oscillator';
   type: string;
   readonly frequency: FakeParam;
@@ -62,7 +62,7 @@ export type FakeFilter = FakeNode & {
 };
 export type FakeShaper = FakeNode & { kind: 'shaper'; curve: Float32Array | null };
 
-export type FakeContext = {
+type FakeContext = {
   readonly sampleRate: number;
   readonly currentTime: number;
   readonly destination: FakeNode;
@@ -89,7 +89,7 @@ export type FakeGraphOptions = {
   startTime?: number;
 };
 
-export function fakeParam(clock: Clock, initial: number): FakeParam {
+function fakeParam(clock: Clock, initial: number): FakeParam {
   let base = initial;
   let events: ParamEvent[] = [];
   const calls: FakeParam['calls'] = [];
@@ -158,7 +158,7 @@ function node<K extends string>(kind: K) {
   };
 }
 
-export function fakeContext(clock: Clock, options: FakeGraphOptions = {}): FakeContext {
+function fakeContext(clock: Clock, options: FakeGraphOptions = {}): FakeContext {
   const sampleRate = options.sampleRate ?? 8000;
   const nodes: FakeNode[] = [];
   const bufferLengths: number[] = [];

@@ -1,6 +1,6 @@
 // A recording stand-in for the process-wide engine, for screen tests: every call is a jest mock,
 // tones complete when the test says so.
-export type ToneCall = { hz: number; pan: number; ms: number };
+type ToneCall = { hz: number; pan: number; ms: number };
 
 export function createRecordingEngine() {
   const pendingTones: { tone: ToneCall; finish: () => void }[] = [];

@@ -23,13 +23,13 @@ export const fontsToLoad = {
   Kalam_700Bold,
 } as const;
 
-export type FontFace = keyof typeof fontsToLoad;
+type FontFace = keyof typeof fontsToLoad;
 
 export const DISPLAY_REGULAR = 'Archivo_400Regular';
-export const DISPLAY_MEDIUM = 'Archivo_500Medium';
-export const DISPLAY_SEMIBOLD = 'Archivo_600SemiBold';
-export const DISPLAY_BOLD = 'Archivo_700Bold';
-export const DISPLAY_EXTRABOLD = 'Archivo_800ExtraBold';
+const DISPLAY_MEDIUM = 'Archivo_500Medium';
+const DISPLAY_SEMIBOLD = 'Archivo_600SemiBold';
+const DISPLAY_BOLD = 'Archivo_700Bold';
+const DISPLAY_EXTRABOLD = 'Archivo_800ExtraBold';
 
 export const fonts = {
   archivoRegular: DISPLAY_REGULAR,
