@@ -141,6 +141,27 @@ describe('against node-web-audio-api', () => {
     }
   });
 
+  // Three loops at once reach the limiter's knee; the glide stays at its own gain.
+  it.each<[string, Actions, number]>([
+    [
+      'three pulse loops started over each other',
+      {
+        0: (e) => void e.playLoop('heavy'),
+        [stepAt(0.1)]: (e) => void e.playLoop('heavy'),
+        [stepAt(0.2)]: (e) => void e.playLoop('medium'),
+      },
+      0.7,
+    ],
+    ['the bass glide', { 0: (e) => void e.sweep(200, 30, 1000, () => undefined) }, 0.39],
+  ])('keeps %s within ±0.9', async (_name, actions, atLeast) => {
+    const channels = await render(1.2, actions);
+    for (const data of channels) {
+      const max = peak(data);
+      expect(max).toBeGreaterThan(atLeast);
+      expect(max).toBeLessThanOrEqual(0.9);
+    }
+  });
+
   it('ducks the output by 9 dB at 400 ms and restores it by 1200 ms', async () => {
     let t0 = 0;
     const [left] = await render(2, {
