@@ -6,21 +6,40 @@ import type { BrowserContext, Page } from 'playwright-core';
 export type TapReport = {
   now: number;
   sampleRate: number;
-  /** Per 128-frame block: the loudest sample overall and in each of the two channels. */
-  blocks: { time: number; peak: number; left: number; right: number }[];
+  /**
+   * Per 128-frame block: the loudest sample overall and in each of the two channels, and how
+   * often each channel crossed zero upwards (once per period of a tone).
+   */
+  blocks: {
+    time: number;
+    peak: number;
+    left: number;
+    right: number;
+    risesLeft: number;
+    risesRight: number;
+  }[];
   onsets: number[];
 };
 
 function tapScript() {
   const processor = `
     class KestleTap extends AudioWorkletProcessor {
-      constructor() { super(); this.quiet = 1e9; }
+      constructor() { super(); this.quiet = 1e9; this.last = [0, 0]; }
       process(inputs) {
         const input = inputs[0];
         let peak = 0;
         const side = [0, 0];
         const n = input.length ? input[0].length : 128;
+        const rises = [0, 0];
         for (let i = 0; i < n; i++) {
+          // Upward crossings, past a small margin so that quiet noise does not count.
+          for (let c = 0; c < 2; c++) {
+            const x = input.length ? input[Math.min(c, input.length - 1)][i] : 0;
+            if (x > 1e-3) {
+              if (this.last[c] < 0) rises[c]++;
+              this.last[c] = 1;
+            } else if (x < -1e-3) this.last[c] = -1;
+          }
           let v = 0;
           for (let c = 0; c < input.length; c++) {
             const a = Math.abs(input[c][i]);
@@ -35,7 +54,9 @@ function tapScript() {
         }
         // A mono input reaches both ears.
         const right = input.length > 1 ? side[1] : side[0];
-        this.port.postMessage({ frame: currentFrame, peak, left: side[0], right });
+        this.port.postMessage({
+          frame: currentFrame, peak, left: side[0], right, risesLeft: rises[0], risesRight: rises[1],
+        });
         return true;
       }
     }
@@ -63,8 +84,8 @@ function tapScript() {
           const rate = ctx.sampleRate;
           if (typeof e.data.onset === 'number') state.onsets.push(e.data.onset / rate);
           else {
-            const { frame, peak, left, right } = e.data;
-            state.blocks.push({ time: frame / rate, peak, left, right });
+            const { frame, peak, left, right, risesLeft, risesRight } = e.data;
+            state.blocks.push({ time: frame / rate, peak, left, right, risesLeft, risesRight });
             if (state.blocks.length > 2000) state.blocks.splice(0, state.blocks.length - 2000);
           }
         };
@@ -93,6 +114,23 @@ function tapScript() {
 
 export async function installAudioTap(context: BrowserContext): Promise<void> {
   await context.addInitScript(tapScript);
+}
+
+/**
+ * The pitch of each ear over the last `seconds` of the tap, from upward zero crossings: a pure
+ * tone's frequency in Hz, or 0 where the ear was silent.
+ */
+export async function pitchOf(
+  page: Page,
+  seconds: number,
+): Promise<{ left: number; right: number }> {
+  const report = await readTap(page);
+  const recent = report.blocks.filter((b) => b.time >= report.now - seconds);
+  const span = recent.length * (128 / report.sampleRate);
+  const sum = (key: 'risesLeft' | 'risesRight') => recent.reduce((n, b) => n + b[key], 0);
+  return span > 0
+    ? { left: sum('risesLeft') / span, right: sum('risesRight') / span }
+    : { left: 0, right: 0 };
 }
 
 export async function readTap(page: Page): Promise<TapReport> {
