@@ -1,0 +1,66 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { acts, palette, type ThemeMode } from '../theme';
+import { MIN_TARGET } from './hitArea';
+import { RatingButton } from './RatingButton';
+import { renderIn, styleOf } from '../testing/render';
+
+function setup({
+  mode = 'light',
+  selected = false,
+  disabled = false,
+}: { mode?: ThemeMode; selected?: boolean; disabled?: boolean } = {}) {
+  const onPress = jest.fn();
+  const { accent, onAccent } = acts[mode][1];
+  renderIn(
+    mode,
+    <RatingButton
+      value={3}
+      selected={selected}
+      disabled={disabled}
+      onPress={onPress}
+      accentColor={accent}
+      accentInk={onAccent}
+    />,
+  );
+  return { onPress, button: screen.getByRole('button', { name: '3' }) };
+}
+
+describe('RatingButton', () => {
+  it('reports its own value when pressed, a round target no smaller than a fingertip', () => {
+    const { onPress, button } = setup();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledWith(3);
+    const { width, height, borderRadius } = styleOf(button);
+    expect(width).toBeGreaterThanOrEqual(MIN_TARGET);
+    expect(height).toBe(width);
+    expect(borderRadius).toBe((width as number) / 2);
+  });
+
+  it('disabled, says so, ignores presses and is drawn at 35 %', () => {
+    const { onPress, button } = setup({ disabled: true });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toHaveStyle({ opacity: 0.35 });
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'selected, fills in the accent with its figure on it; otherwise outlined (%s)',
+    (mode) => {
+      const { accent, onAccent } = acts[mode][1];
+      const { button } = setup({ mode, selected: true });
+      expect(button).toBeSelected();
+      expect(button).toHaveProp('aria-pressed', true);
+      expect(button).toHaveStyle({ backgroundColor: accent, borderColor: accent });
+      expect(screen.getByText('3')).toHaveStyle({ color: onAccent });
+      screen.unmount();
+
+      const plain = setup({ mode }).button;
+      expect(plain).not.toBeSelected();
+      expect(plain).toHaveProp('aria-pressed', false);
+      expect(plain).toHaveStyle({ borderColor: palette[mode].line });
+      expect(styleOf(plain).backgroundColor).toBeUndefined();
+      expect(screen.getByText('3')).toHaveStyle({ color: palette[mode].inkMuted });
+    },
+  );
+});
