@@ -39,8 +39,8 @@ beforeEach(() => {
 describe('routes', () => {
   it.each([
     ['/experiment/tempo', '01 / TEMPO'],
-    ['/experiment/ostrel', 'Ostrel Effect'],
-    ['/experiment/breakup', 'Breakup Video'],
+    ['/experiment/ostrel', '11 / OSTREL EFFECT'],
+    ['/experiment/breakup', '06 / THE DESK'],
   ])('%s shows the screen of its kind', async (url, marker) => {
     renderRouter(routes, { initialUrl: url });
     expect(await screen.findByText(marker)).toBeTruthy();
