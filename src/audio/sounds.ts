@@ -4,11 +4,14 @@
 import {
   addRampedSineClip,
   addShapedSineClip,
+  addShapedSineClipLoud,
   addSineClip,
+  addSineClipLoud,
   clipRange,
-  driveClip,
+  clipRangeLoud,
   mix,
   sineClip,
+  sineClipLoud,
 } from './synthKernels';
 import type { AudioBufferLike, BufferFactory, PulsePatternName } from './types';
 
@@ -77,9 +80,6 @@ const BASS_HZ = [55, 55, 49, 49, 65.4, 65.4, 73.4, 73.4];
 const BASS_LEVEL = 0.25;
 const BASS_RISE_SEC = 0.02;
 const BASS_FALL_SEC = 0.05;
-
-const LOUD_DRIVE = 2.2;
-const LOUD_LEVEL = 0.85;
 
 const PAYOUT_STEP_SEC = 0.5;
 const PAYOUT_FULL_GAIN = 0.85;
@@ -273,8 +273,32 @@ function findDeskSpans(sr: number, n: number, kickLength: number, hatLength: num
   return count;
 }
 
+// The passes that add the bass and clip: the plain soft clip for the desk bed, and for the loud
+// bed the soft clip with its drive folded in, so that it needs no second pass.
+type BedKernels = {
+  readonly clip: typeof clipRange;
+  readonly addSine: typeof addSineClip;
+  readonly bareSine: typeof sineClip;
+  readonly shapedSine: typeof addShapedSineClip;
+};
+
+const DESK_KERNELS: BedKernels = {
+  clip: clipRange,
+  addSine: addSineClip,
+  bareSine: sineClip,
+  shapedSine: addShapedSineClip,
+};
+
+const LOUD_KERNELS: BedKernels = {
+  clip: clipRangeLoud,
+  addSine: addSineClipLoud,
+  bareSine: sineClipLoud,
+  shapedSine: addShapedSineClipLoud,
+};
+
 /** The bass's shaped ends: its envelope is evaluated per sample there. */
 function bassEdge(
+  kernels: BedKernels,
   data: Float32Array,
   barStart: number,
   from: number,
@@ -284,7 +308,7 @@ function bassEdge(
   sr: number,
   bar: number,
 ): number {
-  return addShapedSineClip(
+  return kernels.shapedSine(
     data,
     barStart,
     from,
@@ -299,7 +323,7 @@ function bassEdge(
   );
 }
 
-function renderDeskBed(ctx: BufferFactory): AudioBufferLike {
+function renderDeskBed(ctx: BufferFactory, kernels: BedKernels): AudioBufferLike {
   const sr = ctx.sampleRate;
   const bar = DESK_BAR_SEC;
   const buffer = makeBuffer(ctx, DESK_BED_SEC);
@@ -330,7 +354,7 @@ function renderDeskBed(ctx: BufferFactory): AudioBufferLike {
     const inc = (TWO_PI * BASS_HZ[b]) / sr;
     const start = Math.round(b * bar * sr);
     if (start > done) {
-      clipRange(out, done, Math.min(start, n));
+      kernels.clip(out, done, Math.min(start, n));
       done = Math.min(start, n);
     }
     const end = Math.min(barLength, n - start);
@@ -339,7 +363,7 @@ function renderDeskBed(ctx: BufferFactory): AudioBufferLike {
     let i = Math.max(0, done - start);
     for (let k = 0; k < i; k++) phase += inc;
     const riseEnd = Math.min(flatFrom, end);
-    phase = bassEdge(out, start, i, riseEnd, phase, inc, sr, bar);
+    phase = bassEdge(kernels, out, start, i, riseEnd, phase, inc, sr, bar);
     i = Math.max(i, riseEnd);
     let j = start + i;
     const flatEnd = start + Math.min(flatTo, end);
@@ -347,34 +371,33 @@ function renderDeskBed(ctx: BufferFactory): AudioBufferLike {
       while (span < spans && deskSpans[2 * span + 1] <= j) span++;
       if (span < spans && deskSpans[2 * span] <= j) {
         const to = Math.min(flatEnd, deskSpans[2 * span + 1]);
-        phase = addSineClip(out, j, to, phase, inc, BASS_LEVEL);
+        phase = kernels.addSine(out, j, to, phase, inc, BASS_LEVEL);
         j = to;
       } else {
         const to = span < spans ? Math.min(flatEnd, deskSpans[2 * span]) : flatEnd;
-        phase = sineClip(out, j, to, phase, inc, BASS_LEVEL);
+        phase = kernels.bareSine(out, j, to, phase, inc, BASS_LEVEL);
         j = to;
       }
     }
     i = Math.max(i, j - start);
-    phase = bassEdge(out, start, i, end, phase, inc, sr, bar);
+    phase = bassEdge(kernels, out, start, i, end, phase, inc, sr, bar);
     done = Math.max(done, start + end);
   }
-  if (done < n) clipRange(out, done, n);
+  if (done < n) kernels.clip(out, done, n);
   return buffer;
 }
 
 export function makeDeskBed(ctx: BufferFactory): AudioBufferLike {
-  return renderDeskBed(ctx);
+  return renderDeskBed(ctx, DESK_KERNELS);
 }
 
 export function makeAbBed(ctx: BufferFactory): AudioBufferLike {
-  return renderDeskBed(ctx);
+  return renderDeskBed(ctx, DESK_KERNELS);
 }
 
+/** The desk bed driven harder, 0.85 × tanh(2.2 × x) of every bed sample, in the bed's own pass. */
 export function makeLoudBed(ctx: BufferFactory): AudioBufferLike {
-  const buffer = renderDeskBed(ctx);
-  driveClip(buffer.getChannelData(0), LOUD_DRIVE, LOUD_LEVEL);
-  return buffer;
+  return renderDeskBed(ctx, LOUD_KERNELS);
 }
 
 /** Gain of the kick on step k of the payout grid: sparse and quiet in the intro, full after. */

@@ -44,20 +44,6 @@ export function clipRange(data: Float32Array, from: number, to: number): void {
   }
 }
 
-/** data[i] = tanh(drive × data[i]) × level over the whole of data. */
-export function driveClip(data: Float32Array, drive: number, level: number): void {
-  const n = data.length;
-  for (let i = 0; i < n; i++) {
-    const x = drive * data[i];
-    const x2 = x * x;
-    data[i] =
-      (x2 > PADE_LIMIT_SQ
-        ? Math.tanh(x)
-        : (x * (135135 + x2 * (17325 + x2 * (378 + x2)))) /
-          (135135 + x2 * (62370 + x2 * (3150 + x2 * 28)))) * level;
-  }
-}
-
 // The sine helpers below advance the phase by `inc` before each sample, as an oscillator's
 // accumulator does, add the (scaled) sine and soft-clip in the same pass. They return the phase
 // after the last sample, accumulated sample by sample exactly as a plain loop would, and
@@ -208,6 +194,171 @@ export function addShapedSineClip(
     const w = Math.min(1, tau / riseSec) * Math.min(1, (lengthSec - tau) / fallSec);
     const j = start + i;
     data[j] = tanhApprox(data[j] + Math.sin(phase) * level * w);
+  }
+  return phase;
+}
+
+// The loud bed is the bed's soft clip followed by its drive, 0.85 × tanh(2.2 × tanh(x)). Its
+// kernels below compute that whole curve in the bed's single pass, with one rational each
+// instead of two tanh and without a second sweep over the buffer: an odd [9/8] fit for |x| <= 2
+// (error below 9e-9), and for samples that hold only a sine of level <= BARE_LEVEL_MAX an odd
+// [5/4] fit (below 8e-9). Both were fitted to these two constants (Lawson-weighted linearised
+// least squares); beyond |x| = 2 the two tanh are taken exactly.
+const LOUD_DRIVE = 2.2;
+const LOUD_LEVEL = 0.85;
+// x (p0 + p1 x² + … + p4 x⁸) / (q0 + q1 x² + … + q3 x⁶ + x⁸). The loops copy the coefficients
+// into locals once per call: a module binding would be read from the closure at every use.
+const LOUD_P = [
+  62.22458825994755, 105.3824517210088, 46.02985703085856, 5.00674598700348, 0.06310016172319388,
+] as const;
+const LOUD_Q = [
+  33.2751837041544, 121.12980359644534, 98.36342974585615, 22.224995012031126,
+] as const;
+// x (b0 + b1 x² + b2 x⁴) / (c0 + c1 x² + x⁴), for |x| <= BARE_LEVEL_MAX.
+const LOUD_BARE_P = [1.494150202496493, 1.6917040594328137, 0.1909343535834061] as const;
+const LOUD_BARE_Q = [0.799010887070451, 2.460054036372893] as const;
+
+function loudCurve(x: number): number {
+  const x2 = x * x;
+  if (x2 > PADE_LIMIT_SQ) return LOUD_LEVEL * Math.tanh(LOUD_DRIVE * Math.tanh(x));
+  const [p0, p1, p2, p3, p4] = LOUD_P;
+  const [q0, q1, q2, q3] = LOUD_Q;
+  return (
+    (x * (p0 + x2 * (p1 + x2 * (p2 + x2 * (p3 + x2 * p4))))) /
+    (q0 + x2 * (q1 + x2 * (q2 + x2 * (q3 + x2))))
+  );
+}
+
+/** clipRange with the loud curve. */
+export function clipRangeLoud(data: Float32Array, from: number, to: number): void {
+  const [p0, p1, p2, p3, p4] = LOUD_P;
+  const [q0, q1, q2, q3] = LOUD_Q;
+  for (let i = from; i < to; i++) {
+    const x = data[i];
+    const x2 = x * x;
+    data[i] =
+      x2 > PADE_LIMIT_SQ
+        ? LOUD_LEVEL * Math.tanh(LOUD_DRIVE * Math.tanh(x))
+        : (x * (p0 + x2 * (p1 + x2 * (p2 + x2 * (p3 + x2 * p4))))) /
+          (q0 + x2 * (q1 + x2 * (q2 + x2 * (q3 + x2))));
+  }
+}
+
+/** addSineClip with the loud curve. */
+export function addSineClipLoud(
+  data: Float32Array,
+  from: number,
+  to: number,
+  phase: number,
+  inc: number,
+  level: number,
+): number {
+  const [p0, p1, p2, p3, p4] = LOUD_P;
+  const [q0, q1, q2, q3] = LOUD_Q;
+  const k2 = 2 * Math.cos(inc);
+  let j = from;
+  while (j < to) {
+    const blockEnd = Math.min(to, j + SINE_BLOCK);
+    const pairEnd = blockEnd - ((blockEnd - j) & 1);
+    let y0 = Math.sin(phase - inc) * level;
+    let y1 = Math.sin(phase) * level;
+    for (; j < pairEnd; j += 2) {
+      y0 = k2 * y1 - y0;
+      let x = data[j] + y0;
+      let x2 = x * x;
+      data[j] =
+        x2 > PADE_LIMIT_SQ
+          ? LOUD_LEVEL * Math.tanh(LOUD_DRIVE * Math.tanh(x))
+          : (x * (p0 + x2 * (p1 + x2 * (p2 + x2 * (p3 + x2 * p4))))) /
+            (q0 + x2 * (q1 + x2 * (q2 + x2 * (q3 + x2))));
+      y1 = k2 * y0 - y1;
+      x = data[j + 1] + y1;
+      x2 = x * x;
+      data[j + 1] =
+        x2 > PADE_LIMIT_SQ
+          ? LOUD_LEVEL * Math.tanh(LOUD_DRIVE * Math.tanh(x))
+          : (x * (p0 + x2 * (p1 + x2 * (p2 + x2 * (p3 + x2 * p4))))) /
+            (q0 + x2 * (q1 + x2 * (q2 + x2 * (q3 + x2))));
+      phase += inc;
+      phase += inc;
+    }
+    if (j < blockEnd) {
+      phase += inc;
+      data[j] = loudCurve(data[j] + (k2 * y1 - y0));
+      j++;
+    }
+  }
+  return phase;
+}
+
+/** sineClip with the loud curve. */
+export function sineClipLoud(
+  data: Float32Array,
+  from: number,
+  to: number,
+  phase: number,
+  inc: number,
+  level: number,
+): number {
+  if (!(Math.abs(level) <= BARE_LEVEL_MAX)) {
+    return addSineClipLoud(data, from, to, phase, inc, level);
+  }
+  const [b0, b1, b2] = LOUD_BARE_P;
+  const [c0, c1] = LOUD_BARE_Q;
+  const k2 = 2 * Math.cos(inc);
+  let j = from;
+  while (j < to) {
+    const blockEnd = Math.min(to, j + SINE_BLOCK);
+    const pairEnd = blockEnd - ((blockEnd - j) & 1);
+    let y0 = Math.sin(phase - inc) * level;
+    let y1 = Math.sin(phase) * level;
+    for (; j < pairEnd; j += 2) {
+      y0 = k2 * y1 - y0;
+      let x2 = y0 * y0;
+      data[j] = (y0 * (b0 + x2 * (b1 + x2 * b2))) / (c0 + x2 * (c1 + x2));
+      y1 = k2 * y0 - y1;
+      x2 = y1 * y1;
+      data[j + 1] = (y1 * (b0 + x2 * (b1 + x2 * b2))) / (c0 + x2 * (c1 + x2));
+      phase += inc;
+      phase += inc;
+    }
+    if (j < blockEnd) {
+      phase += inc;
+      data[j] = loudCurve(k2 * y1 - y0);
+      j++;
+    }
+  }
+  return phase;
+}
+
+/** addShapedSineClip with the loud curve. */
+export function addShapedSineClipLoud(
+  data: Float32Array,
+  start: number,
+  from: number,
+  to: number,
+  phase: number,
+  inc: number,
+  sr: number,
+  lengthSec: number,
+  level: number,
+  riseSec: number,
+  fallSec: number,
+): number {
+  const [p0, p1, p2, p3, p4] = LOUD_P;
+  const [q0, q1, q2, q3] = LOUD_Q;
+  for (let i = from; i < to; i++) {
+    phase += inc;
+    const tau = i / sr;
+    const w = Math.min(1, tau / riseSec) * Math.min(1, (lengthSec - tau) / fallSec);
+    const j = start + i;
+    const x = data[j] + Math.sin(phase) * level * w;
+    const x2 = x * x;
+    data[j] =
+      x2 > PADE_LIMIT_SQ
+        ? LOUD_LEVEL * Math.tanh(LOUD_DRIVE * Math.tanh(x))
+        : (x * (p0 + x2 * (p1 + x2 * (p2 + x2 * (p3 + x2 * p4))))) /
+          (q0 + x2 * (q1 + x2 * (q2 + x2 * (q3 + x2))));
   }
   return phase;
 }
