@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot } from './browser';
-import { installAudioTap, readTap, type TapReport } from './audioTap';
+import { installAudioTap, pitchOf, readTap, type TapReport } from './audioTap';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -105,21 +105,93 @@ describe('a first listener, end to end', () => {
     await page.getByRole('button', { name: 'SEE THE CARD' }).waitFor();
   });
 
-  it('goes on to Pulse, and back leads home with Tempo done', async () => {
+  it('plays Pulse: each stage played and rated, then the curve and its card', async () => {
     await page.getByRole('button', { name: 'SEE THE CARD' }).click();
     await page.getByRole('button', { name: 'NEXT · PULSE' }).click();
     await page.waitForURL(baseUrl + '/experiment/pulse');
-    await page.waitForTimeout(800);
-    const left = await soundingSeconds(0.5);
-    expect(left.sounding).toBe(0);
+    const stage = page.getByTestId('pulse-stage');
+    const ratings = [3, 5, 2];
+    for (const [i, name] of ['STRAIGHT', 'MEDIUM', 'HEAVY'].entries()) {
+      await stage.getByText(`STAGE ${i + 1} / 3 · ${name}`).waitFor();
+      // Rating is refused until the stage has been heard.
+      expect(await page.getByTestId('pulse-rate-1').getAttribute('aria-disabled')).toBe('true');
+      await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+      await page.waitForTimeout(600);
+      expect((await soundingSeconds(0.5)).sounding).toBeGreaterThan(0.05);
+      if (i === 1) await screenshot(page, 'journey-pulse');
+      await page.getByTestId(`pulse-rate-${ratings[i]}`).click();
+    }
+    await page.getByTestId('pulse-result').waitFor();
+    // One point per stage: x at 0, 140 and 280, y = 100 − rating / 5 × 100.
+    const points = await page.getByTestId('pulse-curve-line').getAttribute('points');
+    expect(
+      points
+        ?.trim()
+        .split(/[\s,]+/)
+        .map(Number),
+    ).toEqual([0, 40, 140, 0, 280, 60]);
+    const curve = (await page.getByTestId('pulse-curve').boundingBox())!;
+    expect(curve.width).toBeGreaterThan(300);
+    await screenshot(page, 'journey-pulse-result');
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.waitForURL(baseUrl + '/card/card-pulse');
+    await page.getByRole('button', { name: 'NEXT · FIRST HIT' }).waitFor();
+  });
+
+  it('plays First Hit: a tone that falls for thirty seconds, then its card', async () => {
+    await page.getByRole('button', { name: 'NEXT · FIRST HIT' }).click();
+    await page.waitForURL(baseUrl + '/experiment/first-hit');
+    expect(await page.getByTestId('first-hit-readout').innerText()).toBe('200');
+    // Pulse's last loop may still be running out; the glide is measured alone.
+    for (
+      let waited = 0;
+      (await soundingSeconds(0.3)).sounding > 0 && waited < 6000;
+      waited += 250
+    ) {
+      await page.waitForTimeout(250);
+    }
+    expect((await soundingSeconds(0.3)).sounding).toBe(0);
+    await page.getByRole('button', { name: 'READY' }).click();
+    const started = Date.now();
+    await page.waitForTimeout(2500);
+    const early = (await pitchOf(page, 1.5)).left;
+    await page.waitForTimeout(20000 - (Date.now() - started));
+    const late = (await pitchOf(page, 1.5)).left;
+    // The glide falls linearly from 200 Hz to 30 Hz over 30 s: near 190 Hz at 2.5 s, 90 Hz at 20 s.
+    expect(early).toBeGreaterThan(170);
+    expect(early).toBeLessThan(205);
+    expect(late).toBeGreaterThan(75);
+    expect(late).toBeLessThan(110);
+    await page.waitForTimeout(25000 - (Date.now() - started));
+    await page.getByTestId('first-hit-notice').waitFor();
+    await screenshot(page, 'journey-first-hit');
+    await page.getByRole('button', { name: 'CONTINUE' }).waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('first-hit-readout').innerText()).toBe('30');
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.waitForURL(baseUrl + '/card/card-first-hit');
+    await page.getByRole('button', { name: 'NEXT · ENERGY DRINK' }).click();
+    await page.waitForURL(baseUrl + '/experiment/energy-drink');
     await page.goBack();
     await page.waitForURL(baseUrl + '/home');
-    expect(await rowLabel('tempo')).toBe('Tempo, done');
-    expect(await rowLabel('pulse')).toBe('Pulse, open');
+    expect(await page.getByTestId('group-1').innerText()).toContain('3/3');
+    expect(await rowLabel('first-hit')).toBe('First Hit, done');
+    expect(await rowLabel('energy-drink')).toBe('Energy Drink, open');
+  });
+
+  it('stops the glide at once when First Hit is left, and keeps Act 1 across a reload', async () => {
+    await page.getByTestId('row-first-hit').click();
+    await page.waitForURL(baseUrl + '/experiment/first-hit');
+    await page.getByRole('button', { name: 'READY' }).click();
+    await page.waitForTimeout(1500);
+    expect((await soundingSeconds(0.5)).sounding).toBeGreaterThan(0.4);
+    await page.goBack();
+    await page.waitForURL(baseUrl + '/home');
+    await page.waitForTimeout(700);
+    expect((await soundingSeconds(0.4)).sounding).toBe(0);
     await page.reload();
     await page.getByTestId('row-tempo').waitFor();
-    expect(await rowLabel('tempo')).toBe('Tempo, done');
-    expect(await page.getByTestId('group-1').innerText()).toContain('1/3');
+    expect(await page.getByTestId('group-1').innerText()).toContain('3/3');
+    expect(await rowLabel('energy-drink')).toBe('Energy Drink, open');
   });
 
   it('lists the receipts', async () => {
