@@ -139,9 +139,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, paddingBottom: space[6] },
   body: { paddingHorizontal: space.gutter, paddingTop: space[8], gap: space[6] },
-  // Five figures fit 320 points less the gutters with 8 between; wider screens give them 16.
   // Ratings of 5 and the ends lie on the box's edges: let the stroke's outer half show there.
   curve: { overflow: 'visible' },
+  // Five figures fit 320 points less the gutters with 8 between; wider screens give them 16.
   ratings: {
     flexDirection: 'row',
     justifyContent: 'space-between',
