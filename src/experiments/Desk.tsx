@@ -1,6 +1,236 @@
-import type { Experiment } from '../content';
-import { Placeholder } from './Placeholder';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { engine } from '../audio/engine';
+import { AppText } from '../components/AppText';
+import { Button } from '../components/Button';
+import { signedDb } from '../components/numbers';
+import { PillNav } from '../components/PillNav';
+import { ScreenChrome } from '../components/ScreenChrome';
+import { SegmentedMeter } from '../components/SegmentedMeter';
+import { Slider } from '../components/Slider';
+import { cardById, content, type Experiment } from '../content';
+import { isGroupComplete } from '../content/progress';
+import { backOrHome } from '../navigation/backOrHome';
+import { useOncePerFocus } from '../navigation/useOncePerFocus';
+import { useAppStore } from '../state/store';
+import { groupStatusLabels, space, useActAccent, useTheme } from '../theme';
+import {
+  DESK_START,
+  deskCardPath,
+  deskExperiment,
+  deskExperiments,
+  deskPills,
+  deskReadout,
+  NEXT_BRIEF_DELAY_MS,
+  nextDeskId,
+  verdictSentence,
+} from './deskModel';
+import { match, verdictFor } from './deskScore';
+
+const ACT = 2;
 
 export function Desk({ experiment }: { experiment: Experiment }) {
-  return <Placeholder title={experiment.title} />;
+  const desk = content.desk;
+  const { colors } = useTheme();
+  const { accent, onAccent } = useActAccent(ACT);
+  const router = useRouter();
+  const complete = useAppStore((s) => s.complete);
+  const completed = useAppStore((s) => s.progress.completed);
+
+  const [selectedId, setSelectedId] = useState(experiment.id);
+  const [tempo, setTempo] = useState<number>(DESK_START.bpm);
+  const [brightness, setBrightness] = useState<number>(DESK_START.db);
+  // The brief to bring up after a delivery. A fresh record each time, so that a second
+  // delivery during the wait restarts it.
+  const [upNext, setUpNext] = useState<{ id: string } | null>(null);
+
+  // The bed loops for the whole visit, under the act's card too.
+  useEffect(() => {
+    engine.desk.start();
+    return () => engine.desk.stop();
+  }, []);
+
+  useEffect(() => {
+    engine.desk.setTempo(tempo);
+  }, [tempo]);
+
+  useEffect(() => {
+    engine.desk.setBrightness(brightness);
+  }, [brightness]);
+
+  // A pill chosen during the wait gives way to the scheduled brief; leaving drops the wait.
+  useEffect(() => {
+    if (!upNext) return;
+    const timer = setTimeout(() => {
+      setSelectedId(upNext.id);
+      setUpNext(null);
+    }, NEXT_BRIEF_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [upNext]);
+
+  const selected = deskExperiment(selectedId) ?? deskExperiments[0];
+  const { brief } = selected;
+  const score = match(tempo, brightness, brief.targetBpm, brief.targetDb, desk);
+  const verdict = verdictFor(score, desk);
+  const delivered = completed.includes(selected.id);
+
+  const openCard = useOncePerFocus((path: string) => router.push(path));
+
+  const handleDeliver = () => {
+    const before = useAppStore.getState().progress.completed;
+    // A second tap before the button has redrawn as delivered.
+    if (before.includes(selected.id)) return;
+    const wasComplete = isGroupComplete(experiment.group, before);
+    complete(selected.id);
+    if (!wasComplete && isGroupComplete(experiment.group, [...before, selected.id])) {
+      const cardId = content.groups[String(experiment.group)]?.completionCardId ?? 'card-desk';
+      setUpNext(null);
+      openCard(deskCardPath(cardId, deskReadout(cardById(cardId), tempo, brightness)));
+      return;
+    }
+    const next = nextDeskId(selected.id);
+    if (next) setUpNext({ id: next });
+  };
+
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: colors.surface }]}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <ScreenChrome
+          statusLabel={groupStatusLabels[ACT]}
+          statusDotColor={accent}
+          breadcrumb={selected.breadcrumb}
+          headline={selected.headline}
+          body={selected.body}
+          onBack={() => backOrHome(router)}
+        />
+        <View style={styles.controls}>
+          <PillNav
+            items={deskPills(selected.id, completed)}
+            selectedKey={selected.id}
+            onSelect={setSelectedId}
+            accentColor={accent}
+            accentInk={onAccent}
+            testID="desk-briefs"
+          />
+          <Fader
+            label="TEMPO"
+            name="Tempo"
+            readout={`${tempo} BPM`}
+            range={desk.bpmRange}
+            value={tempo}
+            onChange={setTempo}
+            accent={accent}
+            testID="desk-tempo"
+          />
+          <Fader
+            label="BRIGHTNESS"
+            name="Brightness"
+            readout={`${signedDb(brightness)} dB`}
+            range={desk.dbRange}
+            value={brightness}
+            onChange={setBrightness}
+            accent={accent}
+            testID="desk-brightness"
+          />
+        </View>
+        <View style={styles.spacer} />
+        <View style={styles.result}>
+          <View style={styles.header}>
+            <AppText variant="labelMono" color="inkMuted">
+              LIVE MATCH
+            </AppText>
+            <AppText variant="readoutM" testID="desk-score">
+              {`${score}%`}
+            </AppText>
+          </View>
+          <SegmentedMeter pct={score} color={accent} testID="desk-meter" />
+          <View style={[styles.verdict, { borderTopColor: colors.line }]} aria-live="polite">
+            <AppText variant="labelMono" color={accent}>
+              VERDICT
+            </AppText>
+            <AppText variant="verdict" testID="desk-verdict">
+              {verdictSentence(selected, verdict)}
+            </AppText>
+          </View>
+          {verdict === 'hit' ? (
+            <Button
+              label={delivered ? 'DELIVERED' : (selected.copy.cta ?? 'DELIVER IT')}
+              disabled={delivered}
+              onPress={handleDeliver}
+              accentColor={accent}
+              accentInk={onAccent}
+              testID="desk-deliver"
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+type FaderProps = {
+  label: string;
+  /** The slider's accessible name: the label as a word, not spelled out letter by letter. */
+  name: string;
+  readout: string;
+  range: readonly [number, number];
+  value: number;
+  onChange: (value: number) => void;
+  accent: string;
+  testID: string;
+};
+
+function Fader({ label, name, readout, range, value, onChange, accent, testID }: FaderProps) {
+  const [min, max] = range;
+  return (
+    <View style={styles.fader}>
+      <View style={styles.header}>
+        <AppText variant="labelMono" color="inkMuted">
+          {label}
+        </AppText>
+        <AppText variant="readoutM" testID={`${testID}-readout`}>
+          {readout}
+        </AppText>
+      </View>
+      <Slider
+        min={min}
+        max={max}
+        value={value}
+        onChange={onChange}
+        accentColor={accent}
+        accessibilityLabel={name}
+        testID={testID}
+      />
+      <View style={styles.header}>
+        <AppText variant="labelMono" color="inkMuted">
+          {String(min)}
+        </AppText>
+        <AppText variant="labelMono" color="inkMuted">
+          {String(max)}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+// In a wide window the controls keep to a phone-wide column under the header instead of
+// stretching faders and button across the whole screen.
+const COLUMN = { width: '100%', maxWidth: 480 + 2 * space.gutter } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, paddingBottom: space[6] },
+  controls: { ...COLUMN, paddingHorizontal: space.gutter, paddingTop: space[6], gap: space[6] },
+  fader: { gap: space[2] },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+  spacer: { flexGrow: 1, minHeight: space[6] },
+  result: { ...COLUMN, paddingHorizontal: space.gutter, gap: space[3] },
+  verdict: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingTop: space[3],
+    marginTop: space[1],
+    gap: space[2],
+  },
+});

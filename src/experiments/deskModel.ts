@@ -1,0 +1,73 @@
+import { DESK_REFERENCE_BPM } from '../audio/sounds';
+import { signedDb } from '../components/numbers';
+import type { PillItem } from '../components/PillNav';
+import { experimentsInOrder, type Brief, type CardEntry, type Experiment } from '../content';
+import { isUnlocked } from '../content/progress';
+import type { Verdict } from './deskScore';
+
+export type DeskExperiment = Experiment & { brief: Brief };
+
+/** The three briefs share one screen, in unlock order. */
+export const deskExperiments: readonly DeskExperiment[] = experimentsInOrder.filter(
+  (e): e is DeskExperiment => e.kind === 'desk' && e.brief !== undefined,
+);
+
+/** Where both faders start: the bed as it was rendered, with a little top end. */
+export const DESK_START = { bpm: DESK_REFERENCE_BPM, db: 2 } as const;
+
+/** How long a delivered brief stays on screen before the next one is brought up. */
+export const NEXT_BRIEF_DELAY_MS = 700;
+
+export function deskExperiment(id: string): DeskExperiment | undefined {
+  return deskExperiments.find((e) => e.id === id);
+}
+
+/** The brief after this one, if any. */
+export function nextDeskId(id: string): string | undefined {
+  const position = deskExperiments.findIndex((e) => e.id === id);
+  return position < 0 ? undefined : deskExperiments[position + 1]?.id;
+}
+
+/** Delivered briefs carry a tick; a brief the listener has not reached yet cannot be chosen. */
+export function deskPills(selectedId: string, completed: readonly string[]): PillItem[] {
+  return deskExperiments.map((e) => ({
+    key: e.id,
+    label: `${e.brief.label}${completed.includes(e.id) ? ' ✓' : ''}`,
+    disabled: e.id !== selectedId && !isUnlocked(e.id, completed),
+  }));
+}
+
+export function verdictSentence(experiment: DeskExperiment, verdict: Verdict): string {
+  if (verdict === 'hit') return experiment.brief.verdict;
+  return experiment.copy[verdict] ?? '';
+}
+
+function signedWhole(x: number): string {
+  return `${x > 0 ? '+' : ''}${x}`;
+}
+
+/**
+ * The card's readout for the last delivery: how far tempo and brightness were moved from where
+ * the bed started, filled into the card's own template. Undefined when there is nothing to fill.
+ */
+export function deskReadout(card: CardEntry, bpm: number, db: number): string | undefined {
+  if (card.readout === undefined) return undefined;
+  const values: Record<string, string> = {
+    dBpm: signedWhole(bpm - DESK_START.bpm),
+    dDb: signedDb(db - DESK_START.db),
+  };
+  let unknown = false;
+  const filled = card.readout.replace(/\{(\w+)\}/g, (_, name: string) => {
+    if (Object.prototype.hasOwnProperty.call(values, name)) return values[name];
+    unknown = true;
+    return '';
+  });
+  // A placeholder this screen cannot fill would show as a hole: no readout rather than that.
+  return unknown ? undefined : filled;
+}
+
+/** The card path, with a readout encoded as a URL query component when there is one. */
+export function deskCardPath(cardId: string, readout: string | undefined): string {
+  const path = `/card/${cardId}`;
+  return readout === undefined ? path : `${path}?readout=${encodeURIComponent(readout)}`;
+}
