@@ -1,0 +1,50 @@
+import { content, experimentsInOrder, type Experiment } from '../content';
+
+export type Vote = 'true' | 'false';
+
+/** One visit to one myth: nothing of it outlives the screen. */
+export type MythState = {
+  readonly vote: Vote | null;
+  readonly playing: boolean;
+  /** Set by the first PLAY and kept: hearing it once is what lets the listener vote. */
+  readonly played: boolean;
+};
+
+export type MythAction = { type: 'toggle' } | { type: 'vote'; vote: Vote };
+
+export const initialMythState: MythState = { vote: null, playing: false, played: false };
+
+export function mythReducer(state: MythState, action: MythAction): MythState {
+  switch (action.type) {
+    case 'toggle':
+      return state.playing
+        ? { ...state, playing: false }
+        : { ...state, playing: true, played: true };
+    case 'vote':
+      if (!state.played || state.vote === action.vote) return state;
+      return { ...state, vote: action.vote };
+  }
+}
+
+const UNPLAYED = 'PLAY IT FIRST, THEN VOTE';
+
+/** The line under the votes: what to do next, then what the vote says. */
+export function tallyLine(copy: Experiment['copy'], state: MythState): string {
+  if (state.vote === 'true') return copy.tallyTrue;
+  if (state.vote === 'false') return copy.tallyFalse;
+  return state.played ? copy.tallyUnvoted : (copy.tallyUnplayed ?? UNPLAYED);
+}
+
+/** The myths, walked through in catalogue order. */
+export const myths: readonly Experiment[] = experimentsInOrder.filter((e) => e.kind === 'myth');
+
+export function nextMyth(id: string): Experiment | undefined {
+  const at = myths.findIndex((e) => e.id === id);
+  return at < 0 ? undefined : myths[at + 1];
+}
+
+/** The card that closes the act, opened after the last myth. */
+export function mythCardPath(experiment: Experiment): string {
+  const cardId = content.groups[String(experiment.group)]?.completionCardId ?? 'card-myth';
+  return `/card/${cardId}`;
+}
