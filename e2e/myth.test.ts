@@ -1,0 +1,241 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, launch, PHONE, phonePage, screenshot } from './browser';
+import { installAudioTap, pitchOf, readTap } from './audioTap';
+
+// Everything but the Myth Lab already done: the web store keeps each key in localStorage under
+// the instance id, a backslash and the key.
+const PROGRESS_KEY = 'kestle-storage\\progress';
+const BEFORE_THE_MYTHS = {
+  completed: [
+    'tempo',
+    'pulse',
+    'first-hit',
+    'energy-drink',
+    'insurance',
+    'breakup',
+    'tiktok-edits',
+    'loudness-war',
+    'streaming-payout',
+  ],
+  currentGroup: 4,
+  cards: [
+    'card-tempo',
+    'card-pulse',
+    'card-first-hit',
+    'card-desk',
+    'card-tiktok',
+    'card-loudness',
+    'card-payout',
+  ],
+  coldOpenSeen: true,
+};
+
+const SIZES = [
+  { width: 320, height: 640 },
+  { width: 1280, height: 800 },
+];
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launch();
+  ({ context, page } = await phonePage(browser));
+  await installAudioTap(context);
+  // Only when nothing is stored yet, so that what the journey completes survives a reload. No
+  // destructuring: the function travels as its compiled text, without the compiler's helpers.
+  await context.addInitScript(
+    (seed) => {
+      if (localStorage.getItem(seed.key) === null) localStorage.setItem(seed.key, seed.value);
+    },
+    { key: PROGRESS_KEY, value: JSON.stringify(BEFORE_THE_MYTHS) },
+  );
+  page.on('pageerror', (e) => errors.push(e.message));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const tally = () => page.getByTestId('myth-tally').innerText();
+
+/** The loudest sample the tap heard over the last `seconds`. */
+async function loudest(seconds: number): Promise<number> {
+  const report = await readTap(page);
+  const recent = report.blocks.filter((b) => b.time >= report.now - seconds);
+  expect(recent.length).toBeGreaterThan(0);
+  return Math.max(0, ...recent.map((b) => b.peak));
+}
+
+async function expectPitch(left: number, right: number) {
+  const heard = await pitchOf(page, 1);
+  expect(Math.abs(heard.left - left)).toBeLessThanOrEqual(3);
+  expect(Math.abs(heard.right - right)).toBeLessThanOrEqual(3);
+}
+
+/** The page at a narrow phone and a wide desktop window, then back at the journey's size. */
+async function shots(name: string) {
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(150);
+    await screenshot(page, `${name}-${size.width}`);
+  }
+  // And the narrow one's lower half, where the reveal sits.
+  await page.setViewportSize(SIZES[0]);
+  await page.mouse.move(160, 320);
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(150);
+  await screenshot(page, `${name}-320-end`);
+  await page.mouse.wheel(0, -2000);
+  await page.setViewportSize(PHONE);
+}
+
+async function openFromHome(id: string) {
+  await page.getByTestId(`row-${id}`).click();
+  await page.waitForURL(`${baseUrl}/experiment/${id}`);
+  await page.getByTestId('myth-tally').waitFor();
+}
+
+/** As a myth opens: silent, unplayed, nothing voted, the reveal not there. */
+async function expectFresh() {
+  await button('PLAY').waitFor();
+  expect(await tally()).toBe('PLAY IT FIRST, THEN VOTE');
+  for (const name of ['TRUE', 'FALSE']) {
+    expect(await button(name).getAttribute('aria-disabled')).toBe('true');
+    expect(await button(name).getAttribute('aria-selected')).toBe('false');
+  }
+  expect(await page.getByTestId('myth-reveal').count()).toBe(0);
+}
+
+const revealOpacity = () =>
+  page.getByTestId('myth-reveal').evaluate((el) => Number(getComputedStyle(el).opacity));
+
+describe('the Myth Lab, end to end', () => {
+  it('opens from home with the other three acts done', async () => {
+    await page.goto(baseUrl + '/home');
+    await page.getByTestId('group-4').waitFor();
+    for (const act of [1, 2, 3]) {
+      expect(await page.getByTestId(`group-${act}`).innerText()).toContain('3/3');
+    }
+    expect(await page.getByTestId('group-4').innerText()).toContain('0/3');
+    await openFromHome('binaural');
+  });
+
+  it('binaural: 200 Hz left and 210 Hz right, a vote, the reveal, then the next myth in silence', async () => {
+    await expectFresh();
+    await page.getByTestId('myth-headphones').waitFor();
+    await shots('myth-binaural-light-unvoted');
+
+    await button('PLAY').click();
+    await button('STOP').waitFor();
+    expect(await tally()).toBe('VOTE TO SEE THE EVIDENCE');
+    await page.waitForTimeout(1300);
+    await expectPitch(200, 210);
+
+    await button('TRUE').click();
+    expect(await tally()).toBe('MOST PEOPLE SAY TRUE. THE EVIDENCE SAYS: BARELY.');
+    expect(await button('TRUE').getAttribute('aria-selected')).toBe('true');
+    await page.getByTestId('myth-reveal').waitFor();
+    await page.waitForTimeout(500);
+    expect(await revealOpacity()).toBe(1);
+    await button('FALSE').click();
+    expect(await tally()).toBe('MOSTLY RIGHT. SMALL EFFECTS, WEAK STUDIES.');
+    expect(await button('TRUE').getAttribute('aria-selected')).toBe('false');
+    expect(await revealOpacity()).toBe(1);
+    // The vote leaves the sound alone.
+    await page.waitForTimeout(1100);
+    await expectPitch(200, 210);
+    await shots('myth-binaural-light-voted');
+
+    await button('NEXT MYTH').click();
+    await page.waitForURL(baseUrl + '/experiment/ostrel');
+    await page.waitForTimeout(400);
+    expect(await loudest(0.25)).toBe(0);
+    await expectFresh();
+    expect(await page.getByTestId('myth-headphones').count()).toBe(0);
+  });
+
+  it('ostrel: the arpeggio, a vote, then the last myth once its notes have run out', async () => {
+    await button('PLAY').click();
+    await page.waitForTimeout(1200);
+    expect(await loudest(1)).toBeGreaterThan(0.05);
+    await button('FALSE').click();
+    expect(await tally()).toBe('YOU GOT IT.');
+    // The link is a short label; a touch just above it still takes it.
+    const link = (await button('NEXT MYTH').boundingBox())!;
+    expect(link.height).toBeLessThan(30);
+    await page.mouse.click(link.x + link.width / 2, link.y - 10);
+    await page.waitForURL(baseUrl + '/experiment/432hz');
+    // Notes already handed to the graph, at most 0.5 s ahead and 0.35 s long, play out.
+    await page.waitForTimeout(1200);
+    expect(await loudest(0.3)).toBe(0);
+    await expectFresh();
+  });
+
+  it('back from the next myth returns to home, beneath the myth it replaced', async () => {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(baseUrl + '/home');
+    expect(await page.getByTestId('group-4').innerText()).toContain('2/3');
+    await openFromHome('432hz');
+    await expectFresh();
+  });
+
+  it('432hz: one tone in both ears, under the card too, and silence back home', async () => {
+    await button('PLAY').click();
+    await page.waitForTimeout(1300);
+    await expectPitch(432, 432);
+    await button('TRUE').click();
+    await button('FINISH').click();
+    await page.waitForURL(baseUrl + '/card/card-myth');
+    const card = page.getByTestId('result-card');
+    await card.waitFor();
+    await screenshot(page, 'myth-card');
+    await page.waitForTimeout(1100);
+    await expectPitch(432, 432);
+
+    await card.getByRole('button', { name: 'DONE' }).click();
+    await page.waitForURL(baseUrl + '/home');
+    await page.waitForTimeout(400);
+    expect(await loudest(0.25)).toBe(0);
+  });
+
+  it('home shows all four acts done, also after a reload', async () => {
+    for (const act of [1, 2, 3, 4]) {
+      expect(await page.getByTestId(`group-${act}`).innerText()).toContain('3/3');
+    }
+    await page.reload();
+    await page.getByTestId('group-4').waitFor();
+    for (const act of [1, 2, 3, 4]) {
+      expect(await page.getByTestId(`group-${act}`).innerText()).toContain('3/3');
+    }
+  });
+
+  it('draws the myth in the dark theme, before and after a vote', async () => {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.waitForURL(baseUrl + '/settings');
+    await page.getByTestId('theme-dark').click();
+    await button('DONE').click();
+    await page.waitForURL(baseUrl + '/home');
+    await openFromHome('binaural');
+    await expectFresh();
+    await shots('myth-binaural-dark-unvoted');
+    // By keyboard this time.
+    await button('PLAY').focus();
+    await page.keyboard.press('Enter');
+    await button('STOP').waitFor();
+    await button('TRUE').focus();
+    await page.keyboard.press(' ');
+    expect(await button('TRUE').getAttribute('aria-selected')).toBe('true');
+    await page.waitForTimeout(500);
+    await shots('myth-binaural-dark-voted');
+    await button('STOP').focus();
+    await page.keyboard.press('Enter');
+    await button('PLAY').waitFor();
+    await page.waitForTimeout(300);
+    expect(await loudest(0.1)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
