@@ -35,6 +35,7 @@ export function Home() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const completed = useAppStore((s) => s.progress.completed);
+  const storageRefused = useAppStore((s) => s.storageRefused);
 
   return (
     <View
@@ -53,6 +54,18 @@ export function Home() {
           <MenuIcon color={colors.ink} />
         </Pressable>
       </View>
+      {storageRefused ? (
+        <AppText
+          variant="labelMono"
+          color="inkMuted"
+          aria-live="polite"
+          aria-label="Progress won't be saved on this device"
+          style={styles.notice}
+          testID="home-storage-notice"
+        >
+          {"PROGRESS WON'T BE SAVED ON THIS DEVICE"}
+        </AppText>
+      ) : null}
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {ACTS.map((act) => {
           const accent = acts[mode][act].accent;
@@ -130,6 +143,7 @@ const styles = StyleSheet.create({
   },
   menuIcon: { alignItems: 'flex-end', gap: 5, paddingBottom: 14 },
   menuBar: { height: 2 },
+  notice: { paddingHorizontal: space.gutter, paddingTop: space[2] },
   list: { flex: 1 },
   listContent: { paddingHorizontal: space.gutter, paddingBottom: space[6] },
   footer: {

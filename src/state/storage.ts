@@ -1,6 +1,18 @@
 import { createMMKV } from 'react-native-mmkv';
 
-export const storage = createMMKV({ id: 'kestle-storage' });
+export const STORAGE_ID = 'kestle-storage';
+
+export const storage = createMMKV({ id: STORAGE_ID });
+
+/** The parsed text, or the fallback when it is missing, empty or not JSON. */
+export function parseJSON<T>(raw: string | null | undefined, fallback: T): unknown {
+  if (!raw) return fallback;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return fallback;
+  }
+}
 
 /** The parsed stored value, or the fallback when nothing usable is stored. */
 export function getJSON<T>(key: string, fallback: T): unknown {
@@ -10,12 +22,7 @@ export function getJSON<T>(key: string, fallback: T): unknown {
   } catch {
     return fallback;
   }
-  if (!raw) return fallback;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return fallback;
-  }
+  return parseJSON(raw, fallback);
 }
 
 /** Writes the compact JSON of the record; false when the store refused it (full, unavailable). */

@@ -279,3 +279,84 @@ describe('stored data', () => {
     expect(store.getState().progress.cards).toEqual(['card-tempo', 'card-x']);
   });
 });
+
+describe('a storage that refuses writes', () => {
+  /** Lets the first `allowed` writes through, then throws as a full browser storage does. */
+  function refuseAfter(storage: MMKV, allowed: number) {
+    const spy = jest.spyOn(storage, 'set');
+    const through = spy.getMockImplementation()!;
+    let left = allowed;
+    spy.mockImplementation((key: string, value: unknown) => {
+      if (left <= 0) throw new Error('QuotaExceededError');
+      left -= 1;
+      through(key, value as string);
+    });
+  }
+
+  it('gets back a card whose write was refused, at the next launch', () => {
+    const first = load();
+    refuseAfter(first.storage, 1);
+    first.store.getState().complete('tempo');
+    // Half-saved: the id landed, the card did not.
+    expect(JSON.parse(read(first.storage, 'progress')!).cards).toEqual([]);
+
+    const next = load({ progress: read(first.storage, 'progress')! });
+    expect(next.store.getState().progress.cards).toEqual(['card-tempo']);
+    // Nothing is written at creation; the next write of progress carries the card.
+    expect(next.writes).toEqual([]);
+    next.store.getState().markColdOpen();
+    expect(JSON.parse(read(next.storage, 'progress')!).cards).toEqual(['card-tempo']);
+  });
+
+  it('gets back a lost act card and keeps the order cards are earned in', () => {
+    const { store } = load({
+      progress: JSON.stringify({
+        completed: ['tempo', 'pulse', 'first-hit', 'energy-drink', 'insurance', 'breakup'],
+        currentGroup: 3,
+        cards: ['card-pulse'],
+        coldOpenSeen: true,
+      }),
+    });
+    expect(store.getState().progress.cards).toEqual([
+      'card-pulse',
+      'card-tempo',
+      'card-first-hit',
+      'card-desk',
+    ]);
+  });
+
+  it('leaves a record that holds every earned card as it was stored', () => {
+    const stored =
+      '{"completed":["tempo","energy-drink"],"currentGroup":1,"cards":["card-tempo"],"coldOpenSeen":true}';
+    const { store, writes } = load({ progress: stored });
+    expect(store.getState().progress).toEqual(JSON.parse(stored));
+    expect(writes).toEqual([]);
+    // An act that is not yet complete earns nothing, and nothing else is touched.
+    expect(store.getState().progress.cards).toEqual(['card-tempo']);
+  });
+
+  it('notes the first refusal, once, and never stores the note', () => {
+    const { store, storage } = load();
+    expect(store.getState().storageRefused).toBe(false);
+    const seen: boolean[] = [];
+    store.subscribe((s) => seen.push(s.storageRefused));
+    refuseAfter(storage, 0);
+    store.getState().setSetting('theme', 'dark');
+    store.getState().complete('tempo');
+    expect(store.getState().storageRefused).toBe(true);
+    // One change of the flag, however many writes are refused after it.
+    expect(seen.filter((refused, i) => refused && !seen[i - 1])).toHaveLength(1);
+    jest.restoreAllMocks();
+    store.getState().setDevice('audioLatencyMs', 9);
+    expect(read(storage, 'device')).toBe('{"audioLatencyMs":9}');
+    expect(read(storage, 'progress')).toBeUndefined();
+  });
+
+  it('does not note anything while writes land', () => {
+    const { store } = load();
+    store.getState().complete('tempo');
+    store.getState().setSetting('theme', 'dark');
+    store.getState().setDevice('audioLatencyMs', 3);
+    expect(store.getState().storageRefused).toBe(false);
+  });
+});
