@@ -1,7 +1,10 @@
 // Static server for the web export: files from the export folder, index.html for every other path
-// so that deep links such as /experiment/tempo open the app.
+// so that deep links such as /experiment/tempo open the app. GET and HEAD only, and only regular
+// files that really are inside the export.
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { realpathSync } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,6 +25,12 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
 };
 
+// Read-only: anything else is refused before a file is looked at.
+const ALLOW = 'GET, HEAD';
+
+const isInside = (root, full) => full === root || full.startsWith(root + path.sep);
+
+/** The real path of a regular file inside the root, or null; links count only if they stay inside. */
 async function fileFor(root, urlPath) {
   let decoded;
   try {
@@ -29,31 +38,61 @@ async function fileFor(root, urlPath) {
   } catch {
     return null;
   }
-  // Resolve inside the root only: a path that climbs out of it is treated as a route.
+  // A path that climbs out of the root is treated as a route.
   const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  if (full !== root && !full.startsWith(root + path.sep)) return null;
+  if (!isInside(root, full)) return null;
   try {
-    const info = await stat(full);
-    return info.isFile() ? full : null;
+    const real = await realpath(full);
+    if (!isInside(root, real)) return null;
+    return (await stat(real)).isFile() ? real : null;
   } catch {
     return null;
   }
 }
 
+/** HEAD gets every header GET would, Content-Length included, and no body. */
+function send(req, res, status, headers, body) {
+  res.writeHead(status, { ...headers, 'content-length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function sendText(req, res, status, message, headers = {}) {
+  const type = { 'content-type': 'text/plain; charset=utf-8' };
+  send(req, res, status, { ...headers, ...type }, Buffer.from(message));
+}
+
+async function answer(root, req, res) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(req, res, 405, 'Method not allowed', { allow: ALLOW });
+    return;
+  }
+  const urlPath = (req.url ?? '/').split('?')[0];
+  const file = (await fileFor(root, urlPath)) ?? (await fileFor(root, '/index.html'));
+  const body = file && (await readFile(file).catch(() => null));
+  if (!body) {
+    sendText(req, res, 404, 'Not found');
+    return;
+  }
+  const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+  send(req, res, 200, { 'content-type': type, 'cache-control': 'no-cache' }, body);
+}
+
+/** The root's own links are resolved once, so that files are compared with where it really is. */
+function realRoot(root) {
+  try {
+    return realpathSync(path.resolve(root));
+  } catch {
+    return path.resolve(root);
+  }
+}
+
 export function startServer({ root, port = 8081, host = '127.0.0.1' }) {
-  const absRoot = path.resolve(root);
-  const server = createServer(async (req, res) => {
-    const urlPath = (req.url ?? '/').split('?')[0];
-    const file = (await fileFor(absRoot, urlPath)) ?? path.join(absRoot, 'index.html');
-    try {
-      const body = await readFile(file);
-      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
-      res.end(req.method === 'HEAD' ? undefined : body);
-    } catch {
-      res.writeHead(404, { 'content-type': 'text/plain' });
-      res.end('Not found');
-    }
+  const absRoot = realRoot(root);
+  const server = createServer((req, res) => {
+    answer(absRoot, req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
