@@ -1,20 +1,110 @@
-// Production web export into dist/, with the pitch-keeping stretch worklet the audio library
-// loads at run time copied into public/ first (expo export ships public/ as is).
+// Production web export into dist/ (or `--output-dir <dir>`). Into public/ first (expo export
+// ships public/ as is): the pitch-keeping stretch worklet the audio library loads at run time, and
+// the fonts as WOFF2 subsets. Afterwards index.html preloads the fonts, and every compressible file
+// gets .br and .gz copies for the server to send.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
-const audioApiRoot = path.dirname(require.resolve('react-native-audio-api/package.json'));
-const worklet = path.join(
-  audioApiRoot,
-  'lib/module/web-core/custom/wasm-audio-bufffer-source-node-stretcher/signalsmithStretch/SignalsmithStretch.mjs',
-);
-mkdirSync('public/react-native-audio-api', { recursive: true });
-copyFileSync(worklet, 'public/react-native-audio-api/signalsmithStretch.mjs');
 
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  stdio: process.env.BUILD_QUIET ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
-});
+function copyWorklet() {
+  const audioApiRoot = path.dirname(require.resolve('react-native-audio-api/package.json'));
+  const worklet = path.join(
+    audioApiRoot,
+    'lib/module/web-core/custom/wasm-audio-bufffer-source-node-stretcher/signalsmithStretch/SignalsmithStretch.mjs',
+  );
+  mkdirSync('public/react-native-audio-api', { recursive: true });
+  copyFileSync(worklet, 'public/react-native-audio-api/signalsmithStretch.mjs');
+}
+
+// The faces of src/platform/fontFaces.web.ts, by package and weight folder.
+const FACES = [
+  ['archivo', '400Regular', 'Archivo_400Regular'],
+  ['archivo', '500Medium', 'Archivo_500Medium'],
+  ['archivo', '600SemiBold', 'Archivo_600SemiBold'],
+  ['archivo', '700Bold', 'Archivo_700Bold'],
+  ['archivo', '800ExtraBold', 'Archivo_800ExtraBold'],
+  ['jetbrains-mono', '400Regular', 'JetBrainsMono_400Regular'],
+  ['jetbrains-mono', '500Medium', 'JetBrainsMono_500Medium'],
+  ['jetbrains-mono', '700Bold', 'JetBrainsMono_700Bold'],
+  ['kalam', '400Regular', 'Kalam_400Regular'],
+  ['kalam', '700Bold', 'Kalam_700Bold'],
+];
+
+// Everything the app writes is Latin-1 plus a little punctuation; Kalam's Devanagari alone is most
+// of its file. A character outside this set falls back to a system face, it does not vanish.
+function shownCharacters() {
+  let text = '';
+  for (let c = 0x20; c <= 0x7e; c++) text += String.fromCharCode(c);
+  for (let c = 0xa0; c <= 0xff; c++) text += String.fromCharCode(c);
+  return text + '·—–×→↗−✓‘’“”…';
+}
+
+async function subsetFonts() {
+  const text = shownCharacters();
+  mkdirSync('public/fonts', { recursive: true });
+  await Promise.all(
+    FACES.map(async ([family, weight, name]) => {
+      const ttf = readFileSync(
+        require.resolve(`@expo-google-fonts/${family}/${weight}/${name}.ttf`),
+      );
+      const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
+      writeFileSync(`public/fonts/${name}.woff2`, woff2);
+    }),
+  );
+}
+
+// The first screen waits for every face, so the browser should ask for them with the page, not
+// after the bundle has run.
+function preloadFonts(outputDir) {
+  const file = path.join(outputDir, 'index.html');
+  const links = FACES.map(
+    ([, , name]) =>
+      `    <link rel="preload" href="/fonts/${name}.woff2" as="font" type="font/woff2" crossorigin />`,
+  ).join('\n');
+  const html = readFileSync(file, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`no </head> in ${file}`);
+  writeFileSync(file, html.replace('</head>', `${links}\n  </head>`));
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|ttf|otf|wasm|txt)$/;
+
+/** Writes name.br and name.gz beside each compressible file where they are smaller. */
+export function precompress(dir) {
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    if (!entry.isFile() || !COMPRESSIBLE.test(file)) continue;
+    const body = readFileSync(file);
+    if (body.length < 1024) continue;
+    const br = brotliCompressSync(body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+    const gz = gzipSync(body, { level: 9 });
+    if (br.length < body.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
+  }
+}
+
+export async function buildWeb({ outputDir = 'dist', quiet = false } = {}) {
+  copyWorklet();
+  await subsetFonts();
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+  });
+  preloadFonts(outputDir);
+  precompress(outputDir);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const at = process.argv.indexOf('--output-dir');
+  await buildWeb({
+    outputDir: at > 0 ? process.argv[at + 1] : 'dist',
+    quiet: Boolean(process.env.BUILD_QUIET),
+  });
+}

@@ -1,0 +1,272 @@
+// `npm run bench:web`: the web export of this app against a bare expo-router app with one Text,
+// built side by side and served by our own server, so that the gap is ours and not the SDK's.
+// Prints bytes shipped, Lighthouse mobile figures (median of 3) and the time to the first screen's
+// text in Chromium at 1× and 4× CPU. A measurement, not a test: nothing here fails on a figure.
+// Needs Chromium (CHROME_PATH or on PATH). `BENCH_RUNS` sets the Lighthouse runs (3), `BENCH_TITLE_RUNS`
+// the timing runs (7).
+import { execFileSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { buildWeb, precompress } from './build-web.mjs';
+import { findChromium } from './chromium.mjs';
+import { startServer } from './serve-web.mjs';
+
+const LH_RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const TITLE_RUNS = Number(process.env.BENCH_TITLE_RUNS ?? 7);
+const APP_TITLE = 'Someone is doing this to you.';
+const BARE_TEXT = 'Hello from a bare app';
+const FONT_EXT = /\.(ttf|otf|woff2?)$/;
+
+const chromePath = findChromium();
+if (!chromePath) {
+  console.error('bench:web needs Chromium: set CHROME_PATH or put chromium on PATH');
+  process.exit(1);
+}
+const projectRoot = process.cwd();
+const work = mkdtempSync(path.join(os.tmpdir(), 'kestle-bench-'));
+
+// ---- builds -------------------------------------------------------------------------------------
+
+function buildBare() {
+  // A fresh expo-router app that borrows this project's node_modules, so nothing is installed twice.
+  const root = path.join(work, 'bare');
+  mkdirSync(path.join(root, 'app'), { recursive: true });
+  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+  const files = {
+    'package.json': { name: 'bare', private: true, main: 'expo-router/entry' },
+    'app.json': {
+      expo: {
+        name: 'bare',
+        slug: 'bare',
+        web: { output: 'single', bundler: 'metro' },
+        plugins: ['expo-router'],
+      },
+    },
+    'tsconfig.json': { extends: 'expo/tsconfig.base' },
+  };
+  for (const [name, json] of Object.entries(files)) {
+    writeFileSync(path.join(root, name), JSON.stringify(json, null, 2));
+  }
+  writeFileSync(
+    path.join(root, 'app/index.tsx'),
+    `import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>${BARE_TEXT}</Text>;\n}\n`,
+  );
+  const out = path.join(work, 'bare-dist');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return out;
+}
+
+async function buildApp() {
+  const out = path.join(work, 'app-dist');
+  await buildWeb({ outputDir: out, quiet: true });
+  return out;
+}
+
+// ---- bytes --------------------------------------------------------------------------------------
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
+}
+
+function bytesOf(files) {
+  const total = { raw: 0, gzip: 0, brotli: 0 };
+  for (const file of files) {
+    const body = readFileSync(file);
+    total.raw += body.length;
+    total.gzip += gzipSync(body, { level: 9 }).length;
+    total.brotli += brotliCompressSync(body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }).length;
+  }
+  return total;
+}
+
+function shipped(dir) {
+  // What the first page can fetch: the bundles and the font files (not the precompressed copies).
+  const files = filesUnder(dir).filter((f) => !/\.(br|gz)$/.test(f));
+  return {
+    js: bytesOf(
+      files.filter((f) => f.includes(`${path.sep}_expo${path.sep}`) && f.endsWith('.js')),
+    ),
+    fonts: bytesOf(files.filter((f) => FONT_EXT.test(f))),
+  };
+}
+
+// ---- Lighthouse ---------------------------------------------------------------------------------
+
+const chromeFlags = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+async function lighthouseOnce(url) {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
+  try {
+    // Lighthouse's default settings: a mobile phone, simulated slow 4G and 4× CPU.
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const { audits, categories } = result.lhr;
+    return {
+      score: Math.round(categories.performance.score * 100),
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+// ---- time to the first text ---------------------------------------------------------------------
+
+// Notes the first frame after the text enters the page, and the font bytes fetched by then (the app
+// draws nothing until its fonts are in, so these are the fonts before first paint).
+const watchFor = (text) => {
+  const seen = () => document.body && document.body.textContent.includes(text);
+  const note = () =>
+    requestAnimationFrame(() => {
+      const fonts = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name));
+      window.__firstText = {
+        at: performance.now(),
+        fontBytes: fonts.reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize), 0),
+      };
+    });
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    note();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+};
+
+async function timeToText(browser, url, text, cpu) {
+  const times = [];
+  let fontBytes = 0;
+  for (let i = 0; i < TITLE_RUNS; i++) {
+    // A new context each time: a cold cache, no stored progress.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.addInitScript(watchFor, text);
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    const result = await page.waitForFunction(() => window.__firstText, null, { timeout: 60_000 });
+    const { at, fontBytes: bytes } = await result.jsonValue();
+    times.push(at);
+    fontBytes = bytes;
+    await context.close();
+  }
+  return { ms: median(times), fontBytes };
+}
+
+// ---- run ----------------------------------------------------------------------------------------
+
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+
+try {
+  console.log('building the app and the bare app …');
+  const appDir = await buildApp();
+  const bareDir = buildBare();
+  // Both are served as the app is served, with the same precompressed copies.
+  precompress(bareDir);
+
+  const sides = {
+    app: { dir: appDir, text: APP_TITLE },
+    bare: { dir: bareDir, text: BARE_TEXT },
+  };
+  for (const side of Object.values(sides)) {
+    side.bytes = shipped(side.dir);
+    side.served = await startServer({ root: side.dir, port: 0 });
+    side.lh = [];
+  }
+
+  // Alternated, so that a slow patch of the machine hits both sides alike.
+  for (let i = 0; i < LH_RUNS; i++) {
+    for (const [name, side] of Object.entries(sides)) {
+      process.stdout.write(`lighthouse ${name} ${i + 1}/${LH_RUNS}\r`);
+      side.lh.push(await lighthouseOnce(side.served.url + '/'));
+    }
+  }
+
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  for (const side of Object.values(sides)) {
+    side.t1 = await timeToText(browser, side.served.url, side.text, 1);
+    side.t4 = await timeToText(browser, side.served.url, side.text, 4);
+  }
+  await browser.close();
+  for (const side of Object.values(sides)) side.served.server.close();
+
+  const { app, bare } = sides;
+  const lhOf = (side, key) => median(side.lh.map((r) => r[key]));
+  const rows = [
+    ['JS raw', kb(app.bytes.js.raw), kb(bare.bytes.js.raw)],
+    ['JS gzip', kb(app.bytes.js.gzip), kb(bare.bytes.js.gzip)],
+    ['JS brotli', kb(app.bytes.js.brotli), kb(bare.bytes.js.brotli)],
+    ['fonts raw', kb(app.bytes.fonts.raw), kb(bare.bytes.fonts.raw)],
+    ['fonts gzip', kb(app.bytes.fonts.gzip), kb(bare.bytes.fonts.gzip)],
+    ['fonts brotli', kb(app.bytes.fonts.brotli), kb(bare.bytes.fonts.brotli)],
+    ['fonts before first paint', kb(app.t1.fontBytes), kb(bare.t1.fontBytes)],
+    ['Lighthouse performance', lhOf(app, 'score'), lhOf(bare, 'score')],
+    ['Lighthouse FCP', `${lhOf(app, 'fcp').toFixed(0)} ms`, `${lhOf(bare, 'fcp').toFixed(0)} ms`],
+    ['Lighthouse LCP', `${lhOf(app, 'lcp').toFixed(0)} ms`, `${lhOf(bare, 'lcp').toFixed(0)} ms`],
+    ['Lighthouse TBT', `${lhOf(app, 'tbt').toFixed(0)} ms`, `${lhOf(bare, 'tbt').toFixed(0)} ms`],
+    ['first text, 1× CPU', `${app.t1.ms.toFixed(0)} ms`, `${bare.t1.ms.toFixed(0)} ms`],
+    ['first text, 4× CPU', `${app.t4.ms.toFixed(0)} ms`, `${bare.t4.ms.toFixed(0)} ms`],
+  ];
+  const width = Math.max(...rows.map((r) => r[0].length));
+  console.log(`\n${''.padEnd(width)}  ${'Kestle'.padStart(10)}  ${'bare'.padStart(10)}`);
+  for (const [label, a, b] of rows) {
+    console.log(`${label.padEnd(width)}  ${String(a).padStart(10)}  ${String(b).padStart(10)}`);
+  }
+
+  const ratio = (a, b) => (a / b).toFixed(2);
+  console.log(
+    `\nLighthouse ${lhOf(app, 'score')} vs ${lhOf(bare, 'score')} (goal: at least the bare app's); ` +
+      `JS gzip ${ratio(app.bytes.js.gzip, bare.bytes.js.gzip)}× (goal ≤ 1.15×); ` +
+      `fonts before first paint ${kb(app.t1.fontBytes)} (goal ≤ 400 KB); ` +
+      `first text ${ratio(app.t1.ms, bare.t1.ms)}× at 1×, ${ratio(app.t4.ms, bare.t4.ms)}× at 4× (goal ≤ 1.2×)`,
+  );
+  console.log(
+    `Lighthouse runs: app ${app.lh.map((r) => r.score).join(', ')}; bare ${bare.lh.map((r) => r.score).join(', ')}`,
+  );
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
