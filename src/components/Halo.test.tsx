@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { Halo, haloPeriod, haloStaticScale } from './Halo';
 import { renderIn, styleOf } from '../testing/render';
 
@@ -204,5 +205,38 @@ describe('Halo under reduced motion', () => {
     // Back on: the still size glides from where it was left.
     setReduce(true);
     expect(read().ring).toBeCloseTo(0.975, 4);
+  });
+});
+
+describe('Halo in the browser', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+
+  it('leaves the cycle to a CSS animation of one period, with no timers of its own', () => {
+    show(120);
+    advance(100);
+    expect(jest.getTimerCount()).toBe(0);
+    for (const id of ['h-ring', 'h-dot']) {
+      const style = styleOf(screen.getByTestId(id, hidden));
+      expect(style).toMatchObject({
+        animationDuration: '500ms',
+        animationIterationCount: 'infinite',
+      });
+    }
+    const ring = styleOf(screen.getByTestId('h-ring', hidden));
+    expect(ring.animationKeyframes).toEqual([
+      {
+        '0%': { transform: 'scale(0.6)', opacity: 0.55 },
+        '100%': { transform: 'scale(2.2)', opacity: 0 },
+      },
+    ]);
+  });
+
+  it('keeps the JS glide under reduced motion', () => {
+    setReduce(true);
+    show(80);
+    advance(220);
+    expectAt({ ring: 0.9, opacity: 1, dot: 0.9 });
   });
 });

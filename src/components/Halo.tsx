@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { motion } from '../theme';
 import { useAnimatedNumber } from './animatedValue';
 import { easeInOut, easeOut, linear } from './easing';
@@ -26,7 +26,40 @@ const CENTRE = { x: 41, y: 61 };
 const RING = 54;
 const DOT = 26;
 
+// The browser has no native driver: a JS-driven loop would keep its main thread busy for as long as
+// the halo is shown, so there the cycle is a CSS animation. Same values, same curves: the dot's
+// ease-in-out is Easing.inOut of an ease-in, so each half of a swing is an ease-in then an ease-out.
+const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
+const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
+const DOT_MID = (HALO_START.dotScale + DOT_PEAK) / 2;
+// Keyframes only reach the page through StyleSheet.create, not inline styles.
+const cssCycle = StyleSheet.create({
+  ring: {
+    animationKeyframes: [
+      {
+        '0%': { transform: `scale(${HALO_START.ringScale})`, opacity: HALO_START.ringOpacity },
+        '100%': { transform: `scale(${RING_END})`, opacity: 0 },
+      },
+    ],
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  },
+  dot: {
+    animationKeyframes: [
+      {
+        '0%': { transform: `scale(${HALO_START.dotScale})`, animationTimingFunction: EASE_IN },
+        '27.5%': { transform: `scale(${DOT_MID})`, animationTimingFunction: EASE_OUT },
+        '55%': { transform: `scale(${DOT_PEAK})`, animationTimingFunction: EASE_IN },
+        '77.5%': { transform: `scale(${DOT_MID})`, animationTimingFunction: EASE_OUT },
+        '100%': { transform: `scale(${HALO_START.dotScale})` },
+      },
+    ],
+    animationIterationCount: 'infinite',
+  },
+} as unknown as { ring: ViewStyle; dot: ViewStyle });
+
 export function Halo({ bpm, color, reduceMotion, testID }: HaloProps) {
+  const css = Platform.OS === 'web' && !reduceMotion;
   const ringScale = useAnimatedNumber(HALO_START.ringScale);
   const ringOpacity = useAnimatedNumber(HALO_START.ringOpacity);
   const dotScale = useAnimatedNumber(HALO_START.dotScale);
@@ -38,7 +71,13 @@ export function Halo({ bpm, color, reduceMotion, testID }: HaloProps) {
   // Restarted only when the period or the setting changes; the target follows the period.
   useEffect(() => {
     let running: Animated.CompositeAnimation;
-    if (reduceMotion) {
+    if (css) {
+      // The stylesheet runs the cycle; the values only wait at the start for reduced motion.
+      ringScale.setValue(HALO_START.ringScale);
+      ringOpacity.setValue(HALO_START.ringOpacity);
+      dotScale.setValue(HALO_START.dotScale);
+      return;
+    } else if (reduceMotion) {
       // Set to 1 so the ring is fully opaque while it stands still.
       ringScale.setValue(1);
       ringOpacity.setValue(1);
@@ -68,10 +107,29 @@ export function Halo({ bpm, color, reduceMotion, testID }: HaloProps) {
     }
     running.start();
     return () => running.stop();
-  }, [d, reduceMotion, target, ringScale, ringOpacity, dotScale, staticScale]);
+  }, [css, d, reduceMotion, target, ringScale, ringOpacity, dotScale, staticScale]);
 
   const ringTransform = [{ scale: reduceMotion ? staticScale : ringScale }];
   const dotTransform = [{ scale: reduceMotion ? staticScale : dotScale }];
+  // A new period remounts the animated views, so the cycle restarts from the start values.
+  const duration = { animationDuration: `${d}ms` } as unknown as ViewStyle;
+
+  if (css) {
+    return (
+      <View testID={testID} aria-hidden pointerEvents="none" style={styles.box}>
+        <View
+          key={`ring-${d}`}
+          testID={testID && `${testID}-ring`}
+          style={[styles.ring, { borderColor: color }, cssCycle.ring, duration]}
+        />
+        <View
+          key={`dot-${d}`}
+          testID={testID && `${testID}-dot`}
+          style={[styles.dot, { backgroundColor: color }, cssCycle.dot, duration]}
+        />
+      </View>
+    );
+  }
 
   return (
     <View testID={testID} aria-hidden pointerEvents="none" style={styles.box}>
