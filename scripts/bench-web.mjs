@@ -183,9 +183,17 @@ async function timeToText(browser, url, text, cpu) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript(watchFor, text);
     await page.goto(url + '/', { waitUntil: 'commit' });
-    const result = await page.waitForFunction(() => window.__firstText, null, { timeout: 60_000 });
+    const result = await page
+      .waitForFunction(() => window.__firstText, null, { timeout: 60_000 })
+      .catch((error) => {
+        throw new Error(
+          `"${text}" never appeared at ${url} (${errors.join('; ') || error.message})`,
+        );
+      });
     const { at, fontBytes: bytes } = await result.jsonValue();
     times.push(at);
     fontBytes = bytes;
