@@ -2,7 +2,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Path, Rect } from 'react-native-svg';
 import { palette, text } from '../theme';
 import { ActRow, CHECK_PATH, SHACKLE_PATH, type ActRowState } from './ActRow';
+import { WORD_BREAK } from './AppText';
 import { renderIn, styleOf } from '../testing/render';
+
+type Node = { type?: unknown; props?: { children?: unknown }; children?: (Node | string)[] };
+
+/** The row's text as a reader without layout gets it: every string, run together. */
+function rawText(node: Node | string): string {
+  return typeof node === 'string' ? node : (node.children ?? []).map(rawText).join('');
+}
 
 function row(state: ActRowState, extra: { isLast?: boolean; onPress?: () => void } = {}) {
   return (
@@ -35,9 +43,31 @@ describe('ActRow', () => {
     expect(screen.getByTestId('r-done')).toHaveStyle({ borderTopColor: palette.light.line });
   });
 
+  // state, index, title, name
+  it.each([
+    ['unlocked', 1, 'Tempo', '1 Tempo, open'],
+    ['done', 3, 'First Hit', '3 First Hit, done'],
+    ['locked', 12, '432 Hz', '12 432 Hz, locked'],
+  ] as const)('names a row %s, %p, %s: %p, its shown words first', (state, index, title, name) => {
+    renderIn(
+      'light',
+      <ActRow testID="r" index={index} title={title} state={state} accentColor="#EF4444" />,
+    );
+    const el = screen.getByRole('button', { name });
+    // Read without layout the index must not run into the title ("12432 Hz"): the words the
+    // row shows are the words its name starts with.
+    const shown = rawText(el as unknown as Node).split(/[\s\u200B]+/);
+    expect(name.split(/[\s,]+/).slice(0, shown.length)).toEqual(shown);
+    // The marks say nothing: the name already has the state in words.
+    expect(screen.queryByTestId(/^r-(check|padlock)$/)).toBeNull();
+    expect(
+      screen.queryAllByTestId(/^r-(check|padlock)$/, { includeHiddenElements: true }),
+    ).toHaveLength(state === 'unlocked' ? 0 : 1);
+  });
+
   it('lays out index, title and mark in their styles', () => {
     renderIn('dark', row('unlocked'));
-    expect(screen.getByText('3')).toHaveStyle({
+    expect(screen.getByText(`3${WORD_BREAK}`)).toHaveStyle({
       ...text.labelMono,
       color: palette.dark.inkMuted,
       // At least the 16-point slot; "10" to "12" take a point or two more instead of wrapping.
@@ -58,10 +88,10 @@ describe('ActRow', () => {
   it('draws a locked row dimmed with a padlock and ignores presses', () => {
     const onPress = jest.fn();
     renderIn('light', row('locked', { onPress }));
-    const el = screen.getByRole('button', { name: 'First Hit, locked' });
+    const el = screen.getByRole('button', { name: '3 First Hit, locked' });
     expect(el).toHaveStyle({ opacity: 0.45 });
     expect(el).toBeDisabled();
-    const lock = screen.getByTestId('r-locked-padlock');
+    const lock = screen.getByTestId('r-locked-padlock', { includeHiddenElements: true });
     expect(lock.props).toMatchObject({ width: 12, height: 14 });
     expect(screen.UNSAFE_getByType(Path).props).toMatchObject({
       d: SHACKLE_PATH,
@@ -77,7 +107,7 @@ describe('ActRow', () => {
   it('draws the same row unlocked at full opacity with an empty mark slot, and runs onPress', () => {
     const onPress = jest.fn();
     renderIn('light', row('unlocked', { onPress }));
-    const el = screen.getByRole('button', { name: 'First Hit, open' });
+    const el = screen.getByRole('button', { name: '3 First Hit, open' });
     expect(el).not.toHaveStyle({ opacity: 0.45 });
     expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
     expect(screen.getByTestId('r-unlocked-blank')).toHaveStyle({ width: 16, height: 14 });
@@ -88,7 +118,9 @@ describe('ActRow', () => {
   it('draws a done row with its check in the given accent, not the theme accent, and opens it again', () => {
     const onPress = jest.fn();
     renderIn('light', row('done', { onPress }));
-    expect(screen.getByTestId('r-done-check').props).toMatchObject({ width: 16, height: 12 });
+    expect(screen.getByTestId('r-done-check', { includeHiddenElements: true }).props).toMatchObject(
+      { width: 16, height: 12 },
+    );
     expect(screen.UNSAFE_getByType(Path).props).toMatchObject({
       d: CHECK_PATH,
       stroke: '#EF4444',
@@ -97,7 +129,7 @@ describe('ActRow', () => {
       strokeLinejoin: 'round',
       fill: 'none',
     });
-    fireEvent.press(screen.getByRole('button', { name: 'First Hit, done' }));
+    fireEvent.press(screen.getByRole('button', { name: '3 First Hit, done' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

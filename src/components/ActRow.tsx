@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { useTheme } from '../theme';
-import { AppText } from './AppText';
+import { AppText, WORD_BREAK } from './AppText';
 
 export type ActRowState = 'done' | 'unlocked' | 'locked';
 
@@ -20,6 +20,7 @@ type ActRowProps = {
 export const CHECK_PATH = 'M1 6.5C3.2 7.8 4.6 9.4 5.8 11C8 7 11 3.4 15 1';
 export const SHACKLE_PATH = 'M2 6V4.2C2 2.4 3.4 1 5.5 1C7.6 1 9 2.4 9 4.2V6';
 
+// The marks are drawn for the eye only; the name says the state in words.
 const stateWords: Record<ActRowState, string> = {
   done: 'done',
   unlocked: 'open',
@@ -41,7 +42,8 @@ export function ActRow({
     <Pressable
       testID={testID}
       role="button"
-      aria-label={`${title}, ${stateWords[state]}`}
+      // Starts with the row's visible text, so that a voice-control user can say what they see.
+      aria-label={`${index} ${title}, ${stateWords[state]}`}
       aria-disabled={locked}
       disabled={locked}
       onPress={onPress}
@@ -53,13 +55,19 @@ export function ActRow({
       ]}
     >
       <AppText variant="labelMono" color="inkMuted" style={styles.index}>
-        {String(index)}
+        {`${index}${WORD_BREAK}`}
       </AppText>
       <AppText variant="rowTitle" color="ink" style={styles.title}>
         {title}
       </AppText>
       {state === 'done' ? (
-        <Svg testID={testID && `${testID}-check`} width={16} height={12} viewBox="0 0 16 12">
+        <Svg
+          testID={testID && `${testID}-check`}
+          width={16}
+          height={12}
+          viewBox="0 0 16 12"
+          aria-hidden
+        >
           <Path
             d={CHECK_PATH}
             stroke={accentColor}
@@ -70,7 +78,13 @@ export function ActRow({
           />
         </Svg>
       ) : state === 'locked' ? (
-        <Svg testID={testID && `${testID}-padlock`} width={12} height={14} viewBox="0 0 12 14">
+        <Svg
+          testID={testID && `${testID}-padlock`}
+          width={12}
+          height={14}
+          viewBox="0 0 12 14"
+          aria-hidden
+        >
           <Path d={SHACKLE_PATH} stroke={colors.inkMuted} strokeWidth={1.6} fill="none" />
           <Rect
             x={1}

@@ -46,6 +46,17 @@ describe('AppText', () => {
     expect(style.fontFamily).toBe(text.display.fontFamily);
   });
 
+  it.each([
+    [1, 'heading', 1],
+    [2, 'heading', 2],
+    [undefined, undefined, undefined],
+  ] as const)('with heading %p has role %p at level %p', (heading, role, level) => {
+    renderIn('light', <AppText heading={heading}>Title</AppText>);
+    const el = screen.getByText('Title');
+    expect(el.props.role).toBe(role);
+    expect(el.props['aria-level']).toBe(level);
+  });
+
   it('passes other text props through', () => {
     renderIn(
       'light',

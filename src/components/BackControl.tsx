@@ -26,7 +26,14 @@ type BackControlProps = { breadcrumb: string; onPress: () => void; testID?: stri
 
 export function BackControl({ breadcrumb, onPress, testID }: BackControlProps) {
   return (
-    <Pressable testID={testID} role="button" aria-label="Back" onPress={onPress} style={styles.row}>
+    <Pressable
+      testID={testID}
+      role="button"
+      // Holds the breadcrumb too: a spoken name has to contain the text the row shows.
+      aria-label={`Back, ${breadcrumb}`}
+      onPress={onPress}
+      style={styles.row}
+    >
       <BackArrow />
       <AppText variant="breadcrumb" color="inkMuted">
         {breadcrumb}

@@ -21,7 +21,10 @@ describe('GroupHeader', () => {
       />,
     );
     expect(screen.getByText(count)).toHaveStyle({ color: palette.dark.inkMuted });
-    expect(screen.getByTestId('g')).toHaveStyle({ marginTop: top, marginBottom: 10 });
+    const header = screen.getByTestId('g');
+    expect(header).toHaveStyle({ marginTop: top, marginBottom: 10 });
+    // An act heads its rows one level under the screen's title.
+    expect(header.props).toMatchObject({ role: 'heading', 'aria-level': 2 });
   });
 
   it('puts an 8-point dot in the act colour before a capitalised, never shortened label', () => {

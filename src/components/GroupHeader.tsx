@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { AppText } from './AppText';
+import { AppText, headingProps } from './AppText';
 
 type GroupHeaderProps = {
   label: string;
@@ -21,7 +21,8 @@ export function GroupHeader({
   testID,
 }: GroupHeaderProps) {
   return (
-    <View testID={testID} role="heading" style={[styles.row, { marginTop: first ? 16 : 22 }]}>
+    // Level 2: an act sits under the screen's own title.
+    <View testID={testID} {...headingProps(2)} style={[styles.row, { marginTop: first ? 16 : 22 }]}>
       <View testID={testID && `${testID}-dot`} style={[styles.dot, { backgroundColor: color }]} />
       <AppText variant="labelMono" color="ink" style={styles.label}>
         {label}

@@ -38,6 +38,11 @@ describe('ResultCard', () => {
     });
     expect(screen.getByText('Card 01 / tempo')).toHaveStyle({ textTransform: 'uppercase' });
     expect(screen.getByText('Slower music, longer stays.')).toHaveStyle(text.cardLine);
+    // The finding titles the sheet: the screen's one level-1 heading.
+    expect(screen.getByRole('heading').props).toMatchObject({
+      children: 'Slower music, longer stays.',
+      'aria-level': 1,
+    });
     expect(screen.getByText('A grocery study')).toHaveStyle({
       fontStyle: 'italic',
       color: palette.light.inkMuted,

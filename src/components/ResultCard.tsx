@@ -66,7 +66,8 @@ export function ResultCard({
           fill="none"
         />
       </Svg>
-      <AppText variant="cardLine" color="ink">
+      {/* The finding is the sheet's title. */}
+      <AppText variant="cardLine" color="ink" heading={1}>
         {line}
       </AppText>
       {sub ? (

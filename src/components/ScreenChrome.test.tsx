@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 import { palette, text } from '../theme';
 import { BACK_ARROW_PATH, BackControl } from './BackControl';
@@ -11,10 +11,11 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ back: mockBack }) }));
 beforeEach(() => mockBack.mockClear());
 
 describe('BackControl', () => {
-  it('is one button named Back: an arrow in ink and the breadcrumb 16 points on', () => {
+  it('is one button named Back and its breadcrumb: an arrow in ink and the breadcrumb 16 points on', () => {
     const onPress = jest.fn();
     renderIn('dark', <BackControl testID="b" breadcrumb="01 / Tempo" onPress={onPress} />);
-    const el = screen.getByRole('button', { name: 'Back' });
+    // The name holds the text the row shows, so that it can be said to voice control.
+    const el = screen.getByRole('button', { name: 'Back, 01 / Tempo' });
     expect(el).toHaveStyle({ flexDirection: 'row', alignItems: 'center', gap: 16 });
     expect(screen.UNSAFE_getByType(Path).props).toMatchObject({
       d: BACK_ARROW_PATH,
@@ -68,7 +69,7 @@ describe('ScreenChrome', () => {
       color: palette.light.inkMuted,
       maxWidth: 300,
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back, 01 / Tempo' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(mockBack).not.toHaveBeenCalled();
   });
@@ -81,12 +82,32 @@ describe('ScreenChrome', () => {
     expect(screen.queryByTestId('status-dot')).toBeNull();
     expect(screen.getByText('RECEIPTS')).toBeOnTheScreen();
     expect(screen.queryByText('Orphan body')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back, Receipts' }));
     expect(mockBack).toHaveBeenCalledTimes(1);
   });
 
   it('shows nothing for an empty headline', () => {
     renderIn('light', <ScreenChrome statusLabel="S" breadcrumb="B" headline="" body="Body" />);
     expect(screen.queryByText('Body')).toBeNull();
+  });
+
+  // headline, the one level-1 heading's text
+  it.each([
+    ['Drag it down.', 'Drag it down.'],
+    [undefined, '01 / Tempo'],
+    ['', '01 / Tempo'],
+  ])('with headline %p has one level-1 heading: %p', (headline, title) => {
+    renderIn(
+      'light',
+      <ScreenChrome statusLabel="ACT 1 · YOU" breadcrumb="01 / Tempo" headline={headline} />,
+    );
+    // A heading view is not an element of its own to the test queries; its host node says it.
+    const headings = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && n.props.role === 'heading',
+    );
+    expect(headings).toHaveLength(1);
+    expect(headings[0].props['aria-level']).toBe(1);
+    // Without a headline the back row is the heading: its breadcrumb titles the screen.
+    expect(within(headings[0]).getByText(title)).toBeOnTheScreen();
   });
 });

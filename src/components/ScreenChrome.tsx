@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { space } from '../theme';
-import { AppText } from './AppText';
+import { AppText, headingProps } from './AppText';
 import { BackControl } from './BackControl';
 
 type ScreenChromeProps = {
@@ -23,6 +23,8 @@ export function ScreenChrome({
   onBack,
 }: ScreenChromeProps) {
   const router = useRouter();
+  // The screen's one level-1 heading: its headline, or else the back row with its breadcrumb.
+  const titled = Boolean(headline);
   return (
     <View style={styles.chrome}>
       <View style={[styles.block, styles.status]}>
@@ -33,12 +35,12 @@ export function ScreenChrome({
           {statusLabel}
         </AppText>
       </View>
-      <View style={styles.block}>
+      <View style={styles.block} {...(titled ? null : headingProps(1))}>
         <BackControl breadcrumb={breadcrumb} onPress={onBack ?? (() => router.back())} />
       </View>
-      {headline ? (
+      {titled ? (
         <View style={[styles.block, styles.copy]}>
-          <AppText variant="headline" color="ink">
+          <AppText variant="headline" color="ink" heading={1}>
             {headline}
           </AppText>
           {body ? (

@@ -38,4 +38,13 @@ describe('SegmentedMeter', () => {
       flex: 1,
     });
   });
+
+  it('is named by the label its caller shows above it', () => {
+    renderIn('light', <SegmentedMeter testID="m" pct={50} color="#000000" label="LIVE MATCH" />);
+    // Read from the host node: a plain view is not an element of its own to the role query.
+    expect(screen.getByTestId('m').props).toMatchObject({
+      role: 'meter',
+      'aria-label': 'LIVE MATCH',
+    });
+  });
 });

@@ -6,6 +6,8 @@ type SegmentedMeterProps = {
   pct: number;
   segments?: number;
   color: string;
+  /** The meter's spoken name: the visible label it stands under, such as "LIVE MATCH". */
+  label?: string;
   testID?: string;
 };
 
@@ -13,13 +15,14 @@ function litCount(pct: number, segments: number): number {
   return clamp(roundHalfUp((pct / 100) * segments), 0, segments);
 }
 
-export function SegmentedMeter({ pct, segments = 12, color, testID }: SegmentedMeterProps) {
+export function SegmentedMeter({ pct, segments = 12, color, label, testID }: SegmentedMeterProps) {
   const { colors } = useTheme();
   const lit = litCount(pct, segments);
   return (
     <View
       testID={testID}
       role="meter"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={segments}
       aria-valuenow={lit}

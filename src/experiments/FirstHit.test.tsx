@@ -213,7 +213,7 @@ describe('FirstHit', () => {
     for (const f of glideReports().filter((f) => f >= 45)) report(f);
     const { report: late, stop } = lastGlide();
     expect(stop).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Back, / }));
     expect(app.getPathname()).toBe('/home');
     expect(stop).toHaveBeenCalledTimes(1);
 

@@ -158,7 +158,7 @@ describe('Pulse', () => {
       ms === 300 ? [setTimer.mock.results[i].value] : [],
     );
     expect(moves).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Back, / }));
     await screen.findByText('Kestle');
     expect(clearTimer).toHaveBeenCalledWith(moves[0]);
     wait(1000);

@@ -139,7 +139,7 @@ describe('GalleryRoute', () => {
 
   it('shows the three rows with their states and does nothing when they are pressed', () => {
     show();
-    const rows = ['Tempo, done', 'Pulse, open', 'First Hit, locked'].map((name) =>
+    const rows = ['1 Tempo, done', '2 Pulse, open', '3 First Hit, locked'].map((name) =>
       column('light').getByRole('button', { name }),
     );
     expect(rows[2]).toBeDisabled();

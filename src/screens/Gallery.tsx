@@ -32,7 +32,7 @@ const edges: Record<ThemeMode, Edge[]> = {
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View>
-      <AppText variant="labelMono" color="inkMuted" style={styles.sectionTitle}>
+      <AppText variant="labelMono" color="inkMuted" heading={3} style={styles.sectionTitle}>
         {title}
       </AppText>
       <View style={styles.samples}>{children}</View>
@@ -54,7 +54,7 @@ export function GalleryColumn({ mode }: { mode: ThemeMode }) {
       style={[styles.column, { backgroundColor: colors.surface }]}
     >
       <ScrollView contentContainerStyle={styles.list}>
-        <AppText variant="labelMono" color="inkMuted">
+        <AppText variant="labelMono" color="inkMuted" heading={2}>
           {mode.toUpperCase()}
         </AppText>
         <Section title="Type">
@@ -105,6 +105,7 @@ export function GalleryColumn({ mode }: { mode: ThemeMode }) {
             pct={value}
             segments={12}
             color={colors.accent}
+            label="Segmented meter"
           />
         </Section>
         <Section title="Pill nav">
@@ -146,6 +147,10 @@ export function GalleryColumn({ mode }: { mode: ThemeMode }) {
 export function GalleryRoute() {
   return (
     <View style={styles.split}>
+      {/* Not drawn: the two columns carry their own titles, but the page needs one of its own. */}
+      <AppText heading={1} style={styles.unseen}>
+        Component gallery
+      </AppText>
       <ThemeProvider forceMode="light">
         <GalleryColumn mode="light" />
       </ThemeProvider>
@@ -164,4 +169,5 @@ const styles = StyleSheet.create({
   samples: { gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   verticalRow: { height: 140, flexDirection: 'row' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

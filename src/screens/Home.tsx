@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { ActRow, type ActRowState } from '../components/ActRow';
-import { AppText } from '../components/AppText';
+import { AppText, WORD_BREAK } from '../components/AppText';
 import { GroupHeader } from '../components/GroupHeader';
 import { content, type Experiment } from '../content';
 import { groupExperiments, groupProgress, isUnlocked } from '../content/progress';
@@ -43,7 +43,9 @@ export function Home() {
       style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top }]}
     >
       <View style={styles.header}>
-        <AppText variant="brushWordmarkHome">Kestle</AppText>
+        <AppText variant="brushWordmarkHome" heading={1}>
+          Kestle
+        </AppText>
         <Pressable
           role="button"
           aria-label="Settings"
@@ -97,33 +99,36 @@ export function Home() {
           );
         })}
       </ScrollView>
-      <Pressable
-        role="button"
-        aria-label={`Receipts, ${content.claims.length} claims`}
-        onPress={() => router.push('/receipts')}
-        style={[
-          styles.footer,
-          { backgroundColor: colors.surfaceRaised, borderTopColor: colors.line },
-        ]}
-        testID="home-receipts"
-      >
-        <Svg width={15} height={16} viewBox="0 0 15 16" aria-hidden>
-          <Path
-            d={RECEIPT_PAPER_PATH}
-            stroke={colors.ink}
-            strokeWidth={1.5}
-            strokeLinejoin="round"
-            fill="none"
-          />
-          <Path d={RECEIPT_LINES_PATH} stroke={colors.ink} strokeWidth={1.5} fill="none" />
-        </Svg>
-        <AppText variant="monoReadout" style={styles.footerLabel}>
-          RECEIPTS
-        </AppText>
-        <AppText variant="monoReadout" color="inkMuted">
-          {String(content.claims.length)}
-        </AppText>
-      </Pressable>
+      {/* The footer is the screen's way on to the receipts. */}
+      <View role="navigation">
+        <Pressable
+          role="button"
+          aria-label={`Receipts, ${content.claims.length} claims`}
+          onPress={() => router.push('/receipts')}
+          style={[
+            styles.footer,
+            { backgroundColor: colors.surfaceRaised, borderTopColor: colors.line },
+          ]}
+          testID="home-receipts"
+        >
+          <Svg width={15} height={16} viewBox="0 0 15 16" aria-hidden>
+            <Path
+              d={RECEIPT_PAPER_PATH}
+              stroke={colors.ink}
+              strokeWidth={1.5}
+              strokeLinejoin="round"
+              fill="none"
+            />
+            <Path d={RECEIPT_LINES_PATH} stroke={colors.ink} strokeWidth={1.5} fill="none" />
+          </Svg>
+          <AppText variant="monoReadout" style={styles.footerLabel}>
+            {`RECEIPTS${WORD_BREAK}`}
+          </AppText>
+          <AppText variant="monoReadout" color="inkMuted">
+            {String(content.claims.length)}
+          </AppText>
+        </Pressable>
+      </View>
     </View>
   );
 }

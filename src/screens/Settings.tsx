@@ -26,7 +26,9 @@ export function SettingsRoute() {
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.surface }]}>
       <View style={styles.header}>
-        <AppText variant="headline">Settings</AppText>
+        <AppText variant="headline" heading={1}>
+          Settings
+        </AppText>
         <TextButton label="DONE" hitSlop={12} onPress={() => backOrHome(router)} />
       </View>
 

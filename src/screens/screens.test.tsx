@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import path from 'node:path';
 import { Alert, Linking } from 'react-native';
@@ -81,10 +81,30 @@ describe('home', () => {
     await screen.findByText('Kestle');
     for (const act of [1, 2, 3, 4])
       expect(screen.getByTestId(`group-${act}`)).toHaveTextContent(/0\/3/);
-    expect(rowState('tempo')).toBe('Tempo, open');
-    expect(rowState('pulse')).toBe('Pulse, locked');
-    expect(rowState('432hz')).toBe('432 Hz, locked');
-    expect(screen.getByTestId('home-receipts')).toHaveTextContent(/RECEIPTS\s*12/);
+    expect(rowState('tempo')).toBe('1 Tempo, open');
+    expect(rowState('pulse')).toBe('2 Pulse, locked');
+    expect(rowState('432hz')).toBe('12 432 Hz, locked');
+    expect(screen.getByTestId('home-receipts')).toHaveTextContent(/RECEIPTS\u200B12/);
+  });
+
+  it('is titled Kestle, heads each act a level lower and offers the receipts as navigation', async () => {
+    renderRouter(routes, { initialUrl: '/home' });
+    await screen.findByText('Kestle');
+    const hosts = (role: string) =>
+      screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.role === role);
+    const levels = hosts('heading').map((h) => [
+      h.props['aria-level'],
+      within(h).getAllByText(/\S/)[0].props.children,
+    ]);
+    expect(levels).toEqual([
+      [1, 'Kestle'],
+      [2, 'ACT 1 · YOU'],
+      [2, 'ACT 2 · OTHERS'],
+      [2, 'ACT 3 · THE TRUTH'],
+      [2, 'MYTH LAB'],
+    ]);
+    const [nav] = hosts('navigation');
+    expect(within(nav).getByRole('button', { name: 'Receipts, 12 claims' })).toBeOnTheScreen();
   });
 
   it('follows progress as it changes, and opens only what is not locked', async () => {
@@ -93,12 +113,12 @@ describe('home', () => {
     completeAll(['tempo']);
     expect(screen.getByTestId('group-1')).toHaveTextContent(/1\/3/);
     expect([rowState('tempo'), rowState('pulse'), rowState('first-hit')]).toEqual([
-      'Tempo, done',
-      'Pulse, open',
-      'First Hit, locked',
+      '1 Tempo, done',
+      '2 Pulse, open',
+      '3 First Hit, locked',
     ]);
     completeAll(['pulse', 'first-hit']);
-    expect(rowState('energy-drink')).toBe('Energy Drink, open');
+    expect(rowState('energy-drink')).toBe('4 Energy Drink, open');
 
     fireEvent.press(screen.getByTestId('row-insurance'));
     expect(stack(app)).toEqual(['home']);
