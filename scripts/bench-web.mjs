@@ -60,6 +60,20 @@ function buildBare() {
   for (const [name, json] of Object.entries(files)) {
     writeFileSync(path.join(root, name), JSON.stringify(json, null, 2));
   }
+  // Its own transform cache: the shared one keys expo-router's route context by the real path in
+  // node_modules, which both apps share, and would hand one app the other's routes.
+  writeFileSync(
+    path.join(root, 'metro.config.js'),
+    [
+      "const path = require('node:path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      "const { FileStore } = require('metro-cache');",
+      'const config = getDefaultConfig(__dirname);',
+      "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
   writeFileSync(
     path.join(root, 'app/index.tsx'),
     `import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>${BARE_TEXT}</Text>;\n}\n`,
