@@ -1,0 +1,133 @@
+// Two tabs of the app in one browser share its localStorage: each follows what the other writes,
+// and neither undoes the other's change with its own next write. A storage that is full refuses
+// the app's writes; home says so once, quietly.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, launch, phonePage, screenshot } from './browser';
+
+const PROGRESS_KEY = 'kestle-storage\\progress';
+const SETTINGS_KEY = 'kestle-storage\\settings';
+const SEEN = { completed: [], currentGroup: 1, cards: [], coldOpenSeen: true };
+
+let browser: Browser;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(context: BrowserContext, path: string): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await page.goto(baseUrl + path);
+  return page;
+}
+
+// Plain property reads only: babel would turn a destructured argument into a helper the page lacks.
+const seed = (page: Page, key: string, value: unknown) =>
+  page.evaluate((arg) => window.localStorage.setItem(arg.key, arg.text), {
+    key,
+    text: JSON.stringify(value),
+  });
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key);
+
+describe('two tabs', () => {
+  let context: BrowserContext;
+  let first: Page;
+  let second: Page;
+
+  beforeAll(async () => {
+    ({ context, page: first } = await phonePage(browser));
+    first.on('pageerror', (e) => errors.push(e.message));
+    await first.goto(baseUrl + '/home');
+    await seed(first, PROGRESS_KEY, SEEN);
+    await first.goto(baseUrl + '/settings');
+    second = await open(context, '/settings');
+  });
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('keeps a theme chosen in one and a switch flipped in the other', async () => {
+    await first.getByTestId('theme-dark').click();
+    const reduceMotion = second.getByRole('switch', { name: 'Reduce motion' });
+    await reduceMotion.click();
+    expect(await reduceMotion.isChecked()).toBe(true);
+    // The second tab already shows the first one's theme, and its own write kept it.
+    expect(await second.getByTestId('theme-dark').getAttribute('aria-checked')).toBe('true');
+    expect(await stored(second, SETTINGS_KEY)).toMatchObject({ theme: 'dark', reduceMotion: true });
+
+    for (const page of [first, second]) {
+      await page.reload();
+      await page.getByTestId('theme-dark').waitFor();
+      expect(await page.getByTestId('theme-dark').getAttribute('aria-checked')).toBe('true');
+      expect(await page.getByRole('switch', { name: 'Reduce motion' }).isChecked()).toBe(true);
+    }
+  });
+
+  it('shows on the home of one tab an experiment completed in the other', async () => {
+    await second.goto(baseUrl + '/home');
+    await second.getByTestId('row-tempo').waitFor();
+    expect(await second.getByTestId('row-tempo').getAttribute('aria-label')).toMatch(
+      /Tempo, open$/,
+    );
+    // What the store of the first tab writes when tempo is completed there.
+    await seed(first, PROGRESS_KEY, { ...SEEN, completed: ['tempo'], cards: ['card-tempo'] });
+    await second.locator('[data-testid="row-tempo"][aria-label$="Tempo, done"]').waitFor();
+    expect(await second.getByTestId('row-pulse').getAttribute('aria-label')).toMatch(
+      /Pulse, open$/,
+    );
+    expect(await second.getByTestId('group-1').textContent()).toMatch(/1\/3/);
+    await screenshot(second, 'tabs-home-followed');
+
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a full storage', () => {
+  it('keeps the app running and says once, on home, that progress is not kept', async () => {
+    const { context, page } = await phonePage(browser);
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(baseUrl + '/home');
+    await seed(page, PROGRESS_KEY, SEEN);
+    await page.reload();
+    await page.getByTestId('row-tempo').waitFor();
+    expect(await page.getByTestId('home-storage-notice').count()).toBe(0);
+
+    // Something else of the same site fills what is left, as a 5 MB value would.
+    await page.evaluate(() => {
+      let size = 1 << 23;
+      for (let n = 0; size >= 1;) {
+        try {
+          window.localStorage.setItem(`elsewhere-${n}`, 'x'.repeat(size));
+          n += 1;
+        } catch {
+          size >>= 1;
+        }
+      }
+    });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByTestId('theme-dark').click();
+    // The choice holds in memory although it was not stored.
+    expect(await page.getByTestId('theme-dark').getAttribute('aria-checked')).toBe('true');
+    expect(await stored(page, SETTINGS_KEY)).toBeNull();
+    await page.getByRole('button', { name: 'DONE' }).click();
+    await page.waitForURL(baseUrl + '/home');
+
+    const notice = page.getByTestId('home-storage-notice');
+    await notice.waitFor();
+    expect(await notice.getAttribute('aria-label')).toBe("Progress won't be saved on this device");
+    expect(await notice.textContent()).toMatch(/^PROGRESS WON'T BE SAVED ON THIS DEVICE$/i);
+    expect(await page.getByText(/WON'T BE SAVED/i).count()).toBe(1);
+    await screenshot(page, 'tabs-storage-full');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
