@@ -1,0 +1,159 @@
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { catalogue } from '../src/content/catalogue';
+import { baseUrl, launch, outputDir, phonePage } from './browser';
+
+// Every screen in both themes through axe-core. Critical and serious findings fail, except
+// colour contrast: the palette's known pairs are listed in the output instead. axe takes the
+// full-window screens for a modal and then passes its one-main and one-h1 rules unseen, so those
+// two are counted here directly.
+
+// The web store keeps each key in localStorage under the instance id, a backslash and the key.
+const SETTINGS_KEY = 'kestle-storage\\settings';
+const PROGRESS_KEY = 'kestle-storage\\progress';
+
+// Everything done, so that every home row is open and every card earned.
+const ALL_DONE = {
+  completed: catalogue.experiments.map((e) => e.id),
+  currentGroup: 4,
+  cards: catalogue.cards.map((c) => c.id),
+  coldOpenSeen: true,
+};
+
+type Mode = 'light' | 'dark';
+type Visit = { path: string; ready: (page: Page) => Promise<unknown>; coldOpen?: boolean };
+
+const byTestId = (id: string) => (page: Page) => page.getByTestId(id).first().waitFor();
+
+const VISITS: Visit[] = [
+  {
+    path: '/',
+    coldOpen: true,
+    ready: (page) => page.getByText('Someone is doing this to you.').waitFor(),
+  },
+  { path: '/home', ready: byTestId('row-432hz') },
+  { path: '/settings', ready: (page) => page.getByText('RESET PROGRESS').waitFor() },
+  { path: '/receipts', ready: byTestId('claim-c-pfc') },
+  { path: '/gallery', ready: byTestId('dark-hslider') },
+  { path: '/card/card-tempo', ready: byTestId('result-card') },
+  ...catalogue.experiments.map((e) => ({
+    path: `/experiment/${e.id}`,
+    ready: (page: Page) => page.getByRole('button', { name: 'Back' }).first().waitFor(),
+  })),
+];
+
+type AxeNode = { target: string[]; html: string; any: { data?: unknown }[] };
+type AxeViolation = { id: string; impact: string | null; nodes: AxeNode[] };
+
+const AXE_PATH = require.resolve('axe-core');
+// Off by default in axe as experimental; it is the rule for names that drop the visible text.
+const AXE_RUN = `axe.run(document, {
+  resultTypes: ['violations'],
+  rules: { 'label-content-name-mismatch': { enabled: true } },
+}).then((r) => r.violations.map((v) => ({
+  id: v.id, impact: v.impact,
+  nodes: v.nodes.map((n) => ({
+    target: n.target, html: n.html, any: n.any.map((c) => ({ data: c.data })),
+  })),
+})))`;
+
+// Level-1 headings and main landmarks that a screen reader can reach.
+const STRUCTURE = `(() => {
+  const reachable = (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]');
+  const all = (selector) => Array.from(document.querySelectorAll(selector)).filter(reachable);
+  return {
+    h1: all('h1, [role="heading"][aria-level="1"]').map((el) => el.textContent),
+    main: all('main, [role="main"]').length,
+  };
+})()`;
+
+let browser: Browser;
+const report: Record<string, Record<string, number>> = {};
+const contrast: string[] = [];
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  mkdirSync(outputDir, { recursive: true });
+  writeFileSync(path.join(outputDir, 'axe.json'), JSON.stringify(report, null, 2));
+  const lines = Object.entries(report).map(([screen, counts]) => {
+    const cells = Object.entries(counts).map(([rule, n]) => `${rule} ${n}`);
+    return `${screen.padEnd(36)} ${cells.join(', ') || '-'}`;
+  });
+  console.log(`axe nodes per rule and screen\n${lines.join('\n')}`);
+  if (contrast.length) console.log(`color-contrast nodes\n${contrast.join('\n')}`);
+});
+
+function describeNode(node: AxeNode): string {
+  const data = node.any[0]?.data as
+    | { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string }
+    | undefined;
+  const pair = data?.fgColor
+    ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1 (needs ${data.expectedContrastRatio})`
+    : '';
+  return `${node.target.join(' ')}${pair} ${node.html.slice(0, 120)}`;
+}
+
+type Audit = { violations: AxeViolation[]; h1: string[]; main: number };
+
+async function audit(mode: Mode, visit: Visit): Promise<Audit> {
+  const { context, page } = await phonePage(browser);
+  try {
+    const progress = visit.coldOpen ? { ...ALL_DONE, coldOpenSeen: false } : ALL_DONE;
+    // The page runs this function's source as written: a plain loop, nothing the compiler rewrites.
+    await context.addInitScript(
+      (seed: string[][]) => {
+        for (let i = 0; i < seed.length; i++) localStorage.setItem(seed[i][0], seed[i][1]);
+      },
+      [
+        [
+          SETTINGS_KEY,
+          JSON.stringify({ theme: mode, reduceMotion: false, haptics: true, volumeCapAck: false }),
+        ],
+        [PROGRESS_KEY, JSON.stringify(progress)],
+      ],
+    );
+    await page.goto(baseUrl + visit.path);
+    await visit.ready(page);
+    await page.evaluate('document.fonts.ready.then(() => true)');
+    // Fades (the card sheet, the first frames of a screen) settle before colours are measured.
+    await page.waitForTimeout(800);
+    const structure = (await page.evaluate(STRUCTURE)) as { h1: string[]; main: number };
+    await page.addScriptTag({ path: AXE_PATH });
+    return { violations: (await page.evaluate(AXE_RUN)) as AxeViolation[], ...structure };
+  } finally {
+    await context.close();
+  }
+}
+
+const runs = (['light', 'dark'] as const).flatMap((mode) =>
+  VISITS.map((visit) => [`${visit.path} ${mode}`, mode, visit] as const),
+);
+
+describe('axe on every screen', () => {
+  it.each(runs)(
+    '%s: no critical or serious finding but the noted contrast',
+    async (name, mode, visit) => {
+      const { violations, h1, main } = await audit(mode, visit);
+      report[name] = {
+        h1: h1.length,
+        main,
+        ...Object.fromEntries(violations.map((v) => [`${v.id}(${v.impact})`, v.nodes.length])),
+      };
+      for (const v of violations.filter((v) => v.id === 'color-contrast')) {
+        contrast.push(...v.nodes.map((n) => `${name}: ${describeNode(n)}`));
+      }
+      const blocking = violations
+        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+        .filter((v) => v.id !== 'color-contrast')
+        .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${describeNode(n)}`));
+      expect(blocking).toEqual([]);
+      // More than one level-1 heading fails with their texts.
+      expect({ main, h1: h1.length > 1 ? h1 : h1.length }).toEqual({ main: 1, h1: 1 });
+    },
+  );
+});
