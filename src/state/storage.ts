@@ -4,16 +4,6 @@ export const STORAGE_ID = 'kestle-storage';
 
 export const storage = createMMKV({ id: STORAGE_ID });
 
-/** The parsed text, or the fallback when it is missing, empty or not JSON. */
-export function parseJSON<T>(raw: string | null | undefined, fallback: T): unknown {
-  if (!raw) return fallback;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return fallback;
-  }
-}
-
 /** The parsed stored value, or the fallback when nothing usable is stored. */
 export function getJSON<T>(key: string, fallback: T): unknown {
   let raw: string | undefined;
@@ -22,7 +12,12 @@ export function getJSON<T>(key: string, fallback: T): unknown {
   } catch {
     return fallback;
   }
-  return parseJSON(raw, fallback);
+  if (!raw) return fallback;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return fallback;
+  }
 }
 
 /** Writes the compact JSON of the record; false when the store refused it (full, unavailable). */

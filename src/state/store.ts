@@ -11,7 +11,7 @@ import {
   type ProgressRecord,
   type SettingsRecord,
 } from './records';
-import { getJSON, parseJSON, setJSON, STORAGE_ID } from './storage';
+import { getJSON, setJSON, STORAGE_ID } from './storage';
 
 type AppState = {
   progress: ProgressRecord;
@@ -119,20 +119,21 @@ const isSlice = (key: string): key is SliceName =>
   Object.prototype.hasOwnProperty.call(slices, key);
 
 /**
- * Another tab wrote a slice (or cleared the storage): take its record as the newer one, repaired as
- * at start and without writing it back. Every action writes the whole slice from memory, so once
- * memory follows the other tab, later writes here keep that tab's changes.
+ * Another tab wrote a slice (or cleared the storage): take what is stored now, repaired as at
+ * start and without writing it back. The stored text is the newest of all tabs' writes, whereas an
+ * event can arrive after this tab has written again. Every action writes the whole slice from
+ * memory, so once memory follows the other tab, later writes here keep that tab's changes.
  */
-function follow(key: SliceName, text: string | null) {
-  const state = useAppStore.getState();
-  if (text !== null && JSON.stringify(state[key]) === text) return;
-  useAppStore.setState({ [key]: fromStored(key, parseJSON(text, slices[key].defaults)) });
+function follow(key: SliceName) {
+  const record = load(key);
+  if (JSON.stringify(record) === JSON.stringify(useAppStore.getState()[key])) return;
+  useAppStore.setState({ [key]: record });
 }
 
-watchStorage(STORAGE_ID, (key, text) => {
+watchStorage(STORAGE_ID, (key) => {
   if (key === null) {
-    for (const slice of Object.keys(slices) as SliceName[]) follow(slice, null);
+    for (const slice of Object.keys(slices) as SliceName[]) follow(slice);
   } else if (isSlice(key)) {
-    follow(key, text);
+    follow(key);
   }
 });

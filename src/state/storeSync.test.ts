@@ -14,8 +14,14 @@ jest.mock('../platform/storageSync', () => jest.requireActual('../platform/stora
 
 const store = () => useAppStore.getState();
 
+/** The other tab's write: the shared storage changes, then this tab hears of it. */
 function otherTabWrites(key: string, record: unknown) {
   const text = typeof record === 'string' ? record : JSON.stringify(record);
+  storage.set(key, text);
+  announce(key, text);
+}
+
+function announce(key: string, text: string) {
   window.dispatchEvent(
     new StorageEvent('storage', {
       key: `kestle-storage\\${key}`,
@@ -43,8 +49,10 @@ beforeEach(() => {
 
 describe('a second tab', () => {
   it('follows a theme chosen in the other tab without writing it back', () => {
+    const text = JSON.stringify({ ...SETTINGS, theme: 'dark' });
+    storage.set('settings', text);
     const set = jest.spyOn(storage, 'set');
-    otherTabWrites('settings', { ...SETTINGS, theme: 'dark' });
+    announce('settings', text);
     expect(store().settings.theme).toBe('dark');
     expect(set).not.toHaveBeenCalled();
   });
@@ -81,6 +89,14 @@ describe('a second tab', () => {
     });
     otherTabWrites('device', 'not json');
     expect(store().device).toEqual({ audioLatencyMs: 0 });
+  });
+
+  it('keeps its own later write when the news of an earlier one arrives after it', () => {
+    const earlier = { ...SETTINGS, theme: 'light' };
+    storage.set('settings', JSON.stringify(earlier));
+    store().setSetting('theme', 'dark');
+    announce('settings', JSON.stringify(earlier));
+    expect(store().settings.theme).toBe('dark');
   });
 
   it('ignores keys that are not its own and an unchanged record', () => {
