@@ -6,9 +6,9 @@ function fire(init: StorageEventInit) {
 }
 
 describe('watching the store from other tabs', () => {
-  it('reports its own keys with their new text, and a clear with no key', () => {
-    const seen: [string | null, string | null][] = [];
-    const stop = watchStorage('kestle-storage', (key, text) => seen.push([key, text]));
+  it('reports its own keys, and a clear with no key', () => {
+    const seen: (string | null)[] = [];
+    const stop = watchStorage('kestle-storage', (key) => seen.push(key));
     const storageArea = window.localStorage;
     fire({ key: 'kestle-storage\\settings', newValue: '{"theme":"dark"}', storageArea });
     fire({ key: 'kestle-storage\\progress', newValue: null, storageArea });
@@ -18,10 +18,6 @@ describe('watching the store from other tabs', () => {
     fire({ key: null, storageArea });
     stop();
     fire({ key: 'kestle-storage\\settings', newValue: 'late', storageArea });
-    expect(seen).toEqual([
-      ['settings', '{"theme":"dark"}'],
-      ['progress', null],
-      [null, null],
-    ]);
+    expect(seen).toEqual(['settings', 'progress', null]);
   });
 });

@@ -20,8 +20,8 @@ export const watchStorage: WatchStorage = (storeId, onChange) => {
   const listener = (event: StorageEvent) => {
     // sessionStorage is per tab and none of ours.
     if (event.storageArea !== null && event.storageArea !== localStorageOrNull()) return;
-    if (event.key === null) onChange(null, null);
-    else if (event.key.startsWith(prefix)) onChange(event.key.slice(prefix.length), event.newValue);
+    if (event.key === null) onChange(null);
+    else if (event.key.startsWith(prefix)) onChange(event.key.slice(prefix.length));
   };
   window.addEventListener('storage', listener);
   return () => window.removeEventListener('storage', listener);
