@@ -4,6 +4,16 @@ import { palette } from '../theme';
 import { SegmentedChoice, type Choice } from './SegmentedChoice';
 import { renderIn } from '../testing/render';
 
+// The phone's side of the keyboard pair, or the browser's for the tests that say so.
+let mockBrowser = false;
+jest.mock('../platform/keyboard', () => {
+  const phone = jest.requireActual('../platform/keyboard.native');
+  const browser = jest.requireActual('../platform/keyboard.web');
+  return {
+    radioKeyProps: (...args: never[]) => (mockBrowser ? browser : phone).radioKeyProps(...args),
+  };
+});
+
 type Size = 'S' | 'M' | 'L';
 const choices: Choice<Size>[] = [
   { value: 'S', label: 'SMALL' },
@@ -15,7 +25,13 @@ function setup(value: Size, mode: 'light' | 'dark' = 'light') {
   const onChange = jest.fn();
   renderIn(
     mode,
-    <SegmentedChoice testID="size" choices={choices} value={value} onChange={onChange} />,
+    <SegmentedChoice
+      testID="size"
+      choices={choices}
+      value={value}
+      onChange={onChange}
+      accessibilityLabel="Size"
+    />,
   );
   return onChange;
 }
@@ -33,6 +49,7 @@ describe('SegmentedChoice', () => {
   it('is a radio group of one radio per choice, named by its label', () => {
     setup('S');
     expect(screen.getByTestId('size')).toHaveProp('role', 'radiogroup');
+    expect(screen.getByTestId('size')).toHaveProp('aria-label', 'Size');
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
       'SMALL',
       'MEDIUM',
@@ -82,5 +99,62 @@ describe('SegmentedChoice', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 108, height: 42 } },
     });
     expect(radio('SMALL').props.hitSlop).toEqual({ top: 1, bottom: 1, left: 0, right: 0 });
+  });
+});
+
+describe('SegmentedChoice keys in a browser', () => {
+  beforeEach(() => {
+    mockBrowser = true;
+  });
+  afterEach(() => {
+    mockBrowser = false;
+  });
+
+  const key = (name: string, k: string) =>
+    fireEvent(radio(name), 'keyDown', {
+      key: k,
+      altKey: false,
+      ctrlKey: false,
+      metaKey: false,
+      currentTarget: null,
+      preventDefault: () => {},
+    });
+
+  it('is one tab stop, the chosen segment', () => {
+    setup('M');
+    expect(choices.map((c) => radio(c.label).props.tabIndex)).toEqual([-1, 0, -1]);
+  });
+
+  it('keeps the first segment a tab stop when nothing is chosen', () => {
+    setup('X' as Size);
+    expect(choices.map((c) => radio(c.label).props.tabIndex)).toEqual([0, -1, -1]);
+  });
+
+  it.each([
+    // chosen, key, value asked for
+    ['S', 'ArrowRight', 'M'],
+    ['M', 'ArrowDown', 'L'],
+    ['L', 'ArrowRight', 'S'],
+    ['M', 'ArrowLeft', 'S'],
+    ['S', 'ArrowUp', 'L'],
+    ['L', 'Home', 'S'],
+    ['S', 'End', 'L'],
+  ] as const)('with %s chosen, %s asks for %s', (value, k, asked) => {
+    const onChange = setup(value);
+    const label = choices.find((c) => c.value === value)!.label;
+    key(label, k);
+    expect(onChange.mock.calls).toEqual([[asked]]);
+  });
+
+  it('Space chooses the segment that has focus', () => {
+    const onChange = setup('S');
+    key('LARGE', ' ');
+    expect(onChange.mock.calls).toEqual([['L']]);
+  });
+
+  it('leaves Tab to move on out of the group', () => {
+    const onChange = setup('S');
+    key('SMALL', 'Tab');
+    expect(onChange).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { radius, space, useTheme } from '../theme';
 import { SlopReach } from '../platform/hitReach';
+import { radioKeyProps, type KeyProps } from '../platform/keyboard';
 import { AppText } from './AppText';
 import { useReach } from './hitArea';
 
@@ -10,6 +11,8 @@ type SegmentedChoiceProps<T extends string> = {
   choices: readonly Choice<T>[];
   value: T;
   onChange: (value: T) => void;
+  /** The group's name for screen readers; it should hold the visible caption's words. */
+  accessibilityLabel?: string;
   /** Each segment is `${testID}-${value}`. */
   testID?: string;
 };
@@ -19,16 +22,25 @@ export function SegmentedChoice<T extends string>({
   choices,
   value,
   onChange,
+  accessibilityLabel,
   testID,
 }: SegmentedChoiceProps<T>) {
+  const chosen = choices.findIndex((choice) => choice.value === value);
   return (
-    <View testID={testID} role="radiogroup" style={styles.segments}>
-      {choices.map((choice) => (
+    <View testID={testID} role="radiogroup" aria-label={accessibilityLabel} style={styles.segments}>
+      {choices.map((choice, i) => (
         <Segment
           key={choice.value}
           label={choice.label}
-          selected={choice.value === value}
+          selected={i === chosen}
           onPress={() => onChange(choice.value)}
+          keys={radioKeyProps({
+            index: i,
+            count: choices.length,
+            // With nothing chosen the first segment keeps the group reachable by Tab.
+            tabStop: chosen === -1 ? i === 0 : i === chosen,
+            onSelect: (index) => onChange(choices[index].value),
+          })}
           testID={testID && `${testID}-${choice.value}`}
         />
       ))}
@@ -40,11 +52,13 @@ function Segment({
   label,
   selected,
   onPress,
+  keys,
   testID,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  keys: KeyProps;
   testID?: string;
 }) {
   const { colors } = useTheme();
@@ -59,6 +73,7 @@ function Segment({
       hitSlop={reach}
       onLayout={onLayout}
       onPress={onPress}
+      {...keys}
       style={styles.segment}
     >
       <SlopReach slop={reach} />

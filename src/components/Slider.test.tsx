@@ -4,6 +4,16 @@ import { palette } from '../theme';
 import { Slider, type SliderProps } from './Slider';
 import { renderIn, styleOf } from '../testing/render';
 
+// The phone's side of the keyboard pair, or the browser's for the tests that say so.
+let mockBrowser = false;
+jest.mock('../platform/keyboard', () => {
+  const phone = jest.requireActual('../platform/keyboard.native');
+  const browser = jest.requireActual('../platform/keyboard.web');
+  return {
+    sliderKeyProps: (...args: never[]) => (mockBrowser ? browser : phone).sliderKeyProps(...args),
+  };
+});
+
 // measureInWindow answers later, as on a phone: each request waits here until the test answers it.
 type Origin = { x: number; y: number };
 let pending: ((origin: Origin) => void)[] = [];
@@ -227,7 +237,21 @@ describe('Slider accessibility', () => {
   it('is an adjustable control announcing its value', () => {
     setup({ value: 42, accessibilityLabel: 'Tempo' });
     const el = screen.getByRole('adjustable', { name: 'Tempo' });
-    expect(el).toHaveAccessibilityValue({ min: 0, max: 100, now: 42 });
+    expect(el).toHaveAccessibilityValue({ min: 0, max: 100, now: 42, text: '42' });
+  });
+
+  it('says the value as the caller words it', () => {
+    setup({ value: 118, min: 50, max: 160, valueText: '118 BPM, following' });
+    expect(screen.getByRole('adjustable')).toHaveAccessibilityValue({
+      now: 118,
+      text: '118 BPM, following',
+    });
+  });
+
+  it('on a phone takes no keys and is no extra tab stop: the actions below move it', () => {
+    const { el } = setup();
+    expect(el.props.onKeyDown).toBeUndefined();
+    expect(el.props.focusable).toBeUndefined();
   });
 
   it.each([
@@ -242,5 +266,38 @@ describe('Slider accessibility', () => {
     const s = setup({ min, max, value });
     fireEvent(s.el, 'accessibilityAction', { nativeEvent: { actionName } });
     expect(s.onChange.mock.calls).toEqual([[expected]]);
+  });
+});
+
+describe('Slider keys in a browser', () => {
+  beforeEach(() => {
+    mockBrowser = true;
+  });
+  afterEach(() => {
+    mockBrowser = false;
+  });
+
+  const key = (el: ReturnType<typeof setup>['el'], k: string) =>
+    fireEvent(el, 'keyDown', {
+      key: k,
+      altKey: false,
+      ctrlKey: false,
+      metaKey: false,
+      currentTarget: null,
+      preventDefault: () => {},
+    });
+
+  it('is a tab stop whose keys report the same whole numbers as a drag', () => {
+    const s = setup({ value: 118, min: 50, max: 160 });
+    expect(s.el.props.focusable).toBe(true);
+    for (const k of ['ArrowUp', 'ArrowLeft', 'PageUp', 'PageDown', 'Home', 'End']) key(s.el, k);
+    expect(s.onChange.mock.calls.map((c) => c[0])).toEqual([119, 117, 128, 108, 50, 160]);
+  });
+
+  it('steps from the value it is given, as the caller stored it', () => {
+    const s = setup({ value: 159.6, min: 50, max: 160 });
+    key(s.el, 'ArrowUp');
+    key(s.el, 'ArrowDown');
+    expect(s.onChange.mock.calls.map((c) => c[0])).toEqual([160, 159]);
   });
 });

@@ -10,6 +10,7 @@ import {
 import { useTheme } from '../theme';
 import { clamp, roundHalfUp } from './numbers';
 import { dragSurfaceStyle, touchInWindow } from '../platform/interaction';
+import { sliderKeyProps } from '../platform/keyboard';
 
 type SliderOrientation = 'horizontal' | 'vertical';
 
@@ -23,6 +24,8 @@ export type SliderProps = {
   /** Vertical sliders only; without it the slider fills its container's height. */
   length?: number;
   accessibilityLabel?: string;
+  /** What a screen reader says for the value, such as "118 BPM, following"; the number without it. */
+  valueText?: string;
   testID?: string;
 };
 
@@ -58,6 +61,9 @@ function accessibilityStep(min: number, max: number): number {
 const H = { area: 30, track: 6, thumb: 22 };
 const V = { area: 52, track: 10, thumb: 30 };
 
+/** How far the thumb reaches past each end of the track, where labels beside it must not sit. */
+export const SLIDER_THUMB_OVERHANG = { horizontal: H.thumb / 2, vertical: V.thumb / 2 } as const;
+
 export function Slider({
   min,
   max,
@@ -67,6 +73,7 @@ export function Slider({
   accentColor,
   length,
   accessibilityLabel,
+  valueText,
   testID,
 }: SliderProps) {
   const { colors } = useTheme();
@@ -131,9 +138,10 @@ export function Slider({
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={value}
-      aria-valuetext={String(value)}
+      aria-valuetext={valueText ?? String(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
+      {...sliderKeyProps({ value, min, max, onChange })}
       onLayout={onLayout}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

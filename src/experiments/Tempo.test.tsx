@@ -62,6 +62,21 @@ describe('Tempo', () => {
     });
   });
 
+  it('tells a screen reader the fader’s tempo and state as it moves', async () => {
+    await openTempo();
+    const fader = () => screen.getByRole('adjustable', { name: 'Tempo' });
+    expect(fader()).toHaveAccessibilityValue({
+      min: 50,
+      max: 160,
+      now: 118,
+      text: '118 BPM, following',
+    });
+    drag(60);
+    expect(fader()).toHaveAccessibilityValue({ now: 60, text: '60 BPM, calm' });
+    drag(119);
+    expect(fader()).toHaveAccessibilityValue({ now: 119, text: '119 BPM, driven' });
+  });
+
   it('shows KEEP THIS at 60 and keeps it when the tempo rises again', async () => {
     await openTempo();
     drag(61);

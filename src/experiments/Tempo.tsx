@@ -7,7 +7,7 @@ import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
 import { Halo } from '../components/Halo';
 import { ScreenChrome } from '../components/ScreenChrome';
-import { Slider } from '../components/Slider';
+import { Slider, SLIDER_THUMB_OVERHANG } from '../components/Slider';
 import { Waveform } from '../components/Waveform';
 import { waveformPresets } from '../components/waveformPresets';
 import { content, type Experiment } from '../content';
@@ -114,7 +114,7 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
             ) : null}
           </View>
           <View style={styles.right}>
-            <AppText variant="labelMono" color="inkMuted">
+            <AppText variant="labelMono" color="inkMuted" testID="tempo-max">
               {String(config.max)}
             </AppText>
             <View style={styles.fader}>
@@ -126,10 +126,11 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
                 onChange={changeTempo}
                 accentColor={accent}
                 accessibilityLabel="Tempo"
+                valueText={`${tempo} BPM, ${state.toLowerCase()}`}
                 testID="tempo-fader"
               />
             </View>
-            <AppText variant="labelMono" color="inkMuted">
+            <AppText variant="labelMono" color="inkMuted" testID="tempo-min">
               {String(config.min)}
             </AppText>
           </View>
@@ -172,7 +173,13 @@ const styles = StyleSheet.create({
   left: { flex: 1, gap: space[2] },
   halo: { marginVertical: space[4] },
   right: { width: 56, alignItems: 'center', gap: space[2] },
-  fader: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
+  // The thumb reaches past the track's ends; this keeps it off the 160 and 50 labels.
+  fader: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginVertical: SLIDER_THUMB_OVERHANG.vertical,
+  },
   keep: { paddingHorizontal: space.gutter, alignItems: 'center' },
   footer: { paddingHorizontal: space.gutter, paddingBottom: space[3], gap: space[2] },
   footerRow: {

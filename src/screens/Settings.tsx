@@ -40,6 +40,7 @@ export function SettingsRoute() {
           choices={THEME_CHOICES}
           value={settings.theme}
           onChange={(value) => setSetting('theme', value)}
+          accessibilityLabel="Theme"
           testID="theme"
         />
       </View>
