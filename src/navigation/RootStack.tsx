@@ -1,31 +1,62 @@
-import { Stack } from 'expo-router';
+import { Stack, useIsFocused, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { appColumnStyle } from '../platform/appColumn';
+import { ScreenFrame, type ScreenKind } from '../platform/screenFrame';
 import { useTheme } from '../theme';
+import { backOrHome } from './backOrHome';
+
+function kindOf(presentation: string | undefined): ScreenKind {
+  if (presentation === 'transparentModal') return 'overlay';
+  return presentation === 'modal' ? 'sheet' : 'screen';
+}
+
+/** One screen of the stack in its frame, which knows whether the screen is on top. */
+function FramedScreen({ kind, children }: { kind: ScreenKind; children: ReactElement }) {
+  const active = useIsFocused();
+  const router = useRouter();
+  return (
+    <ScreenFrame active={active} kind={kind} onEscape={() => backOrHome(router)}>
+      {children}
+    </ScreenFrame>
+  );
+}
+
+const framedScreen = ({
+  options,
+  children,
+}: {
+  options: { presentation?: string };
+  children: ReactElement;
+}) => <FramedScreen kind={kindOf(options.presentation)}>{children}</FramedScreen>;
 
 export function RootStack() {
   const { mode, colors } = useTheme();
   return (
     <View style={[styles.fill, { backgroundColor: colors.surface }]}>
       <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
-      <Stack
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}
-      >
-        <Stack.Screen name="index" />
-        <Stack.Screen name="home" />
-        <Stack.Screen name="receipts" />
-        <Stack.Screen name="settings" options={{ presentation: 'modal' }} />
-        <Stack.Screen name="experiment/[id]" />
-        <Stack.Screen
-          name="card/[id]"
-          options={{
-            presentation: 'transparentModal',
-            animation: 'fade',
-            contentStyle: { backgroundColor: 'transparent' },
-          }}
-        />
-        <Stack.Screen name="gallery" />
-      </Stack>
+      <View style={[styles.fill, appColumnStyle]}>
+        <Stack
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}
+          screenLayout={framedScreen}
+        >
+          <Stack.Screen name="index" />
+          <Stack.Screen name="home" />
+          <Stack.Screen name="receipts" />
+          <Stack.Screen name="settings" options={{ presentation: 'modal' }} />
+          <Stack.Screen name="experiment/[id]" />
+          <Stack.Screen
+            name="card/[id]"
+            options={{
+              presentation: 'transparentModal',
+              animation: 'fade',
+              contentStyle: { backgroundColor: 'transparent' },
+            }}
+          />
+          <Stack.Screen name="gallery" />
+        </Stack>
+      </View>
     </View>
   );
 }

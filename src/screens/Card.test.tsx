@@ -1,5 +1,7 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import path from 'node:path';
+import { StyleSheet } from 'react-native';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -31,5 +33,47 @@ describe('card sharing', () => {
     expect(screen.getByRole('button', { name: 'COPIED' })).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByRole('button', { name: 'SHARE' })).toBeTruthy();
+  });
+});
+
+describe('closing the card', () => {
+  async function openOverHome() {
+    const app = renderRouter(routes, { initialUrl: '/home' });
+    await screen.findByText('Kestle');
+    act(() => router.push('/card/card-tempo?readout=60%20BPM%20%C2%B7%20CALM'));
+    await screen.findByText('60 BPM · CALM');
+    return app;
+  }
+
+  it('is a dialog named by its card, the backdrop a way out but no stop for Tab', async () => {
+    await openOverHome();
+    const sheet = screen.getByTestId('card-sheet');
+    expect(sheet).toHaveProp('role', 'dialog');
+    expect(sheet).toHaveProp('aria-label', 'TEMPO card');
+    expect(screen.getByRole('button', { name: 'Close the card' })).toHaveProp('tabIndex', -1);
+    // The card itself sits in the dialog, so that its controls are the ones in reach.
+    expect(within(sheet).getByRole('button', { name: 'REPLAY' })).toBeTruthy();
+  });
+
+  it('closes on the screen reader’s escape gesture and shows the screen beneath', async () => {
+    const app = await openOverHome();
+    fireEvent(screen.getByTestId('card-sheet'), 'accessibilityEscape');
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(screen.queryByTestId('card-sheet')).toBeNull();
+  });
+
+  it('opened by its own path, closes to home', async () => {
+    const app = renderRouter(routes, { initialUrl: '/card/card-tempo' });
+    fireEvent(await screen.findByTestId('card-sheet'), 'accessibilityEscape');
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+  });
+
+  it('scrolls within the screen, below a strip of backdrop that is always left to tap', async () => {
+    await openOverHome();
+    const scroll = screen.getByTestId('card-scroll');
+    expect(within(scroll).getByTestId('result-card')).toBeTruthy();
+    const area = screen.getByTestId('card-sheet');
+    expect(area.props.pointerEvents).toBe('box-none');
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ flexShrink: 1, paddingTop: 56 });
   });
 });

@@ -1,6 +1,6 @@
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResultCard } from '../components/ResultCard';
 import { cardById, type CardEntry } from '../content';
@@ -19,6 +19,9 @@ import { shareOrCopy } from '../platform/share';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
 
 const COPIED_MS = 1500;
+
+/** The dimmed strip kept above the sheet however small the screen, so a tap can always close it. */
+const BACKDROP_MIN = 56;
 
 export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
   const router = useRouter();
@@ -55,32 +58,52 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
     else router.replace('/home');
   });
 
+  const close = () => backOrHome(router);
+  const breadcrumb = cardBreadcrumb(card.id);
+
   return (
     <View style={styles.screen}>
+      {/* Keys have Escape and REPLAY, so the backdrop is no Tab stop; a screen reader still
+          finds it first, as the way out. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         aria-label="Close the card"
         role="button"
-        onPress={() => backOrHome(router)}
+        tabIndex={-1}
+        onPress={close}
         testID="card-backdrop"
       />
-      <View style={{ paddingBottom: insets.bottom }}>
-        <ResultCard
-          breadcrumb={cardBreadcrumb(card.id)}
-          line={card.line}
-          sub={card.sub}
-          tier={card.tier}
-          source={card.source}
-          readout={shown}
-          accentColor={accent.accent}
-          accentInk={accent.onAccent}
-          onReplay={() => backOrHome(router)}
-          onShare={handleShare}
-          shareLabel={copied ? 'COPIED' : 'SHARE'}
-          onNext={goNext}
-          nextLabel={next ? `NEXT · ${next.title.toUpperCase()}` : 'DONE'}
-          testID="result-card"
-        />
+      <View
+        role="dialog"
+        aria-label={`${breadcrumb} card`}
+        onAccessibilityEscape={close}
+        pointerEvents="box-none"
+        style={[styles.sheetArea, { paddingTop: insets.top + BACKDROP_MIN }]}
+        testID="card-sheet"
+      >
+        {/* On a short screen the sheet scrolls beneath the strip instead of losing its top. */}
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={{ paddingBottom: insets.bottom }}
+          testID="card-scroll"
+        >
+          <ResultCard
+            breadcrumb={breadcrumb}
+            line={card.line}
+            sub={card.sub}
+            tier={card.tier}
+            source={card.source}
+            readout={shown}
+            accentColor={accent.accent}
+            accentInk={accent.onAccent}
+            onReplay={close}
+            onShare={handleShare}
+            shareLabel={copied ? 'COPIED' : 'SHARE'}
+            onNext={goNext}
+            nextLabel={next ? `NEXT · ${next.title.toUpperCase()}` : 'DONE'}
+            testID="result-card"
+          />
+        </ScrollView>
       </View>
     </View>
   );
@@ -105,4 +128,6 @@ export function CardRoute() {
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  sheetArea: { flexShrink: 1 },
+  scroll: { flexGrow: 0 },
 });
