@@ -5,8 +5,10 @@ import Svg, { Path } from 'react-native-svg';
 import { ActRow, type ActRowState } from '../components/ActRow';
 import { AppText, WORD_BREAK } from '../components/AppText';
 import { GroupHeader } from '../components/GroupHeader';
+import { MIN_TARGET, useReach } from '../components/hitArea';
 import { content, type Experiment } from '../content';
 import { groupExperiments, groupProgress, isUnlocked } from '../content/progress';
+import { SlopReach } from '../platform/hitReach';
 import { useAppStore } from '../state/store';
 import { acts, space, useTheme, type ActNumber } from '../theme';
 
@@ -36,6 +38,7 @@ export function Home() {
   const router = useRouter();
   const completed = useAppStore((s) => s.progress.completed);
   const storageRefused = useAppStore((s) => s.storageRefused);
+  const menuReach = useReach(12);
 
   return (
     <View
@@ -49,10 +52,13 @@ export function Home() {
         <Pressable
           role="button"
           aria-label="Settings"
-          hitSlop={12}
+          hitSlop={menuReach.reach}
+          onLayout={menuReach.onLayout}
           onPress={() => router.push('/settings')}
+          style={styles.menu}
           testID="home-menu"
         >
+          <SlopReach slop={menuReach.reach} />
           <MenuIcon color={colors.ink} />
         </Pressable>
       </View>
@@ -145,6 +151,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: space.gutter,
     paddingTop: space[4],
+  },
+  // A full fingertip's box, the bars in its lower right corner where the header puts them.
+  menu: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
   },
   menuIcon: { alignItems: 'flex-end', gap: 5, paddingBottom: 14 },
   menuBar: { height: 2 },

@@ -3,8 +3,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../components/AppText';
 import { EvidenceChip } from '../components/EvidenceChip';
+import { useReach } from '../components/hitArea';
 import { ScreenChrome } from '../components/ScreenChrome';
 import { content, type Claim } from '../content';
+import { SlopReach } from '../platform/hitReach';
 import { space, useTheme } from '../theme';
 import { openExternalLink } from '../navigation/externalLinks';
 import { backOrHome } from '../navigation/backOrHome';
@@ -23,18 +25,7 @@ function ClaimRow({ claim }: { claim: Claim }) {
       <View style={styles.meta}>
         <EvidenceChip tier={claim.tier} />
         {url ? (
-          <Pressable
-            role="link"
-            aria-label={`${claim.source}, opens the source`}
-            hitSlop={8}
-            onPress={() => openExternalLink(url)}
-            testID={`source-${claim.id}`}
-            style={styles.source}
-          >
-            <AppText variant="labelMono" color="accent" style={styles.link}>
-              {`${claim.source} ↗`}
-            </AppText>
-          </Pressable>
+          <SourceLink source={claim.source} url={url} testID={`source-${claim.id}`} />
         ) : (
           <AppText
             variant="labelMono"
@@ -47,6 +38,27 @@ function ClaimRow({ claim }: { claim: Claim }) {
         )}
       </View>
     </View>
+  );
+}
+
+/** A source that opens its publication; it takes touches 8 points past its text, and 44 at least. */
+function SourceLink({ source, url, testID }: { source: string; url: string; testID: string }) {
+  const { reach, onLayout } = useReach(8);
+  return (
+    <Pressable
+      role="link"
+      aria-label={`${source}, opens the source`}
+      hitSlop={reach}
+      onLayout={onLayout}
+      onPress={() => openExternalLink(url)}
+      testID={testID}
+      style={styles.source}
+    >
+      <SlopReach slop={reach} />
+      <AppText variant="labelMono" color="accent" style={styles.link}>
+        {`${source} ↗`}
+      </AppText>
+    </Pressable>
   );
 }
 
