@@ -23,7 +23,7 @@ export function Meter({ label, pct, color, testID }: MeterProps) {
           {`${pct}%`}
         </AppText>
       </View>
-      <SegmentedMeter pct={pct} color={color} testID={testID && `${testID}-bar`} />
+      <SegmentedMeter pct={pct} color={color} label={label} testID={testID && `${testID}-bar`} />
     </View>
   );
 }

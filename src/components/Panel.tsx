@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { radius, useTheme } from '../theme';
 import { AppText } from './AppText';
 import { Waveform } from './Waveform';
+import { chosenStateProps } from '../platform/chosenState';
 
 export type PanelSpec = { label: string; sub: string; bars: readonly number[]; color: string };
 
@@ -18,8 +19,8 @@ export function Panel({ spec, selected, onPress, testID }: PanelProps) {
     <Pressable
       testID={testID}
       role="button"
-      aria-label={`${spec.label}, ${spec.sub}`}
-      aria-selected={selected}
+      aria-label={spec.sub ? `${spec.label}, ${spec.sub}` : spec.label}
+      {...chosenStateProps(selected)}
       onPress={onPress}
       style={[
         styles.frame,

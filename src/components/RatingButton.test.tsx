@@ -50,14 +50,12 @@ describe('RatingButton', () => {
       const { accent, onAccent } = acts[mode][1];
       const { button } = setup({ mode, selected: true });
       expect(button).toBeSelected();
-      expect(button).toHaveProp('aria-pressed', true);
       expect(button).toHaveStyle({ backgroundColor: accent, borderColor: accent });
       expect(screen.getByText('3')).toHaveStyle({ color: onAccent });
       screen.unmount();
 
       const plain = setup({ mode }).button;
       expect(plain).not.toBeSelected();
-      expect(plain).toHaveProp('aria-pressed', false);
       expect(plain).toHaveStyle({ borderColor: palette[mode].line });
       expect(styleOf(plain).backgroundColor).toBeUndefined();
       expect(screen.getByText('3')).toHaveStyle({ color: palette[mode].inkMuted });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { useTheme } from '../theme';
 import { AppText } from './AppText';
+import { chosenStateProps } from '../platform/chosenState';
 
 export type RatingButtonProps = {
   value: number;
@@ -34,9 +35,7 @@ export function RatingButton({
       testID={testID}
       role="button"
       aria-label={figure}
-      aria-selected={selected}
-      // Browsers drop aria-selected on a button; aria-pressed is how they announce the choice.
-      {...{ 'aria-pressed': selected }}
+      {...chosenStateProps(selected)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onPress(value)}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { fonts, radius, useTheme } from '../theme';
 import { AppText } from './AppText';
+import { chosenStateProps } from '../platform/chosenState';
 
 export type VoteButtonProps = {
   label: string;
@@ -33,7 +34,7 @@ export function VoteButton({
       testID={testID}
       role="button"
       aria-label={label}
-      aria-selected={active}
+      {...chosenStateProps(active)}
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}

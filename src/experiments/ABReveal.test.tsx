@@ -52,8 +52,8 @@ function expectListening(headline: string) {
   expect(pickButton('b')).toBeNull();
   expectHighlight(null);
   // Named by the bare letter: the subtitle stays empty until the reveal.
-  expect(screen.getByRole('button', { name: 'A,' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'B,' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'A' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'B' })).toBeTruthy();
 }
 
 beforeEach(() => {

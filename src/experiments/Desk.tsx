@@ -145,7 +145,7 @@ export function Desk({ experiment }: { experiment: Experiment }) {
               {`${score}%`}
             </AppText>
           </View>
-          <SegmentedMeter pct={score} color={accent} testID="desk-meter" />
+          <SegmentedMeter pct={score} color={accent} label="LIVE MATCH" testID="desk-meter" />
           <View style={[styles.verdict, { borderTopColor: colors.line }]} aria-live="polite">
             <AppText variant="labelMono" color={accent}>
               VERDICT
