@@ -79,7 +79,7 @@ describe('the A/B experiments of Act 3', () => {
     await page.goto(baseUrl + '/home');
     await page.getByTestId('row-tiktok-edits').waitFor();
     expect(await page.getByTestId('row-tiktok-edits').getAttribute('aria-label')).toBe(
-      'TikTok Edits, open',
+      '7 TikTok Edits, open',
     );
     await page.getByTestId('row-tiktok-edits').click();
     await page.waitForURL(baseUrl + '/experiment/tiktok-edits');
@@ -159,7 +159,7 @@ describe('the A/B experiments of Act 3', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(baseUrl + '/home');
     expect(await page.getByTestId('row-loudness-war').getAttribute('aria-label')).toBe(
-      'Loudness War, done',
+      '8 Loudness War, done',
     );
     await page.getByTestId('row-loudness-war').click();
     await page.waitForURL(baseUrl + '/experiment/loudness-war');

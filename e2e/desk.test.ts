@@ -166,7 +166,7 @@ describe('the desk, end to end', () => {
     await page.goto(baseUrl + '/home');
     await page.getByTestId('row-energy-drink').waitFor();
     expect(await page.getByTestId('row-energy-drink').getAttribute('aria-label')).toBe(
-      'Energy Drink, open',
+      '4 Energy Drink, open',
     );
     opening.first = await timeOpening('row-energy-drink');
     await page.waitForURL(baseUrl + '/experiment/energy-drink');

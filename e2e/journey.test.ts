@@ -59,8 +59,8 @@ describe('a first listener, end to end', () => {
     for (const act of [1, 2, 3, 4]) {
       expect(await page.getByTestId(`group-${act}`).innerText()).toContain('0/3');
     }
-    expect(await rowLabel('tempo')).toBe('Tempo, open');
-    expect(await rowLabel('pulse')).toBe('Pulse, locked');
+    expect(await rowLabel('tempo')).toBe('1 Tempo, open');
+    expect(await rowLabel('pulse')).toBe('2 Pulse, locked');
     await screenshot(page, 'journey-home');
   });
 
@@ -174,8 +174,8 @@ describe('a first listener, end to end', () => {
     await page.goBack();
     await page.waitForURL(baseUrl + '/home');
     expect(await page.getByTestId('group-1').innerText()).toContain('3/3');
-    expect(await rowLabel('first-hit')).toBe('First Hit, done');
-    expect(await rowLabel('energy-drink')).toBe('Energy Drink, open');
+    expect(await rowLabel('first-hit')).toBe('3 First Hit, done');
+    expect(await rowLabel('energy-drink')).toBe('4 Energy Drink, open');
   });
 
   it('stops the glide at once when First Hit is left, and keeps Act 1 across a reload', async () => {
@@ -191,7 +191,7 @@ describe('a first listener, end to end', () => {
     await page.reload();
     await page.getByTestId('row-tempo').waitFor();
     expect(await page.getByTestId('group-1').innerText()).toContain('3/3');
-    expect(await rowLabel('energy-drink')).toBe('Energy Drink, open');
+    expect(await rowLabel('energy-drink')).toBe('4 Energy Drink, open');
   });
 
   it('lists the receipts', async () => {

@@ -128,7 +128,7 @@ describe('streaming payout in the browser', () => {
     await page.goto(baseUrl + '/');
     await page.waitForURL(baseUrl + '/home');
     expect(await page.getByTestId('row-streaming-payout').getAttribute('aria-label')).toBe(
-      'Streaming Payout, open',
+      '9 Streaming Payout, open',
     );
     await openPayoutFromHome();
     expect(await meterPct('payout-meter')).toBe('15%');
@@ -199,7 +199,7 @@ describe('streaming payout in the browser', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(baseUrl + '/home');
     expect(await page.getByTestId('row-streaming-payout').getAttribute('aria-label')).toBe(
-      'Streaming Payout, done',
+      '9 Streaming Payout, done',
     );
     await page.waitForTimeout(600);
     expect((await listen(0.4)).sounding).toBe(0);
