@@ -114,20 +114,37 @@ describe('LookAheadScheduler', () => {
     expect(() => s.scheduler.stop()).not.toThrow();
   });
 
-  it('a timer held up past several events commits every one of them on its grid time', () => {
+  it.each([
+    ['0.45 s', 0.45, [0.05, 0.55]],
+    ['1 s', 1, [0.05, 1.05]],
+  ])(
+    'a timer held up %s skips the slots that passed: the next event stays on the grid, none late or doubled',
+    (_name, stall, expected) => {
+      const s = setup(0.15, 30);
+      const t0 = s.clock.currentTime;
+      s.scheduler.start(
+        s.clock,
+        0.05,
+        s.record(() => 0.25),
+      );
+      expect(s.commits).toHaveLength(1);
+      // The audio clock runs on while the UI thread is busy, then the timer fires late.
+      s.clock.currentTime += stall;
+      jest.advanceTimersByTime(30);
+      expect(s.commits.map((c) => c.when - t0)).toEqual(expected.map((w) => expect.closeTo(w, 9)));
+      for (const c of s.commits) expect(c.when).toBeGreaterThanOrEqual(c.at - 1e-9);
+    },
+  );
+
+  it('ends the grid on a gap of no length instead of committing forever', () => {
     const s = setup(0.15, 30);
-    const t0 = s.clock.currentTime;
     s.scheduler.start(
       s.clock,
       0.05,
-      s.record(() => 0.25),
+      s.record(() => 0),
     );
+    s.advance(200);
     expect(s.commits).toHaveLength(1);
-    // The audio clock runs on 1 s while the UI thread is busy, then the timer fires late.
-    s.clock.currentTime += 1;
-    jest.advanceTimersByTime(30);
-    expect(s.commits.map((c) => c.when - t0)).toEqual(
-      [0.05, 0.3, 0.55, 0.8, 1.05].map((w) => expect.closeTo(w, 9)),
-    );
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

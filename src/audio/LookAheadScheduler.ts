@@ -1,7 +1,8 @@
 // The look-ahead loop for everything played on a grid. A UI timer cannot place a sound on time,
 // so every event is committed to the audio clock once it is due within the window, and the
 // timer only re-arms the window; a timer late by less than the window minus its re-arm period
-// costs no event its time.
+// costs no event its time. A timer held up longer than that skips the slots that have passed
+// instead of playing them late, several at once.
 import type { Timer } from './timing';
 
 type AudioClock = { readonly currentTime: number };
@@ -15,6 +16,7 @@ type CommitEvent = (when: number) => number;
 export class LookAheadScheduler {
   private timer: Timer | undefined;
   private next = 0;
+  private gap = 0;
 
   /** Events are committed once due within `windowSec`; the window is re-armed every `rearmMs`. */
   constructor(
@@ -29,8 +31,17 @@ export class LookAheadScheduler {
   start(clock: AudioClock, offsetSec: number, commit: CommitEvent): void {
     this.stop();
     this.next = clock.currentTime + offsetSec;
+    this.gap = 0;
     const rearm = (): void => {
-      while (this.next < clock.currentTime + this.windowSec) this.next += commit(this.next);
+      const now = clock.currentTime;
+      // Overdue slots are passed over along the grid, by the last gap, to the first still ahead.
+      if (this.gap > 0) while (this.next < now) this.next += this.gap;
+      while (this.next < now + this.windowSec) {
+        this.gap = commit(this.next);
+        // A gap of no length would commit forever; the grid ends instead.
+        if (!(this.gap > 0)) return;
+        this.next += this.gap;
+      }
       this.timer = setTimeout(rearm, this.rearmMs);
     };
     rearm();

@@ -5,13 +5,16 @@ export type RepeatingTimer = ReturnType<typeof setInterval>;
 
 const SWEEP_PROGRESS_MS = 50;
 
+/** Far above the fader's range: a tempo this fast would only flood the scheduler with kicks. */
+const MAX_TEMPO_BPM = 1000;
+
 /**
  * A tempo the transport can run at. Zero, negative, infinite or NaN tempi would give a beat
- * of zero, negative or undefined length and stall the scheduler, so they are ignored and the
- * previous tempo stays.
+ * of zero, negative or undefined length and stall the scheduler, and absurdly fast ones flood
+ * it, so they are ignored and the previous tempo stays.
  */
 export function isUsableTempo(bpm: number): boolean {
-  return Number.isFinite(bpm) && bpm > 0;
+  return Number.isFinite(bpm) && bpm > 0 && bpm < MAX_TEMPO_BPM;
 }
 
 /**
