@@ -139,6 +139,9 @@ describe('before init and after dispose', () => {
     ['payout.setTrimSec', 'safe', (e) => e.payout.setTrimSec(5)],
     ['payout.stop', 'safe', (e) => e.payout.stop()],
     ['dispose', 'safe', (e) => e.dispose()],
+    ['isRunning', 'safe', (e) => e.isRunning()],
+    ['whenRunning', 'safe', (e) => e.whenRunning()],
+    ['resume', 'safe', (e) => e.resume()],
   ];
 
   const engines: [string, () => Promise<AudioApiEngine>][] = [
@@ -256,7 +259,7 @@ describe('kick transport', () => {
     expect(Math.abs(fresh[0] - old[old.length - 1])).toBeLessThan(0.5);
   });
 
-  it.each([0, -30, NaN, Infinity])(
+  it.each([0, -30, NaN, Infinity, 1000, 1e9])(
     'ignores the tempo %p and keeps the previous one',
     async (bad) => {
       const s = await started();
@@ -640,5 +643,213 @@ describe('myth', () => {
     for (const o of notes()) {
       expect((o.outputs[0] as FakeGain).gain.calls.some((c) => c.kind === 'cancel')).toBe(false);
     }
+  });
+});
+
+describe('while the browser holds the output back', () => {
+  const held = () => started({ gate: 'suspended' });
+  const flush = () => Promise.resolve().then(() => undefined);
+
+  it('says so, and completes whenRunning once the output runs', async () => {
+    const s = await held();
+    expect(s.engine.isRunning()).toBe(false);
+    let ran = false;
+    void s.engine.whenRunning().then(() => (ran = true));
+    s.advance(500);
+    await flush();
+    expect(ran).toBe(false);
+    s.letRun();
+    await flush();
+    expect(ran).toBe(true);
+    expect(s.engine.isRunning()).toBe(true);
+  });
+
+  it('runs at once on a graph without a gate or with a running one', async () => {
+    for (const options of [{}, { gate: 'running' as const }]) {
+      const s = await started(options);
+      expect(s.engine.isRunning()).toBe(true);
+      await expect(s.engine.whenRunning()).resolves.toBeUndefined();
+      await s.engine.resume();
+      expect(s.output.resumes).toBe(0);
+    }
+  });
+
+  it('resume asks the gate, and only while it waits', async () => {
+    const s = await held();
+    await s.engine.resume();
+    expect(s.output.resumes).toBe(1);
+    expect(s.engine.isRunning()).toBe(true);
+    await s.engine.resume();
+    expect(s.output.resumes).toBe(1);
+  });
+
+  it('schedules no tone while held; each starts when it really can, left then right', async () => {
+    const s = await held();
+    const done: string[] = [];
+    const left = s.engine.playTone({ hz: 440, pan: -1, ms: 600 }).then(() => done.push('left'));
+    s.advance(1000);
+    await flush();
+    expect(oscillators(s.ctx())).toHaveLength(0);
+    expect(done).toEqual([]);
+
+    s.advance(250);
+    s.letRun();
+    const t1 = s.clock.now;
+    const [first] = oscillators(s.ctx());
+    expect(first.starts[0].when).toBe(t1);
+    expect((first.outputs[0].outputs[0] as FakePanner).pan.value).toBe(-1);
+    s.advance(599);
+    await flush();
+    expect(done).toEqual([]);
+    s.advance(1);
+    await left;
+    void s.engine.playTone({ hz: 440, pan: 1, ms: 600 });
+    const second = oscillators(s.ctx())[1];
+    expect(second.starts[0].when).toBeCloseTo(t1 + 0.6, 9);
+    expect(first.stops[0].when).toBeCloseTo(t1 + 0.6, 9);
+    // Never a start behind the clock.
+    for (const o of oscillators(s.ctx())) {
+      expect(o.starts[0].when as number).toBeGreaterThanOrEqual(o.starts[0].at);
+    }
+  });
+
+  it('starts the kicks on a fresh grid from when the output runs, beats with them', async () => {
+    const s = await held();
+    let beats = 0;
+    s.engine.onBeat(() => beats++);
+    s.engine.startKick(118);
+    s.engine.setBpm(118);
+    s.advance(1500);
+    expect(kickStarts(s)).toEqual([]);
+    expect(beats).toBe(0);
+
+    s.letRun();
+    const t1 = s.clock.now;
+    s.advance(2000);
+    const starts = kickStarts(s);
+    expect(starts.length).toBeGreaterThanOrEqual(4);
+    starts.forEach((when, k) => expect(when).toBeCloseTo(t1 + 0.05 + (k * 60) / 118, 9));
+    expect(beats).toBe(starts.filter((w) => w < s.clock.now).length);
+  });
+
+  it('a stop before the output runs cancels the kicks, the sweep and every player', async () => {
+    const s = await held();
+    await s.engine.ab.load('tiktok-edits');
+    const reports: number[] = [];
+    s.engine.startKick(118);
+    const glide = s.engine.sweep(200, 30, 30000, (hz) => reports.push(hz));
+    s.engine.desk.start();
+    s.engine.ab.play('a');
+    s.engine.payout.play();
+    s.engine.myth.play('ostrel');
+    s.engine.stopKick();
+    glide.stop();
+    s.engine.desk.stop();
+    s.engine.ab.stop();
+    s.engine.payout.stop();
+    s.engine.myth.stop();
+    s.letRun();
+    s.advance(1000);
+    expect(playedSources(s)).toHaveLength(0);
+    expect(oscillators(s.ctx())).toHaveLength(0);
+    expect(reports).toEqual([]);
+  });
+
+  it('glides from when the output runs, its progress counted from then', async () => {
+    const s = await held();
+    const reports: number[] = [];
+    s.engine.sweep(200, 30, 1000, (hz) => reports.push(hz));
+    s.advance(2000);
+    expect(oscillators(s.ctx())).toHaveLength(0);
+    expect(reports).toEqual([]);
+    s.letRun();
+    const t1 = s.clock.now;
+    const [osc] = oscillators(s.ctx());
+    expect(osc.frequency.valueAt(t1)).toBe(200);
+    expect(osc.frequency.valueAt(t1 + 1)).toBe(30);
+    s.advance(500);
+    expect(reports[reports.length - 1]).toBeCloseTo(115, 6);
+  });
+
+  it('plays a loop from when the output runs and completes its length after that', async () => {
+    const s = await held();
+    let done = false;
+    void s.engine.playLoop('straight').then(() => (done = true));
+    s.advance(5000);
+    await flush();
+    expect(playedSources(s)).toHaveLength(0);
+    expect(done).toBe(false);
+    s.letRun();
+    const [loop] = playedSources(s);
+    expect(loop.starts[0].when).toBe(s.clock.now);
+    s.advance(4800);
+    await flush();
+    expect(done).toBe(true);
+  });
+
+  it('starts the desk when the output runs, with the tempo and brightness set meanwhile', async () => {
+    const s = await held();
+    s.engine.desk.start();
+    s.engine.desk.setTempo(142);
+    s.engine.desk.setBrightness(-6);
+    expect(playedSources(s)).toHaveLength(0);
+    s.letRun();
+    const [bed] = playedSources(s);
+    expect(bed.starts[0].when).toBe(s.clock.now);
+    expect(bed.playbackRate.value).toBeCloseTo(142 / 110, 12);
+    expect((bed.outputs[0] as FakeFilter).gain.value).toBe(-6);
+  });
+
+  it('plays the A/B side, the payout and the myth asked for last, once the output runs', async () => {
+    const s = await held();
+    await s.engine.ab.load('tiktok-edits');
+    s.engine.ab.play('a');
+    s.engine.ab.play('b');
+    s.engine.payout.setTrimSec(12);
+    s.engine.payout.play();
+    s.engine.myth.play('binaural');
+    s.engine.myth.play('432hz');
+    expect(playedSources(s)).toHaveLength(0);
+    expect(oscillators(s.ctx())).toHaveLength(0);
+    s.letRun();
+    const [side, payout] = playedSources(s);
+    expect(playedSources(s)).toHaveLength(2);
+    expect(side.playbackRate.value).toBe(1.25);
+    expect(payout.starts[0]).toMatchObject({ when: s.clock.now, offset: 12 });
+    expect(oscillators(s.ctx()).map((o) => o.frequency.value)).toEqual([432]);
+  });
+
+  it('leaves the master level alone when asked to duck while held', async () => {
+    const s = await held();
+    s.engine.duck(9, 400, 800);
+    expect(master(s).gain.calls).toEqual([{ kind: 'value', value: 1 }]);
+  });
+
+  it('dispose while held fails the waiting tone and loop, and nothing starts afterwards', async () => {
+    const s = await held();
+    const tone = s.engine.playTone({ hz: 440, pan: 0, ms: 100 });
+    const loop = s.engine.playLoop('heavy');
+    const running = s.engine.whenRunning();
+    s.engine.startKick(120);
+    s.engine.dispose();
+    await expect(tone).rejects.toThrow(NOT_STARTED_MESSAGE);
+    await expect(loop).rejects.toThrow(NOT_STARTED_MESSAGE);
+    await expect(running).resolves.toBeUndefined();
+    s.letRun();
+    s.advance(500);
+    expect(playedSources(s)).toHaveLength(0);
+    expect(oscillators(s.ctx())).toHaveLength(0);
+  });
+
+  it('waits again when the output is held back after it ran', async () => {
+    const s = await held();
+    s.letRun();
+    s.hold();
+    s.engine.startKick(120);
+    s.advance(300);
+    expect(kickStarts(s)).toEqual([]);
+    s.letRun();
+    s.advance(300);
+    expect(kickStarts(s)).toHaveLength(1);
   });
 });

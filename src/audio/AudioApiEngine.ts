@@ -6,12 +6,16 @@
 // The engine owns the context, the output chain (master gain → limiter) and the latency
 // reading; the kick transport and the players for the desk, A/B, payout and myth sound
 // through it and are stopped with it.
+//
+// A browser keeps the output suspended until a user gesture, its clock standing still. Sounds
+// asked for meanwhile are not scheduled on that clock (they would all sound at once when it
+// is let go); each waits and starts from the moment the output runs.
 import { AbPlayer } from './AbPlayer';
 import { DeskPlayer } from './DeskPlayer';
 import { KickTransport } from './KickTransport';
 import { makeLimiterCurve } from './limiter';
 import { MythPlayer } from './MythPlayer';
-import type { Output, OutputAccess } from './output';
+import { DeferredStart, type Output, type OutputAccess } from './output';
 import { PayoutPlayer } from './PayoutPlayer';
 import { makeKickBuffer, makePulseLoop } from './sounds';
 import { startSweepProgress } from './timing';
@@ -22,6 +26,7 @@ import type {
   AudioGraph,
   DeskController,
   MythController,
+  OscillatorLike,
   PayoutController,
   PulsePatternName,
   SweepHandle,
@@ -33,6 +38,10 @@ export const NOT_STARTED_MESSAGE = 'AudioApiEngine.init() must be awaited before
 
 const LATENCY_PROBE_MS = 200;
 
+type Waiter = { run(): void; dropped(): void };
+
+const nothing = (): void => undefined;
+
 export class AudioApiEngine implements AudioEngine {
   private output: Output | undefined;
   private kickBuffer: AudioBufferLike | undefined;
@@ -42,6 +51,9 @@ export class AudioApiEngine implements AudioEngine {
   private readonly abPlayer: AbPlayer;
   private readonly payoutPlayer: PayoutPlayer;
   private readonly mythPlayer: MythPlayer;
+  private readonly access: OutputAccess;
+  private readonly waiting = new Set<Waiter>();
+  private stopWatching: (() => void) | undefined;
 
   readonly desk: DeskController;
   readonly ab: AbController;
@@ -52,16 +64,18 @@ export class AudioApiEngine implements AudioEngine {
     const access: OutputAccess = {
       ensure: () => this.ensure(),
       isOpen: () => this.output !== undefined,
+      whenRunning: (run, dropped) => this.runWhenRunning(run, dropped),
     };
+    this.access = access;
     this.kick = new KickTransport(access, () => this.kickBuffer);
     this.deskPlayer = new DeskPlayer(access);
     this.abPlayer = new AbPlayer(access);
     this.payoutPlayer = new PayoutPlayer(access);
     this.mythPlayer = new MythPlayer(access);
-    this.desk = this.deskPlayer;
-    this.ab = this.abPlayer;
-    this.payout = this.payoutPlayer;
-    this.myth = this.mythPlayer;
+    this.desk = this.gatedDesk(this.deskPlayer);
+    this.ab = this.gatedAb(this.abPlayer);
+    this.payout = this.gatedPayout(this.payoutPlayer);
+    this.myth = this.gatedMyth(this.mythPlayer);
   }
 
   // --- start, probe, guard and shutdown -------------------------------------------------
@@ -131,6 +145,11 @@ export class AudioApiEngine implements AudioEngine {
   }
 
   dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const waiter of waiting) waiter.dropped();
     this.kick.stop();
     this.deskPlayer.dispose();
     this.abPlayer.dispose();
@@ -144,6 +163,61 @@ export class AudioApiEngine implements AudioEngine {
         output.ctx.close().catch(() => undefined);
       } catch {
         // Closing is best effort; the context is forgotten either way.
+      }
+    }
+  }
+
+  // --- waiting for the output to run ---------------------------------------------------
+
+  isRunning(): boolean {
+    const gate = this.output?.graph.gate;
+    return gate === undefined || gate.isRunning();
+  }
+
+  whenRunning(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.isRunning()) resolve();
+      else this.runWhenRunning(resolve, resolve);
+    });
+  }
+
+  resume(): Promise<void> {
+    const gate = this.output?.graph.gate;
+    if (gate === undefined || gate.isRunning()) return Promise.resolve();
+    return gate.resume().catch(() => undefined);
+  }
+
+  private runWhenRunning(run: () => void, dropped: () => void = nothing): () => void {
+    const { graph } = this.ensure();
+    if (this.isRunning()) {
+      run();
+      return nothing;
+    }
+    const waiter: Waiter = { run, dropped };
+    this.waiting.add(waiter);
+    if (!this.stopWatching && graph.gate) {
+      this.stopWatching = graph.gate.onRunning(() => this.releaseWaiting());
+    }
+    return () => {
+      this.waiting.delete(waiter);
+    };
+  }
+
+  private releaseWaiting(): void {
+    this.stopWatching = undefined;
+    const gate = this.output?.graph.gate;
+    if (gate && !gate.isRunning()) {
+      // Let go and held back again before this ran: wait for the next time.
+      this.stopWatching = gate.onRunning(() => this.releaseWaiting());
+      return;
+    }
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const waiter of waiting) {
+      try {
+        waiter.run();
+      } catch {
+        // One sound that cannot start keeps none of the others from starting.
       }
     }
   }
@@ -168,32 +242,57 @@ export class AudioApiEngine implements AudioEngine {
 
   // --- one-off sounds and the master level ----------------------------------------------
 
+  /** The completion counts from when the tone really starts. */
   playTone({ hz, pan, ms }: ToneRequest): Promise<void> {
-    return new Promise((resolve) => {
-      const { ctx, master } = this.ensure();
-      playTone(ctx, master, hz, pan, ms);
-      setTimeout(resolve, ms);
+    return new Promise((resolve, reject) => {
+      this.runWhenRunning(
+        () => {
+          try {
+            const { ctx, master } = this.ensure();
+            playTone(ctx, master, hz, pan, ms);
+            setTimeout(resolve, ms);
+          } catch (error) {
+            reject(error);
+          }
+        },
+        () => reject(new Error(NOT_STARTED_MESSAGE)),
+      );
     });
   }
 
   playLoop(name: PulsePatternName): Promise<void> {
-    return new Promise((resolve) => {
-      const { ctx, master } = this.ensure();
-      const loop = makePulseLoop(ctx, name);
-      const source = ctx.createBufferSource();
-      source.buffer = loop;
-      source.connect(master);
-      source.start(ctx.currentTime);
-      setTimeout(resolve, loop.duration * 1000);
+    return new Promise((resolve, reject) => {
+      this.runWhenRunning(
+        () => {
+          try {
+            const { ctx, master } = this.ensure();
+            const loop = makePulseLoop(ctx, name);
+            const source = ctx.createBufferSource();
+            source.buffer = loop;
+            source.connect(master);
+            source.start(ctx.currentTime);
+            setTimeout(resolve, loop.duration * 1000);
+          } catch (error) {
+            reject(error);
+          }
+        },
+        () => reject(new Error(NOT_STARTED_MESSAGE)),
+      );
     });
   }
 
+  /** The glide and its progress both start when the output runs; `stop` before that cancels it. */
   sweep(fromHz: number, toHz: number, ms: number, onProgress: (hz: number) => void): SweepHandle {
-    const { ctx, master } = this.ensure();
-    const osc = startSweep(ctx, master, fromHz, toHz, ms);
-    const cancelProgress = startSweepProgress(fromHz, toHz, ms, onProgress);
+    let osc: OscillatorLike | undefined;
+    let cancelProgress = nothing;
+    const cancelStart = this.runWhenRunning(() => {
+      const { ctx, master } = this.ensure();
+      osc = startSweep(ctx, master, fromHz, toHz, ms);
+      cancelProgress = startSweepProgress(fromHz, toHz, ms, onProgress);
+    });
     return {
       stop: () => {
+        cancelStart();
         cancelProgress();
         stopQuietly(osc);
       },
@@ -202,6 +301,9 @@ export class AudioApiEngine implements AudioEngine {
 
   duck(db: number, attackMs: number, releaseMs: number): void {
     const { ctx, master } = this.ensure();
+    // A dip in what is sounding now; while the output waits, nothing is, and the dip would
+    // only land on whatever starts when it runs.
+    if (!this.isRunning()) return;
     const t0 = ctx.currentTime;
     const target = Math.pow(10, -Math.abs(db) / 20);
     const down = t0 + attackMs / 1000;
@@ -213,5 +315,74 @@ export class AudioApiEngine implements AudioEngine {
     gain.linearRampToValueAtTime(target, down);
     gain.setValueAtTime(target, down);
     gain.linearRampToValueAtTime(1, down + releaseMs / 1000);
+  }
+
+  // --- the players' starts, held while the output waits ---------------------------------
+  // Only starting waits; stopping also cancels a start still waiting. Settings made while the
+  // desk's start waits apply when it starts.
+
+  private gatedDesk(player: DeskPlayer): DeskController {
+    const pending = new DeferredStart(this.access);
+    let tempo: number | undefined;
+    let brightness: number | undefined;
+    return {
+      start: () => {
+        tempo = undefined;
+        brightness = undefined;
+        pending.run(() => {
+          player.start();
+          if (tempo !== undefined) player.setTempo(tempo);
+          if (brightness !== undefined) player.setBrightness(brightness);
+        });
+      },
+      setTempo: (bpm) => {
+        if (pending.waiting) tempo = bpm;
+        else player.setTempo(bpm);
+      },
+      setBrightness: (db) => {
+        if (pending.waiting) brightness = db;
+        else player.setBrightness(db);
+      },
+      stop: () => {
+        pending.cancel();
+        player.stop();
+      },
+    };
+  }
+
+  private gatedAb(player: AbPlayer): AbController {
+    const pending = new DeferredStart(this.access);
+    return {
+      load: player.load,
+      play: (side) => pending.run(() => player.play(side)),
+      stop: () => {
+        pending.cancel();
+        player.stop();
+      },
+      normalise: player.normalise,
+    };
+  }
+
+  private gatedPayout(player: PayoutPlayer): PayoutController {
+    const pending = new DeferredStart(this.access);
+    return {
+      setTrimSec: player.setTrimSec,
+      play: () => pending.run(() => player.play()),
+      stop: () => {
+        pending.cancel();
+        player.stop();
+      },
+    };
+  }
+
+  private gatedMyth(player: MythPlayer): MythController {
+    const pending = new DeferredStart(this.access);
+    return {
+      play: (id) => pending.run(() => player.play(id)),
+      stop: () => {
+        pending.cancel();
+        player.stop();
+      },
+    };
   }
 }

@@ -1,8 +1,9 @@
 // The kick transport: a kick on the audio clock every beat at the current tempo, each announced
 // to the beat listeners when it is due. A tempo change applies from the kick after the pending
-// one; stopping leaves the kicks already committed to sound and beat.
+// one; stopping leaves the kicks already committed to sound and beat. While a browser holds the
+// output back, the start waits and the grid begins when sound can.
 import { LookAheadScheduler } from './LookAheadScheduler';
-import type { OutputAccess } from './output';
+import { DeferredStart, type OutputAccess } from './output';
 import { isUsableTempo } from './timing';
 import type { AudioBufferLike } from './types';
 
@@ -15,16 +16,23 @@ export class KickTransport {
   private bpm = DEFAULT_BPM;
   private readonly beatListeners = new Set<() => void>();
   private readonly scheduler = new LookAheadScheduler(KICK_LOOKAHEAD_SEC, KICK_SCHEDULER_MS);
+  private readonly pending: DeferredStart;
 
   /** `kick` gives the kick rendered for the current context, if there is one yet. */
   constructor(
     private readonly output: OutputAccess,
     private readonly kick: () => AudioBufferLike | undefined,
-  ) {}
+  ) {
+    this.pending = new DeferredStart(output);
+  }
 
   start(bpm: number): void {
     if (isUsableTempo(bpm)) this.bpm = bpm;
     this.scheduler.stop();
+    this.pending.run(() => this.startGrid());
+  }
+
+  private startGrid(): void {
     const { ctx, master } = this.output.ensure();
     this.scheduler.start(ctx, KICK_START_OFFSET_SEC, (when) => {
       const buffer = this.kick();
@@ -47,6 +55,7 @@ export class KickTransport {
   }
 
   stop(): void {
+    this.pending.cancel();
     this.scheduler.stop();
   }
 

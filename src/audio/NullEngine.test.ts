@@ -47,7 +47,7 @@ describe('NullEngine', () => {
     expect(beats).toHaveLength(1);
   });
 
-  it.each([0, -1, NaN, Infinity])('keeps the previous tempo when given %p', (bad) => {
+  it.each([0, -1, NaN, Infinity, 1000])('keeps the previous tempo when given %p', (bad) => {
     const { engine, beats, t0 } = beating();
     engine.startKick(120);
     engine.setBpm(bad);
@@ -82,5 +82,15 @@ describe('NullEngine', () => {
     ]);
     expect(done).toBe(4);
     expect('getMeasuredLatencyMs' in engine).toBe(false);
+  });
+
+  it('is always running: silence waits for no gesture', async () => {
+    const engine = new NullEngine();
+    expect(engine.isRunning()).toBe(true);
+    let ran = false;
+    void engine.whenRunning().then(() => (ran = true));
+    await Promise.resolve();
+    expect(ran).toBe(true);
+    await expect(engine.resume()).resolves.toBeUndefined();
   });
 });

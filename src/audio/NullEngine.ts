@@ -45,6 +45,19 @@ export class NullEngine implements AudioEngine {
     this.stopKick();
   }
 
+  // Silence needs no gesture: it is always running.
+  isRunning(): boolean {
+    return true;
+  }
+
+  whenRunning(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  resume(): Promise<void> {
+    return Promise.resolve();
+  }
+
   playTone(_tone: ToneRequest): Promise<void> {
     return Promise.resolve();
   }

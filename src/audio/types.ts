@@ -67,13 +67,27 @@ export type AudioContextLike = BufferFactory & {
   close(): Promise<void>;
 };
 
-/** A started context plus the two answers plain Web Audio cannot give. */
+/**
+ * A browser holds a new context suspended until a user gesture: its clock stands still and
+ * whatever is scheduled on it waits, to sound all at once when it is let go.
+ */
+export type OutputGate = {
+  isRunning(): boolean;
+  /** Calls `listener` once, the next time the output starts running; gives back its removal. */
+  onRunning(listener: () => void): () => void;
+  /** Asks the output to run; a browser grants it only while a user gesture is being handled. */
+  resume(): Promise<void>;
+};
+
+/** A started context plus the answers plain Web Audio cannot give. */
 export type AudioGraph = {
   readonly ctx: AudioContextLike;
   /** A buffer source; with `keepPitch` a rate other than 1 changes only the tempo. */
   createSource(keepPitch: boolean): BufferSourceLike;
   /** Output latency of a started source, in seconds. */
   outputLatencySec(source: BufferSourceLike): number;
+  /** Present where the output may wait for a gesture (browsers); without it the output runs. */
+  readonly gate?: OutputGate;
 };
 
 /** The per-platform module (src/platform/audioGraph.native.ts / .web.ts). */
@@ -119,6 +133,18 @@ export type MythController = {
 export interface AudioEngine {
   init(): Promise<void>;
   dispose(): void;
+  /**
+   * False while the output waits for a user gesture before it may sound (a browser's autoplay
+   * rule). Sounds asked for meanwhile start when it runs, from that moment.
+   */
+  isRunning(): boolean;
+  /**
+   * Completes once the output runs: at once where it already does or there is none, and also
+   * when the engine is disposed while waiting.
+   */
+  whenRunning(): Promise<void>;
+  /** Asks a waiting output to run; call it while handling the gesture itself. Never fails. */
+  resume(): Promise<void>;
   playTone(tone: ToneRequest): Promise<void>;
   startKick(bpm: number): void;
   setBpm(bpm: number): void;

@@ -1,6 +1,10 @@
 import { platformAudio } from './audioGraph.web';
 
-type Browser = { outputLatency?: number; baseLatency?: number };
+type Browser = {
+  outputLatency?: number;
+  baseLatency?: number;
+  addEventListener?: EventTarget['addEventListener'];
+};
 type MockContext = {
   state: string;
   resume: jest.Mock;
@@ -87,6 +91,49 @@ describe('the browser graph', () => {
     mockNext.browser = browser;
     const graph = platformAudio.open();
     expect(graph.outputLatencySec(graph.createSource(false))).toBe(seconds);
+  });
+
+  it('gates the output on the context running, and calls those waiting when it starts', () => {
+    const browser = new EventTarget();
+    mockNext.state = 'suspended';
+    mockNext.browser = browser;
+    const { gate } = platformAudio.open();
+    const [ctx] = mockContexts;
+    expect(gate?.isRunning()).toBe(false);
+    const heard: string[] = [];
+    gate?.onRunning(() => heard.push('a'));
+    const removeB = gate?.onRunning(() => heard.push('b'));
+    removeB?.();
+    browser.dispatchEvent(new Event('statechange'));
+    expect(heard).toEqual([]);
+    ctx.state = 'running';
+    browser.dispatchEvent(new Event('statechange'));
+    browser.dispatchEvent(new Event('statechange'));
+    expect(heard).toEqual(['a']);
+    expect(gate?.isRunning()).toBe(true);
+  });
+
+  it('tells those waiting when the first gesture resumes, without a state change event', async () => {
+    mockNext.state = 'suspended';
+    mockNext.browser = {};
+    const { gate } = platformAudio.open();
+    let ran = 0;
+    gate?.onRunning(() => ran++);
+    page.dispatchEvent(new Event('pointerdown'));
+    await flush();
+    expect(ran).toBe(1);
+    expect(gate?.isRunning()).toBe(true);
+  });
+
+  it('resumes on request, as a press on a control does', async () => {
+    mockNext.state = 'suspended';
+    mockNext.browser = {};
+    const { gate } = platformAudio.open();
+    let ran = 0;
+    gate?.onRunning(() => ran++);
+    await gate?.resume();
+    expect(mockContexts[0].resume).toHaveBeenCalledTimes(1);
+    expect(ran).toBe(1);
   });
 
   it('fails the query when the browser reports no latency at all', () => {

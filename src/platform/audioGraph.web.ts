@@ -2,15 +2,44 @@
 // source loads /react-native-audio-api/signalsmithStretch.mjs, which the web build copies into
 // public/. The library is loaded only when a graph is opened, so static rendering in Node
 // never touches it.
-import type { AudioGraph, BufferSourceLike, PlatformAudio } from '../audio/types';
+import type { AudioGraph, BufferSourceLike, OutputGate, PlatformAudio } from '../audio/types';
 
 type AudioApi = typeof import('react-native-audio-api');
-type BrowserLatency = { outputLatency?: number; baseLatency?: number };
+type BrowserContext = {
+  outputLatency?: number;
+  baseLatency?: number;
+  addEventListener?(type: 'statechange', listener: () => void): void;
+};
+type Resumable = { readonly state: string; resume(): Promise<void> };
 
 const GESTURES = ['pointerdown', 'touchend', 'keydown'] as const;
 
+// Whether the context runs, and a call to those waiting when it starts to: on the browser's
+// own state change and, where a browser is slow to send that, when a resume completes.
+function gateOf(ctx: Resumable, browser: BrowserContext): OutputGate {
+  const listeners = new Set<() => void>();
+  const isRunning = () => ctx.state === 'running';
+  const check = () => {
+    if (!isRunning()) return;
+    const waiting = [...listeners];
+    listeners.clear();
+    for (const listener of waiting) listener();
+  };
+  browser.addEventListener?.('statechange', check);
+  return {
+    isRunning,
+    onRunning(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    resume: () => ctx.resume().then(check),
+  };
+}
+
 // Browsers keep a new context suspended until a user gesture; the first one resumes it.
-function resumeOnFirstGesture(ctx: { state: string; resume(): Promise<void> }): void {
+function resumeOnFirstGesture(ctx: Resumable, resume: () => Promise<void>): void {
   const release = () => {
     for (const type of GESTURES) window.removeEventListener(type, onGesture, true);
   };
@@ -19,7 +48,7 @@ function resumeOnFirstGesture(ctx: { state: string; resume(): Promise<void> }): 
       release();
       return;
     }
-    ctx.resume().then(
+    resume().then(
       () => {
         if (ctx.state !== 'suspended') release();
       },
@@ -37,11 +66,14 @@ export const platformAudio: PlatformAudio = {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- synchronous lazy load, kept out of static rendering
     const api: AudioApi = require('react-native-audio-api');
     const ctx = new api.AudioContext();
-    resumeOnFirstGesture(ctx);
-    // The web wrapper keeps the browser's own context, which alone knows the output latency.
-    const browser = (ctx as unknown as { context: BrowserLatency }).context;
+    // The web wrapper keeps the browser's own context, which alone knows the output latency
+    // and tells when its state changes.
+    const browser = (ctx as unknown as { context: BrowserContext }).context;
+    const gate = gateOf(ctx, browser);
+    resumeOnFirstGesture(ctx, gate.resume);
     return {
       ctx,
+      gate,
       createSource: (keepPitch) => ctx.createBufferSource({ pitchCorrection: keepPitch }),
       outputLatencySec: (_source: BufferSourceLike) => {
         const output = browser.outputLatency;

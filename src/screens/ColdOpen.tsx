@@ -19,16 +19,25 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
   const { colors } = useTheme();
   const act1 = useActAccent(1);
   const [bars] = useState(() => waveformPresets.cold());
+  // A browser lets sound out only after a gesture; until then the screen asks for one and
+  // claims nothing is playing.
+  const [sounding, setSounding] = useState(() => engine.isRunning());
 
   // Left ear, then right; the right tone only if the screen is still shown when the left ends.
   useEffect(() => {
     let gone = false;
-    engine
-      .playTone({ ...TONE, pan: -1 })
-      .then(() => {
-        return gone ? undefined : engine.playTone({ ...TONE, pan: 1 });
-      })
-      .catch(() => {});
+    const play = () => {
+      if (gone) return;
+      setSounding(true);
+      engine
+        .playTone({ ...TONE, pan: -1 })
+        .then(() => {
+          return gone ? undefined : engine.playTone({ ...TONE, pan: 1 });
+        })
+        .catch(() => {});
+    };
+    if (engine.isRunning()) play();
+    else void engine.whenRunning().then(play);
     return () => {
       gone = true;
     };
@@ -43,7 +52,26 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
         </AppText>
       </View>
       <View style={styles.middle}>
-        <Waveform values={bars} height={96} color={act1.accent} align="center" testID="cold-wave" />
+        {sounding ? (
+          <Waveform
+            values={bars}
+            height={96}
+            color={act1.accent}
+            align="center"
+            testID="cold-wave"
+          />
+        ) : (
+          <View style={styles.gate}>
+            {/* The press is the gesture the browser waits for; the tones follow once it runs. */}
+            <Button
+              label="TAP TO LISTEN"
+              onPress={() => void engine.resume()}
+              accentColor={act1.accent}
+              accentInk={act1.onAccent}
+              testID="cold-listen"
+            />
+          </View>
+        )}
         <View style={styles.ears}>
           <AppText variant="labelMono" color="inkMuted">
             LEFT
@@ -55,11 +83,15 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
       </View>
       <View style={styles.bottom}>
         <AppText variant="body" color="inkMuted" style={styles.narrow}>
-          A tone is playing. Notice how it changes your pulse.
+          {sounding
+            ? 'A tone is playing. Notice how it changes your pulse.'
+            : 'Sound starts when you tap.'}
         </AppText>
+        {/* Quiet until there is something to feel, so that the tap above reads as the way on. */}
         <Button
           label="OK, I FEEL IT"
           onPress={onDone}
+          variant={sounding ? 'filled' : 'outline'}
           accentColor={colors.accent}
           accentInk={colors.accentInk}
         />
@@ -89,6 +121,8 @@ const styles = StyleSheet.create({
   top: { paddingTop: space[6], gap: space[6] },
   narrow: { maxWidth: 280 },
   middle: { flex: 1, justifyContent: 'center', gap: space[3] },
+  // As tall as the waveform it stands in for, so that nothing moves when the tones start.
+  gate: { height: 96, justifyContent: 'center' },
   ears: { flexDirection: 'row', justifyContent: 'space-between' },
   bottom: { gap: space[4], paddingBottom: space[4] },
   skip: { alignSelf: 'center', paddingVertical: space[2] },

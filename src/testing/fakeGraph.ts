@@ -1,13 +1,15 @@
 // A recording stand-in for the audio graph, for engine tests: every node remembers how it was
 // connected, started, stopped and automated, and parameters evaluate their automation the way
 // Web Audio does (set values and linear ramps from the previous event), on a clock the test
-// moves together with jest's fake timers.
+// moves together with jest's fake timers. With a gate it can start suspended like a browser's
+// context before the first gesture: its clock then stands still until it is let run.
 import type {
   AudioBufferLike,
   AudioGraph,
   AudioNodeLike,
   AudioParamLike,
   BufferSourceLike,
+  OutputGate,
 } from '../audio/types';
 
 type Clock = { now: number };
@@ -87,6 +89,8 @@ export type FakeGraphOptions = {
   /** Makes an immediate stop throw, as a graph may once a source or oscillator has ended. */
   stopThrows?: boolean;
   startTime?: number;
+  /** Gives the graph a gate, running or suspended at first; without one it always runs. */
+  gate?: 'running' | 'suspended';
 };
 
 function fakeParam(clock: Clock, initial: number): FakeParam {
@@ -246,11 +250,43 @@ function fakeContext(clock: Clock, options: FakeGraphOptions = {}): FakeContext 
 export function fakeGraph(options: FakeGraphOptions = {}) {
   const clock: Clock = { now: options.startTime ?? 1 };
   const contexts: FakeContext[] = [];
+  const output = {
+    running: options.gate !== 'suspended',
+    /** Calls to the gate's resume. */
+    resumes: 0,
+    listeners: new Set<() => void>(),
+  };
+  /** What a gesture does in a browser: the context runs and says so. */
+  const letRun = () => {
+    output.running = true;
+    const waiting = [...output.listeners];
+    output.listeners.clear();
+    for (const listener of waiting) listener();
+  };
+  /** The browser holds the output back again (a new page, an interruption). */
+  const hold = () => {
+    output.running = false;
+  };
+  const gate: OutputGate = {
+    isRunning: () => output.running,
+    onRunning(listener) {
+      output.listeners.add(listener);
+      return () => {
+        output.listeners.delete(listener);
+      };
+    },
+    resume() {
+      output.resumes += 1;
+      letRun();
+      return Promise.resolve();
+    },
+  };
   const open = (): AudioGraph => {
     const ctx = fakeContext(clock, options);
     contexts.push(ctx);
     return {
       ctx,
+      ...(options.gate ? { gate } : {}),
       createSource(keepPitch: boolean): BufferSourceLike {
         const source = ctx.createBufferSource();
         source.keepPitch = keepPitch;
@@ -262,15 +298,18 @@ export function fakeGraph(options: FakeGraphOptions = {}) {
       },
     };
   };
-  /** Moves the audio clock and jest's fake timers forward together, 1 ms at a time. */
+  /**
+   * Moves jest's fake timers forward 1 ms at a time, and the audio clock with them while the
+   * output runs.
+   */
   const advance = (ms: number) => {
     for (let k = 0; k < ms; k++) {
-      clock.now += 0.001;
+      if (output.running) clock.now += 0.001;
       jest.advanceTimersByTime(1);
     }
   };
   const ctx = () => contexts[contexts.length - 1];
-  return { clock, contexts, ctx, open, advance };
+  return { clock, contexts, ctx, open, advance, output, letRun, hold };
 }
 
 export function nodesOf<K extends FakeNode['kind']>(ctx: FakeContext, kind: K) {

@@ -1,12 +1,38 @@
 // A recording stand-in for the process-wide engine, for screen tests: every call is a jest mock,
-// tones complete when the test says so.
+// tones complete when the test says so. The output runs, as on a phone, until a test holds it
+// back the way a browser does before the first gesture.
 type ToneCall = { hz: number; pan: number; ms: number };
 
 export function createRecordingEngine() {
   const pendingTones: { tone: ToneCall; finish: () => void }[] = [];
+  const waitingForOutput: (() => void)[] = [];
+  const output = {
+    running: true,
+    /** Holds the output back until `run` or a `resume`. */
+    hold() {
+      output.running = false;
+    },
+    run() {
+      output.running = true;
+      for (const resolve of waitingForOutput.splice(0)) resolve();
+    },
+  };
   const engine = {
     init: jest.fn(() => Promise.resolve()),
     dispose: jest.fn(),
+    isRunning: jest.fn(() => output.running),
+    whenRunning: jest.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          if (output.running) resolve();
+          else waitingForOutput.push(resolve);
+        }),
+    ),
+    // A browser grants a resume asked for while a gesture is handled.
+    resume: jest.fn(() => {
+      output.run();
+      return Promise.resolve();
+    }),
     playTone: jest.fn(
       (tone: ToneCall) =>
         new Promise<void>((resolve) => {
@@ -31,5 +57,5 @@ export function createRecordingEngine() {
     myth: { play: jest.fn(), stop: jest.fn() },
     getMeasuredLatencyMs: jest.fn(() => undefined),
   };
-  return { engine, pendingTones };
+  return { engine, pendingTones, output };
 }

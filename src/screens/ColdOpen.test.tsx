@@ -1,0 +1,83 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import path from 'node:path';
+import { useAppStore } from '../state/store';
+import type { createRecordingEngine } from '../testing/recordingEngine';
+
+jest.mock('../audio/engine', () =>
+  jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
+);
+const recording = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
+const { engine, output } = recording;
+
+const routes = path.resolve(__dirname, '../routes');
+const LEFT = { hz: 440, ms: 600, pan: -1 };
+const RIGHT = { hz: 440, ms: 600, pan: 1 };
+const PLAYING = 'A tone is playing. Notice how it changes your pulse.';
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  recording.pendingTones.length = 0;
+  output.run();
+  act(() => useAppStore.getState().reset());
+});
+
+async function openColdOpen() {
+  renderRouter(routes, { initialUrl: '/' });
+  await screen.findByText('Someone is doing this to you.');
+}
+
+describe('cold open while the browser holds sound back', () => {
+  beforeEach(() => output.hold());
+
+  it('asks for a tap instead of claiming a tone, and plays nothing yet', async () => {
+    await openColdOpen();
+    expect(screen.getByRole('button', { name: 'TAP TO LISTEN' })).toBeTruthy();
+    expect(screen.queryByText(PLAYING)).toBeNull();
+    expect(screen.queryByTestId('cold-wave', { includeHiddenElements: true })).toBeNull();
+    // LEFT and RIGHT stay, as do the ways on.
+    expect(screen.getByText('LEFT')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'OK, I FEEL IT' })).toBeTruthy();
+    await act(async () => undefined);
+    expect(engine.playTone).not.toHaveBeenCalled();
+  });
+
+  it('the tap lets sound out, then the left tone, then the right', async () => {
+    await openColdOpen();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'TAP TO LISTEN' }));
+    });
+    expect(engine.resume).toHaveBeenCalledTimes(1);
+    expect(engine.playTone.mock.calls).toEqual([[LEFT]]);
+    expect(screen.getByText(PLAYING)).toBeTruthy();
+    expect(screen.getByTestId('cold-wave', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'TAP TO LISTEN' })).toBeNull();
+    await act(async () => recording.pendingTones[0].finish());
+    expect(engine.playTone.mock.calls).toEqual([[LEFT], [RIGHT]]);
+  });
+
+  it('plays the tones when any other gesture lets sound out first', async () => {
+    await openColdOpen();
+    await act(async () => output.run());
+    expect(engine.playTone.mock.calls).toEqual([[LEFT]]);
+    expect(screen.getByText(PLAYING)).toBeTruthy();
+  });
+
+  it('stays silent when SKIP is the gesture that lets sound out', async () => {
+    await openColdOpen();
+    fireEvent.press(screen.getByRole('button', { name: 'SKIP' }));
+    await screen.findByText('Kestle');
+    await act(async () => output.run());
+    expect(engine.playTone).not.toHaveBeenCalled();
+  });
+});
+
+describe('cold open where sound runs already', () => {
+  it('plays the left tone at once, with the waveform and its line, and no tap asked for', async () => {
+    await openColdOpen();
+    expect(engine.playTone.mock.calls).toEqual([[LEFT]]);
+    expect(screen.getByTestId('cold-wave', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(PLAYING)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'TAP TO LISTEN' })).toBeNull();
+    expect(engine.whenRunning).not.toHaveBeenCalled();
+  });
+});
