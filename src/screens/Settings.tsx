@@ -6,6 +6,7 @@ import { Button } from '../components/Button';
 import { SegmentedChoice, type Choice } from '../components/SegmentedChoice';
 import { SwitchRow } from '../components/SwitchRow';
 import { TextButton } from '../components/TextButton';
+import { chooseReduceMotion, useReduceMotion } from '../state/preferences';
 import type { ThemeSetting } from '../state/records';
 import { useAppStore } from '../state/store';
 import { space, useTheme } from '../theme';
@@ -20,6 +21,8 @@ export function SettingsRoute() {
   const { colors } = useTheme();
   const router = useRouter();
   const settings = useAppStore((s) => s.settings);
+  // What the halo follows: the system's preference until the listener flips this.
+  const reduceMotion = useReduceMotion();
   const setSetting = useAppStore((s) => s.setSetting);
   const reset = useAppStore((s) => s.reset);
 
@@ -45,11 +48,7 @@ export function SettingsRoute() {
         />
       </View>
 
-      <SwitchRow
-        label="Reduce motion"
-        value={settings.reduceMotion}
-        onChange={(value) => setSetting('reduceMotion', value)}
-      />
+      <SwitchRow label="Reduce motion" value={reduceMotion} onChange={chooseReduceMotion} />
       <SwitchRow
         label="Haptics"
         value={settings.haptics}

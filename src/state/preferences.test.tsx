@@ -1,6 +1,51 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useHapticsEnabled, useReduceMotion, useThemePreference } from './preferences';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import path from 'node:path';
+import {
+  chooseReduceMotion,
+  useHapticsEnabled,
+  useReduceMotion,
+  useThemePreference,
+} from './preferences';
+import type { SettingsRecord } from './records';
+import { storage } from './storage';
 import { useAppStore } from './store';
+
+// The system's reduced-motion answer, set by each test.
+jest.mock('../platform/systemMotion', () => {
+  const listeners = new Set<() => void>();
+  const state = { reduced: false };
+  return {
+    systemMotion: {
+      reduced: () => state.reduced,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    setSystemReduced(on: boolean) {
+      state.reduced = on;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+});
+const { setSystemReduced } = jest.requireMock('../platform/systemMotion') as {
+  setSystemReduced(on: boolean): void;
+};
+
+const FRESH_SETTINGS: SettingsRecord = {
+  theme: 'system',
+  reduceMotion: false,
+  haptics: true,
+  volumeCapAck: false,
+};
+
+beforeEach(() => {
+  act(() => {
+    setSystemReduced(false);
+    useAppStore.setState({ settings: { ...FRESH_SETTINGS } });
+  });
+});
 
 describe('preference hooks', () => {
   it('follow the theme, reduced motion and haptics settings of the store', () => {
@@ -16,5 +61,71 @@ describe('preference hooks', () => {
       useAppStore.getState().setSetting('haptics', false);
     });
     expect(result.current).toEqual(['dark', true, false]);
+  });
+});
+
+describe('reduced motion and the system preference', () => {
+  const motion = () => renderHook(() => useReduceMotion());
+
+  it('follows the system while the listener has not chosen', () => {
+    act(() => setSystemReduced(true));
+    const { result } = motion();
+    expect(result.current).toBe(true);
+    act(() => setSystemReduced(false));
+    expect(result.current).toBe(false);
+    act(() => setSystemReduced(true));
+    expect(result.current).toBe(true);
+    // Nothing was written for the system's sake.
+    expect(useAppStore.getState().settings).toEqual(FRESH_SETTINGS);
+  });
+
+  it('keeps the listener’s choice against the system from then on', () => {
+    act(() => setSystemReduced(true));
+    const { result } = motion();
+    act(() => chooseReduceMotion(false));
+    expect(result.current).toBe(false);
+    act(() => setSystemReduced(false));
+    act(() => setSystemReduced(true));
+    expect(result.current).toBe(false);
+    act(() => chooseReduceMotion(true));
+    act(() => setSystemReduced(false));
+    expect(result.current).toBe(true);
+  });
+
+  it('writes the choice into the settings record beside the setting', () => {
+    act(() => chooseReduceMotion(false));
+    expect(JSON.parse(storage.getString('settings') ?? '')).toEqual({
+      ...FRESH_SETTINGS,
+      reduceMotionChosen: true,
+    });
+  });
+
+  it('counts a stored true as a choice even without the marker', () => {
+    act(() => useAppStore.getState().setSetting('reduceMotion', true));
+    const { result } = motion();
+    expect(result.current).toBe(true);
+  });
+});
+
+describe('the Settings switch', () => {
+  const routes = path.resolve(__dirname, '../routes');
+
+  it('shows the system preference, and flipping it is the listener’s choice', async () => {
+    act(() => setSystemReduced(true));
+    renderRouter(routes, { initialUrl: '/settings' });
+    const control = await screen.findByRole('switch', { name: 'Reduce motion' });
+    expect(control).toBeChecked();
+    act(() => setSystemReduced(false));
+    expect(control).not.toBeChecked();
+    act(() => setSystemReduced(true));
+    fireEvent(control, 'valueChange', false);
+    expect(control).not.toBeChecked();
+    expect(useAppStore.getState().settings).toMatchObject({
+      reduceMotion: false,
+      reduceMotionChosen: true,
+    });
+    act(() => setSystemReduced(false));
+    act(() => setSystemReduced(true));
+    expect(control).not.toBeChecked();
   });
 });

@@ -1,3 +1,6 @@
+import { useSyncExternalStore } from 'react';
+import { systemMotion } from '../platform/systemMotion';
+import type { SettingsRecord } from './records';
 import { useAppStore } from './store';
 
 /** The listener's theme preference, as the theme provider takes it. */
@@ -5,8 +8,34 @@ export function useThemePreference(): unknown {
   return useAppStore((s) => s.settings.theme);
 }
 
+/**
+ * The listener's choice once made, the system's preference until then. A stored true counts as a
+ * choice on its own: the default is false, so only the listener can have set it.
+ */
+export function effectiveReduceMotion(
+  settings: Pick<SettingsRecord, 'reduceMotion' | 'reduceMotionChosen'>,
+  systemReduced: boolean,
+): boolean {
+  if (settings.reduceMotion === true) return true;
+  return settings.reduceMotionChosen !== true && systemReduced;
+}
+
 export function useReduceMotion(): boolean {
-  return useAppStore((s) => s.settings.reduceMotion) === true;
+  const reduceMotion = useAppStore((s) => s.settings.reduceMotion);
+  const reduceMotionChosen = useAppStore((s) => s.settings.reduceMotionChosen);
+  const systemReduced = useSyncExternalStore(
+    systemMotion.subscribe,
+    systemMotion.reduced,
+    systemMotion.reduced,
+  );
+  return effectiveReduceMotion({ reduceMotion, reduceMotionChosen }, systemReduced);
+}
+
+/** The listener's own choice, from Settings: it holds from now on, whatever the system says. */
+export function chooseReduceMotion(on: boolean): void {
+  const { setSetting } = useAppStore.getState();
+  setSetting('reduceMotionChosen', true);
+  setSetting('reduceMotion', on);
 }
 
 export function useHapticsEnabled(): boolean {

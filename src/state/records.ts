@@ -25,7 +25,14 @@ type RecordOf<F extends Fields> = { [K in keyof F]: z.infer<F[K]> };
 
 export type ThemeSetting = z.infer<typeof ThemeSettingSchema>;
 export type ProgressRecord = RecordOf<typeof progressFields>;
-export type SettingsRecord = RecordOf<typeof settingsFields>;
+export type SettingsRecord = RecordOf<typeof settingsFields> & {
+  /**
+   * Set once the listener has flipped reduced motion in Settings; until then the system's
+   * preference stands in. Optional and outside the known fields: a record without it keeps its
+   * stored form, and repair carries it like any other field.
+   */
+  reduceMotionChosen?: boolean;
+};
 export type DeviceRecord = RecordOf<typeof deviceFields>;
 
 export const defaultProgress: ProgressRecord = Object.freeze({

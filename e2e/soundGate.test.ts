@@ -1,0 +1,225 @@
+// The browser's ordinary autoplay rule: a page's audio context stays suspended until a gesture.
+// The cold open asks for that gesture before it claims a tone, an experiment opened by its path
+// waits for it, and the reduced-motion preference of the system is followed.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { baseUrl, PHONE, screenshot } from './browser';
+import { installAudioTap, readTap, type TapReport } from './audioTap';
+
+let browser: Browser;
+const errors: string[] = [];
+
+// As browser.ts launches, but without the flag that lets audio start before a gesture.
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? 'chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const CONTEXT_MADE = 'kestle-e2e: audio context made';
+
+// Announces the app's audio context on the console and keeps its states, so that a journey can
+// wait for it without touching the page. (A proxy, not a subclass: the function is sent to the
+// page as text, without the helpers a compiled class would need.)
+function watchContexts() {
+  const states: string[] = [];
+  (window as unknown as { __kestleStates: string[] }).__kestleStates = states;
+  window.AudioContext = new Proxy(window.AudioContext, {
+    construct(target, args, newTarget) {
+      const ctx = Reflect.construct(target, args, newTarget) as AudioContext;
+      states.push(ctx.state);
+      ctx.addEventListener('statechange', () => states.push(ctx.state));
+      console.log('kestle-e2e: audio context made');
+      return ctx;
+    },
+  });
+}
+
+async function freshPage(
+  viewport = PHONE,
+  options: { reducedMotion?: 'reduce' | 'no-preference' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, ...options });
+  await installAudioTap(context);
+  await context.addInitScript(watchContexts);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page };
+}
+
+/**
+ * Opens `path` and waits for the app's audio context without evaluating anything in the page
+ * first: Playwright runs its page calls as if from a user gesture, and a context made after one
+ * would start running.
+ */
+async function openUntouched(page: Page, path: string): Promise<void> {
+  const made = page.waitForEvent('console', { predicate: (m) => m.text() === CONTEXT_MADE });
+  await page.goto(baseUrl + path);
+  await made;
+}
+
+const contextStates = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __kestleStates: string[] }).__kestleStates);
+
+/** Waits up to two seconds for `read` to give `want`, and gives the last answer. */
+async function settle<T>(read: () => Promise<T>, want: T): Promise<T> {
+  let value = await read();
+  for (let waited = 0; value !== want && waited < 2000; waited += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+/** Seconds during which both ears carried a clear tone at once. */
+function bothAtOnce(report: TapReport): number {
+  const both = report.blocks.filter((b) => Math.min(b.left, b.right) > 0.05);
+  return both.length * (128 / report.sampleRate);
+}
+
+describe('sound waits for the first gesture', () => {
+  it('the cold open asks for a tap, claims nothing, then plays left and then right', async () => {
+    const { context, page } = await freshPage();
+    await openUntouched(page, '/');
+    await page.getByText('Someone is doing this to you.').waitFor();
+    const listen = page.getByRole('button', { name: 'TAP TO LISTEN' });
+    await listen.waitFor();
+    expect(await page.getByText('A tone is playing', { exact: false }).count()).toBe(0);
+    // The browser really holds the context back: nothing has been heard.
+    await page.waitForTimeout(1200);
+    expect(await contextStates(page)).toEqual(['suspended']);
+    expect((await readTap(page)).blocks).toEqual([]);
+    expect(await page.getByText('A tone is playing', { exact: false }).count()).toBe(0);
+
+    // Full width within the gutters, and at least 44 points tall.
+    const box = (await listen.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(PHONE.width - 2 * 24 - 1);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await screenshot(page, 'sound-gate-390');
+
+    await listen.click();
+    expect(await contextStates(page)).toEqual(['suspended', 'running']);
+    await page.getByText('A tone is playing. Notice how it changes your pulse.').waitFor();
+    await page.getByTestId('cold-wave').waitFor({ state: 'attached' });
+    expect(await listen.count()).toBe(0);
+    await page.waitForTimeout(1700);
+    const report = await readTap(page);
+    const leftOnly = report.blocks
+      .filter((b) => b.left > 0.01 && b.right < 0.001)
+      .map((b) => b.time);
+    const rightOnly = report.blocks
+      .filter((b) => b.right > 0.01 && b.left < 0.001)
+      .map((b) => b.time);
+    const span = (times: number[]) => times[times.length - 1] - times[0];
+    expect(span(leftOnly)).toBeGreaterThan(0.5);
+    expect(span(rightOnly)).toBeGreaterThan(0.5);
+    expect(rightOnly[0]).toBeGreaterThan(leftOnly[leftOnly.length - 1]);
+    // Never the two tones together, as when both were queued on a clock that stood still.
+    expect(bothAtOnce(report)).toBeLessThan(0.02);
+    await screenshot(page, 'sound-gate-playing');
+    await context.close();
+  });
+
+  it('a Tempo opened by its path starts its kick on the first click, on an even grid', async () => {
+    const { context, page } = await freshPage();
+    await openUntouched(page, '/experiment/tempo');
+    await page.getByTestId('tempo-readout').waitFor();
+    await page.waitForTimeout(1500);
+    expect(await contextStates(page)).toEqual(['suspended']);
+    expect((await readTap(page)).onsets).toEqual([]);
+
+    // A click on the readout: a gesture that changes nothing on the screen.
+    await page.getByTestId('tempo-readout').click();
+    await page.waitForTimeout(3000);
+    const { onsets } = await readTap(page);
+    expect(onsets.length).toBeGreaterThanOrEqual(4);
+    // Every gap one beat at 118 BPM, the first one included: nothing was held back to bunch.
+    const gaps = onsets.slice(1).map((t, i) => t - onsets[i]);
+    for (const gap of gaps) expect(Math.abs(gap - 60 / 118)).toBeLessThan(0.01);
+    await context.close();
+  });
+});
+
+describe('the system asks for less motion', () => {
+  /** The transforms of every element that has one, read twice a little apart. */
+  async function transformsTwice(page: Page): Promise<[string[], string[]]> {
+    const read = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('div'))
+          .map((el) => getComputedStyle(el).transform)
+          .filter((t) => t !== 'none'),
+      );
+    const first = await read();
+    await page.waitForTimeout(250);
+    return [first, await read()];
+  }
+
+  it('shows Reduce motion on in Settings until the listener flips it', async () => {
+    const { context, page } = await freshPage();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(baseUrl + '/settings');
+    const control = page.getByRole('switch', { name: 'Reduce motion' });
+    await control.waitFor();
+    expect(await control.isChecked()).toBe(true);
+    // The system changing its mind is followed while the listener has not chosen.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    expect(await settle(() => control.isChecked(), false)).toBe(false);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await settle(() => control.isChecked(), true)).toBe(true);
+    await screenshot(page, 'sound-gate-settings-reduced');
+    // The listener's choice holds against the system, across a reload.
+    await control.click();
+    expect(await control.isChecked()).toBe(false);
+    await page.reload();
+    await control.waitFor();
+    expect(await control.isChecked()).toBe(false);
+    await context.close();
+  });
+
+  it('keeps the Tempo halo still, where it pulses without the preference', async () => {
+    for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+      const { context, page } = await freshPage(PHONE, { reducedMotion });
+      await page.goto(baseUrl + '/experiment/tempo');
+      await page.getByTestId('tempo-readout').waitFor();
+      await page.waitForTimeout(400);
+      const [first, second] = await transformsTwice(page);
+      expect(first.length).toBeGreaterThan(0);
+      if (reducedMotion === 'reduce') expect(second).toEqual(first);
+      else expect(second).not.toEqual(first);
+      await context.close();
+    }
+  });
+});
+
+describe('the gate at other widths', () => {
+  it.each([
+    [320, 568],
+    [1280, 800],
+  ])('stands in the waveform’s place at %p points wide', async (width, height) => {
+    const { context, page } = await freshPage({ width, height });
+    await openUntouched(page, '/');
+    const listen = page.getByRole('button', { name: 'TAP TO LISTEN' });
+    await listen.waitFor();
+    const box = (await listen.boundingBox())!;
+    const ears = (await page.getByText('LEFT', { exact: true }).boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    // Above LEFT and RIGHT, from the start edge of the row they make.
+    expect(box.y + box.height).toBeLessThanOrEqual(ears.y);
+    expect(Math.abs(box.x - ears.x)).toBeLessThan(1);
+    await screenshot(page, `sound-gate-${width}`);
+    await context.close();
+    expect(errors).toEqual([]);
+  });
+});
