@@ -15,8 +15,9 @@ type MockContext = {
 const mockContexts: MockContext[] = [];
 const mockNext: { state: string; browser: Browser } = { state: 'suspended', browser: {} };
 
-jest.mock('react-native-audio-api', () => ({
-  AudioContext: function AudioContext(this: MockContext) {
+jest.mock('react-native-audio-api/lib/module/web-core/AudioContext.web', () => ({
+  __esModule: true,
+  default: function AudioContext(this: MockContext) {
     this.state = mockNext.state;
     this.context = mockNext.browser;
     this.resume = jest.fn(() => {

@@ -4,7 +4,8 @@
 // never touches it.
 import type { AudioGraph, BufferSourceLike, OutputGate, PlatformAudio } from '../audio/types';
 
-type AudioApi = typeof import('react-native-audio-api');
+// The class the web index exports as AudioContext, so it keeps the index's types.
+type ContextModule = { default: (typeof import('react-native-audio-api'))['AudioContext'] };
 type BrowserContext = {
   outputLatency?: number;
   baseLatency?: number;
@@ -63,9 +64,12 @@ export const platformAudio: PlatformAudio = {
   available: () => typeof window !== 'undefined' && typeof window.AudioContext === 'function',
 
   open(): AudioGraph {
+    // Only the library's context, with the nodes it makes and the stretch worklet: its web index
+    // also brings player controls with PNG icons, notifications and a decoder, unused here.
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- synchronous lazy load, kept out of static rendering
-    const api: AudioApi = require('react-native-audio-api');
-    const ctx = new api.AudioContext();
+    const lib: ContextModule = require('react-native-audio-api/lib/module/web-core/AudioContext.web');
+    const Context = lib.default;
+    const ctx = new Context();
     // The web wrapper keeps the browser's own context, which alone knows the output latency
     // and tells when its state changes.
     const browser = (ctx as unknown as { context: BrowserContext }).context;
