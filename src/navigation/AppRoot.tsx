@@ -2,20 +2,28 @@ import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { engine } from '../audio/engine';
+import { normaliseInitialPath } from '../platform/initialPath';
 import { RootView } from '../platform/RootView';
 import { startEngine } from '../state/engineStart';
 import { useThemePreference } from '../state/preferences';
 import { fontsToLoad, ThemeProvider } from '../theme';
 import { RootStack } from './RootStack';
 
+// The router reads the address before any of the app's modules load, and has matched an address
+// opened as "///experiment/tempo" to no route at all. This module loads with the root layout, before
+// the router first writes history: the page is opened again at the single-slash path, and draws
+// nothing meanwhile.
+const reopening = normaliseInitialPath() !== undefined;
+
 export function AppRoot() {
   const [fontsLoaded] = useFonts(fontsToLoad);
   const themePreference = useThemePreference();
 
-  // Once per layout life, not waiting for the fonts.
-  useEffect(() => startEngine(engine), []);
+  // Once per page life, not waiting for the fonts; a page about to be opened again leaves it to
+  // the next one.
+  useEffect(() => (reopening ? undefined : startEngine(engine)), []);
 
-  if (!fontsLoaded) return null;
+  if (!fontsLoaded || reopening) return null;
   return (
     <RootView>
       <SafeAreaProvider>

@@ -81,9 +81,8 @@ describe('routes', () => {
 });
 
 describe('root layout', () => {
-  it('starts the engine once and records its latency', async () => {
-    engine.init.mockClear();
-    act(() => useAppStore.getState().setDevice('audioLatencyMs', 0));
+  it('starts the engine once per page life and records its latency', async () => {
+    // The layouts mounted by the tests above share this one start too.
     renderRouter(routes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
     act(() => useAppStore.getState().complete('tempo'));

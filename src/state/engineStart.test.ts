@@ -59,3 +59,38 @@ describe('engine start', () => {
     expect(warn).toHaveBeenCalledWith('AudioEngine init failed', error);
   });
 });
+
+describe('engine start, once per page life', () => {
+  it('a layout mounted again joins the first start: one init, one latency write', async () => {
+    const late = deferred();
+    const init = jest.fn(() => late.promise);
+    const target = { init, getMeasuredLatencyMs: () => 25 };
+    const setDevice = jest.spyOn(useAppStore.getState(), 'setDevice');
+
+    const cancelFirst = startEngine(target);
+    cancelFirst(); // the first layout went away before the start completed
+    const cancelSecond = startEngine(target);
+    late.resolve();
+    await flush();
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(setDevice).toHaveBeenCalledTimes(1);
+    expect(useAppStore.getState().device.audioLatencyMs).toBe(25);
+
+    cancelSecond();
+    startEngine(target);
+    await flush();
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(setDevice).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed start is logged once, however many layouts wait on it', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = new Error('no output device');
+    const target = { init: jest.fn(() => Promise.reject(error)) };
+    startEngine(target);
+    startEngine(target);
+    await flush();
+    expect(target.init).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
