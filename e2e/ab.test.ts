@@ -91,7 +91,7 @@ describe('the A/B experiments of Act 3', () => {
 
     await listen('a');
     expect(await status().innerText()).toBe('PLAYING A — NOW TRY THE OTHER ONE');
-    expect(await panel('a').getAttribute('aria-selected')).toBe('true');
+    expect(await panel('a').getAttribute('aria-pressed')).toBe('true');
     expect(await pickButton('a').count()).toBe(0);
 
     // By keyboard: the panel takes focus and Enter presses it.
@@ -100,7 +100,7 @@ describe('the A/B experiments of Act 3', () => {
     await page.waitForTimeout(2300);
     expect((await output(2)).sounding).toBeGreaterThan(0.9);
     expect(await status().innerText()).toBe('HEARD BOTH. PICK ONE.');
-    expect(await panel('b').getAttribute('aria-selected')).toBe('true');
+    expect(await panel('b').getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'ab-tiktok-heard');
 
     await pickButton('b').focus();
@@ -119,7 +119,7 @@ describe('the A/B experiments of Act 3', () => {
     // The reveal holds: a tap on a panel plays nothing and moves nothing.
     await panel('a').click();
     await expectSilence();
-    expect(await panel('b').getAttribute('aria-selected')).toBe('true');
+    expect(await panel('b').getAttribute('aria-pressed')).toBe('true');
 
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.waitForURL(baseUrl + '/card/card-tiktok');

@@ -105,7 +105,7 @@ async function expectFresh() {
   expect(await tally()).toBe('PLAY IT FIRST, THEN VOTE');
   for (const name of ['TRUE', 'FALSE']) {
     expect(await button(name).getAttribute('aria-disabled')).toBe('true');
-    expect(await button(name).getAttribute('aria-selected')).toBe('false');
+    expect(await button(name).getAttribute('aria-pressed')).toBe('false');
   }
   expect(await page.getByTestId('myth-reveal').count()).toBe(0);
 }
@@ -137,13 +137,13 @@ describe('the Myth Lab, end to end', () => {
 
     await button('TRUE').click();
     expect(await tally()).toBe('MOST PEOPLE SAY TRUE. THE EVIDENCE SAYS: BARELY.');
-    expect(await button('TRUE').getAttribute('aria-selected')).toBe('true');
+    expect(await button('TRUE').getAttribute('aria-pressed')).toBe('true');
     await page.getByTestId('myth-reveal').waitFor();
     await page.waitForTimeout(500);
     expect(await revealOpacity()).toBe(1);
     await button('FALSE').click();
     expect(await tally()).toBe('MOSTLY RIGHT. SMALL EFFECTS, WEAK STUDIES.');
-    expect(await button('TRUE').getAttribute('aria-selected')).toBe('false');
+    expect(await button('TRUE').getAttribute('aria-pressed')).toBe('false');
     expect(await revealOpacity()).toBe(1);
     // The vote leaves the sound alone.
     await page.waitForTimeout(1100);
@@ -228,7 +228,7 @@ describe('the Myth Lab, end to end', () => {
     await button('STOP').waitFor();
     await button('TRUE').focus();
     await page.keyboard.press(' ');
-    expect(await button('TRUE').getAttribute('aria-selected')).toBe('true');
+    expect(await button('TRUE').getAttribute('aria-pressed')).toBe('true');
     await page.waitForTimeout(500);
     await shots('myth-binaural-dark-voted');
     await button('STOP').focus();
