@@ -37,4 +37,30 @@ describe('the process-wide engine', () => {
     await done;
     jest.useRealTimers();
   });
+
+  it('runs on silently once the device cannot make a context', async () => {
+    const failing = createEngine(false, {
+      available: () => true,
+      open: () => {
+        throw Object.assign(new Error('no context'), { name: 'NotSupportedError' });
+      },
+    });
+    expect(() => failing.startKick(118)).toThrow(
+      'AudioApiEngine.init() must be awaited before use',
+    );
+    await expect(failing.init()).rejects.toThrow('no context');
+    expect(() => {
+      failing.startKick(118);
+      failing.setBpm(90);
+      failing.duck(9, 400, 800);
+      failing.sweep(200, 30, 30000, () => undefined).stop();
+      failing.desk.start();
+      failing.ab.play('a');
+      failing.payout.play();
+      failing.myth.play('binaural');
+      failing.stopKick();
+    }).not.toThrow();
+    await expect(failing.playTone({ hz: 440, pan: -1, ms: 10 })).resolves.toBeUndefined();
+    await expect(failing.init()).resolves.toBeUndefined();
+  });
 });

@@ -34,9 +34,30 @@ function readHeadlessMarker(): boolean {
   }
 }
 
+/**
+ * The sounding engine, standing in for the silent one from the moment its start fails (a
+ * context the device cannot make): every operation after that behaves as the silent engine's,
+ * so no screen meets a not-started error. The failure still reaches whoever awaited `init`.
+ */
+export function withSilentFallback(sounding: AudioEngine): AudioEngine {
+  let current: AudioEngine = sounding;
+  const init = () =>
+    sounding.init().catch((error: unknown) => {
+      current = new NullEngine();
+      throw error;
+    });
+  return new Proxy(sounding, {
+    get(_target, prop) {
+      if (prop === 'init') return current === sounding ? init : current.init.bind(current);
+      const value = Reflect.get(current, prop);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
+}
+
 export function createEngine(headless: boolean, platform: PlatformAudio): AudioEngine {
   if (headless || !platform.available()) return new NullEngine();
-  return new AudioApiEngine(() => platform.open());
+  return withSilentFallback(new AudioApiEngine(() => platform.open()));
 }
 
 export const engine: AudioEngine = createEngine(readHeadlessMarker(), platformAudio);

@@ -38,6 +38,7 @@ export function Home() {
   const router = useRouter();
   const completed = useAppStore((s) => s.progress.completed);
   const storageRefused = useAppStore((s) => s.storageRefused);
+  const soundUnavailable = useAppStore((s) => s.soundUnavailable);
   const menuReach = useReach(12);
 
   return (
@@ -72,6 +73,18 @@ export function Home() {
           testID="home-storage-notice"
         >
           {"PROGRESS WON'T BE SAVED ON THIS DEVICE"}
+        </AppText>
+      ) : null}
+      {soundUnavailable ? (
+        <AppText
+          variant="labelMono"
+          color="inkMuted"
+          aria-live="polite"
+          aria-label="Sound is unavailable on this device"
+          style={styles.notice}
+          testID="home-sound-notice"
+        >
+          SOUND IS UNAVAILABLE ON THIS DEVICE
         </AppText>
       ) : null}
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>

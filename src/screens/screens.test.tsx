@@ -87,6 +87,17 @@ describe('home', () => {
     expect(screen.getByTestId('home-receipts')).toHaveTextContent(/RECEIPTS\u200B12/);
   });
 
+  it('says once, quietly, when the device has no sound', async () => {
+    renderRouter(routes, { initialUrl: '/home' });
+    await screen.findByText('Kestle');
+    expect(screen.queryByTestId('home-sound-notice')).toBeNull();
+    act(() => useAppStore.setState({ soundUnavailable: true }));
+    expect(screen.getByTestId('home-sound-notice')).toHaveTextContent(
+      'SOUND IS UNAVAILABLE ON THIS DEVICE',
+    );
+    act(() => useAppStore.setState({ soundUnavailable: false }));
+  });
+
   it('is titled Kestle, heads each act a level lower and offers the receipts as navigation', async () => {
     renderRouter(routes, { initialUrl: '/home' });
     await screen.findByText('Kestle');

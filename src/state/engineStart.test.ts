@@ -40,13 +40,16 @@ describe('engine start', () => {
     const failing = deferred();
     startEngine({ init: () => failing.promise })();
     const error = new Error('no output device');
+    expect(useAppStore.getState().soundUnavailable).toBe(false);
     failing.reject(error);
     await flush();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('AudioEngine init failed', error);
+    expect(useAppStore.getState().soundUnavailable).toBe(true);
   });
 
   it('logs one warning when the latency query itself throws', async () => {
+    useAppStore.setState({ soundUnavailable: false });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const error = new Error('query failed');
     startEngine({
@@ -57,6 +60,8 @@ describe('engine start', () => {
     });
     await flush();
     expect(warn).toHaveBeenCalledWith('AudioEngine init failed', error);
+    // The engine did start: only the latency went unread.
+    expect(useAppStore.getState().soundUnavailable).toBe(false);
   });
 });
 

@@ -28,6 +28,8 @@ export function startEngine(target: StartableEngine): () => void {
         }
       },
       (error: unknown) => {
+        // The engine runs on silently; the listener is told once, on home.
+        useAppStore.setState({ soundUnavailable: true });
         // The first caller reports a failed start; those who joined it stay quiet.
         if (!running) throw error;
       },

@@ -19,6 +19,8 @@ type AppState = {
   device: DeviceRecord;
   /** A write was refused (storage full or blocked): from then on progress lives in memory only. */
   storageRefused: boolean;
+  /** The audio engine could not start on this device: the app runs on without sound. */
+  soundUnavailable: boolean;
   complete: (id: string) => void;
   earnCard: (id: string) => void;
   setSetting: <K extends keyof SettingsRecord>(field: K, value: SettingsRecord[K]) => void;
@@ -80,6 +82,7 @@ export const useAppStore = create<AppState>()((set, get) => {
     settings: load('settings'),
     device: load('device'),
     storageRefused: false,
+    soundUnavailable: false,
 
     complete: (id) => {
       const experiment = experimentsById.get(id);
