@@ -229,7 +229,7 @@ describe('kick transport', () => {
     expect(after[before.length + 2] - after[before.length + 1]).toBeCloseTo(1, 9);
   });
 
-  it('stopKick lets the kicks already in the window sound and beat, then schedules none', async () => {
+  it('stopKick lets the kicks already in the window sound, announces none of them, and schedules none', async () => {
     const s = await started();
     let beats = 0;
     s.engine.onBeat(() => beats++);
@@ -238,10 +238,12 @@ describe('kick transport', () => {
     const scheduled = kickStarts(s);
     const now = s.clock.now;
     expect(scheduled.filter((w) => w > now)).toHaveLength(1);
+    const announced = beats;
     s.engine.stopKick();
     s.advance(2000);
     expect(kickStarts(s)).toEqual(scheduled);
-    expect(beats).toBe(scheduled.length);
+    expect(beats).toBe(announced);
+    expect(announced).toBe(scheduled.length - 1);
   });
 
   it('restarts the grid when started while running; the old window still sounds', async () => {

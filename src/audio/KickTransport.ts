@@ -1,7 +1,7 @@
 // The kick transport: a kick on the audio clock every beat at the current tempo, each announced
 // to the beat listeners when it is due. A tempo change applies from the kick after the pending
-// one; stopping leaves the kicks already committed to sound and beat. While a browser holds the
-// output back, the start waits and the grid begins when sound can.
+// one; stopping leaves the kicks already committed to sound but announces none of them. While
+// a browser holds the output back, the start waits and the grid begins when sound can.
 import { LookAheadScheduler } from './LookAheadScheduler';
 import { DeferredStart, type OutputAccess } from './output';
 import { isUsableTempo } from './timing';
@@ -15,6 +15,8 @@ const DEFAULT_BPM = 120;
 export class KickTransport {
   private bpm = DEFAULT_BPM;
   private readonly beatListeners = new Set<() => void>();
+  // Beats still to be announced; a stopped transport announces none of them.
+  private readonly beatTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly scheduler = new LookAheadScheduler(KICK_LOOKAHEAD_SEC, KICK_SCHEDULER_MS);
   private readonly pending: DeferredStart;
 
@@ -42,10 +44,14 @@ export class KickTransport {
         source.connect(master);
         source.start(when);
       }
-      setTimeout(
-        () => this.beatListeners.forEach((listener) => listener()),
+      const timer = setTimeout(
+        () => {
+          this.beatTimers.delete(timer);
+          this.beatListeners.forEach((listener) => listener());
+        },
         Math.max(0, (when - ctx.currentTime) * 1000),
       );
+      this.beatTimers.add(timer);
       return 60 / this.bpm;
     });
   }
@@ -57,6 +63,8 @@ export class KickTransport {
   stop(): void {
     this.pending.cancel();
     this.scheduler.stop();
+    this.beatTimers.forEach((timer) => clearTimeout(timer));
+    this.beatTimers.clear();
   }
 
   onBeat(listener: () => void): () => void {
