@@ -1,0 +1,217 @@
+// `npm run soak:web [export dir]`: opens and leaves every experiment over and over in Chromium and,
+// after each one's round, reads what is still alive on the home screen: sound sources playing, audio
+// contexts open, timers and animation frames pending, JS heap and DOM nodes. Something that only
+// grows from row to row is something a screen forgot to let go of. A measurement, not a test:
+// nothing here fails on a figure. Serves the export in dist/ unless told another folder; build it
+// first. `SOAK_CYCLES` sets the visits per experiment (20).
+import { chromium } from 'playwright-core';
+import { startServer } from './serve-web.mjs';
+
+const CYCLES = Number(process.env.SOAK_CYCLES ?? 20);
+const root = process.argv[2] ?? 'dist';
+const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+
+const EXPERIMENTS = [
+  'tempo',
+  'pulse',
+  'first-hit',
+  'energy-drink',
+  'insurance',
+  'breakup',
+  'tiktok-edits',
+  'loudness-war',
+  'streaming-payout',
+  'binaural',
+  'ostrel',
+  '432hz',
+];
+
+// Everything finished, so every row on home opens and no cold open stands in the way.
+const PROGRESS = {
+  completed: EXPERIMENTS,
+  currentGroup: 4,
+  cards: [
+    'card-tempo',
+    'card-pulse',
+    'card-first-hit',
+    'card-desk',
+    'card-tiktok',
+    'card-loudness',
+    'card-payout',
+    'card-myth',
+  ],
+  coldOpenSeen: true,
+};
+
+// Runs in the page before the app. Wraps the browser's own prototypes so that whatever the audio
+// library or React schedules is counted, whoever schedules it.
+function instrument({ key, progress }) {
+  localStorage.setItem(key, JSON.stringify(progress));
+
+  const sources = new Set();
+  const contexts = new Set();
+  const timers = new Set();
+  const frames = new Set();
+
+  const Source = window.AudioScheduledSourceNode;
+  if (Source) {
+    const { start, stop } = Source.prototype;
+    Source.prototype.start = function (...args) {
+      sources.add(this);
+      this.addEventListener('ended', () => sources.delete(this), { once: true });
+      return start.apply(this, args);
+    };
+    Source.prototype.stop = function (...args) {
+      sources.delete(this);
+      return stop.apply(this, args);
+    };
+  }
+
+  const Context = window.AudioContext;
+  if (Context) {
+    const { close } = Context.prototype;
+    Context.prototype.close = function (...args) {
+      contexts.delete(this);
+      return close.apply(this, args);
+    };
+    // A subclass keeps instanceof and the static members working for the library.
+    window.AudioContext = class extends Context {
+      constructor(...args) {
+        super(...args);
+        contexts.add(this);
+      }
+    };
+  }
+
+  const { setTimeout, clearTimeout, setInterval, clearInterval } = window;
+  window.setTimeout = function (handler, ...rest) {
+    if (typeof handler !== 'function') return setTimeout(handler, ...rest);
+    const id = setTimeout(
+      function (...args) {
+        timers.delete(id);
+        return handler.apply(this, args);
+      },
+      ...rest,
+    );
+    timers.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    timers.delete(id);
+    return clearTimeout(id);
+  };
+  window.setInterval = function (...args) {
+    const id = setInterval(...args);
+    timers.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    timers.delete(id);
+    return clearInterval(id);
+  };
+
+  const { requestAnimationFrame, cancelAnimationFrame } = window;
+  window.requestAnimationFrame = (callback) => {
+    const id = requestAnimationFrame((time) => {
+      frames.delete(id);
+      callback(time);
+    });
+    frames.add(id);
+    return id;
+  };
+  window.cancelAnimationFrame = (id) => {
+    frames.delete(id);
+    return cancelAnimationFrame(id);
+  };
+
+  window.__soak = () => ({
+    sources: sources.size,
+    contexts: [...contexts].filter((c) => c.state !== 'closed').length,
+    timers: timers.size,
+    frames: frames.size,
+  });
+}
+
+const visible = (locator) => locator.filter({ visible: true }).first();
+const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
+
+// What makes each screen sound. Tempo's kick and the desk start on entry.
+async function startSound(page, id) {
+  if (id === 'pulse' || id === 'streaming-payout' || ['binaural', 'ostrel', '432hz'].includes(id)) {
+    await button(page, 'PLAY').click();
+  } else if (id === 'first-hit') {
+    await button(page, 'READY').click();
+  } else if (id === 'tiktok-edits' || id === 'loudness-war') {
+    await visible(
+      page.getByTestId('ab-panel').getByRole('button', { name: 'A', exact: true }),
+    ).click();
+  }
+}
+
+async function waitForHome(page) {
+  await page.waitForURL('**/home');
+  await visible(page.getByTestId('home-screen')).waitFor();
+}
+
+async function reading(page, cdp, experiment, cycles) {
+  await page.waitForTimeout(1500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const live = await page.evaluate(() => window.__soak());
+  return {
+    experiment,
+    cycles,
+    'live sources': live.sources,
+    contexts: live.contexts,
+    timers: live.timers,
+    rAF: live.frames,
+    'heap MB': (metric('JSHeapUsedSize') / 2 ** 20).toFixed(1),
+    'DOM nodes': metric('Nodes'),
+  };
+}
+
+const { server, url } = await startServer({ root, port: 0 });
+const browser = await chromium.launch({
+  executablePath: chromePath,
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--autoplay-policy=no-user-gesture-required',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
+});
+
+try {
+  const context = await browser.newContext();
+  await context.addInitScript(instrument, { key: 'kestle-storage\\progress', progress: PROGRESS });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  await page.goto(`${url}/home`);
+  await waitForHome(page);
+  const rows = [await reading(page, cdp, 'baseline (home)', 0)];
+
+  for (const id of EXPERIMENTS) {
+    for (let i = 0; i < CYCLES; i++) {
+      await visible(page.getByTestId(`row-${id}`)).click();
+      await page.waitForURL(`**/experiment/${id}`);
+      await startSound(page, id);
+      await page.waitForTimeout(400);
+      await page.goBack();
+      await waitForHome(page);
+    }
+    const row = await reading(page, cdp, id, CYCLES);
+    console.error(JSON.stringify(row));
+    rows.push(row);
+  }
+  console.table(rows);
+} finally {
+  await browser.close();
+  server.close();
+}
