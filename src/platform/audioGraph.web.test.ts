@@ -77,6 +77,37 @@ describe('the browser graph', () => {
     expect(mockContexts[0].resume).not.toHaveBeenCalled();
   });
 
+  it('stops the parameter nodes a pitch-kept source leaves running, with the source', () => {
+    const started: { stop: jest.Mock }[] = [];
+    class FakeConstantSource {
+      stop = jest.fn();
+      constructor() {
+        started.push(this);
+      }
+    }
+    const scope = globalThis as { ConstantSourceNode?: unknown };
+    scope.ConstantSourceNode = FakeConstantSource;
+    try {
+      const graph = platformAudio.open();
+      mockContexts[0].createBufferSource.mockImplementation(() => {
+        // As the library does: one node per parameter, started and never stopped.
+        const Node = scope.ConstantSourceNode as new () => unknown;
+        new Node();
+        new Node();
+        return { stop: jest.fn() };
+      });
+      const source = graph.createSource(true);
+      // Nodes made outside a source's construction are not the source's.
+      new FakeConstantSource();
+      expect(started).toHaveLength(3);
+      expect(scope.ConstantSourceNode).toBe(FakeConstantSource);
+      source.stop(1.5);
+      expect(started.map((n) => n.stop.mock.calls)).toEqual([[[1.5]], [[1.5]], []]);
+    } finally {
+      delete scope.ConstantSourceNode;
+    }
+  });
+
   it('keeps pitch through the library option', () => {
     const graph = platformAudio.open();
     expect((graph.createSource(true) as unknown as { options: unknown }).options).toEqual({

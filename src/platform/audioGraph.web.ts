@@ -60,6 +60,44 @@ function resumeOnFirstGesture(ctx: Resumable, resume: () => Promise<void>): void
   for (const type of GESTURES) window.addEventListener(type, onGesture, true);
 }
 
+type Stoppable = { stop(when?: number): void };
+
+/**
+ * The library's pitch-keeping source holds each of its two parameters in a ConstantSourceNode
+ * that it starts and never stops, so every such source left two nodes running for good. Those
+ * made while the source is built are noted, and stopped with it.
+ */
+function pitchKeptSource(make: () => BufferSourceLike): BufferSourceLike {
+  const scope = globalThis as { ConstantSourceNode?: new (...args: never[]) => Stoppable };
+  const Original = scope.ConstantSourceNode;
+  if (typeof Original !== 'function') return make();
+  const held: Stoppable[] = [];
+  scope.ConstantSourceNode = class extends Original {
+    constructor(...args: never[]) {
+      super(...args);
+      held.push(this);
+    }
+  };
+  let source: BufferSourceLike;
+  try {
+    source = make();
+  } finally {
+    scope.ConstantSourceNode = Original;
+  }
+  const stop = source.stop.bind(source);
+  source.stop = (when?: number) => {
+    stop(when);
+    for (const node of held) {
+      try {
+        node.stop(when);
+      } catch {
+        // Already stopped: nothing left to release.
+      }
+    }
+  };
+  return source;
+}
+
 export const platformAudio: PlatformAudio = {
   available: () => typeof window !== 'undefined' && typeof window.AudioContext === 'function',
 
@@ -78,7 +116,10 @@ export const platformAudio: PlatformAudio = {
     return {
       ctx,
       gate,
-      createSource: (keepPitch) => ctx.createBufferSource({ pitchCorrection: keepPitch }),
+      createSource: (keepPitch) =>
+        keepPitch
+          ? pitchKeptSource(() => ctx.createBufferSource({ pitchCorrection: true }))
+          : ctx.createBufferSource({ pitchCorrection: false }),
       outputLatencySec: (_source: BufferSourceLike) => {
         const output = browser.outputLatency;
         if (typeof output === 'number' && output > 0) return output;
