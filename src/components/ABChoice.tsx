@@ -18,13 +18,13 @@ export function ABChoice({ a, b, selected, onSelect, testID }: ABChoiceProps) {
     <View testID={testID} style={styles.stack}>
       <Panel
         testID={testID && `${testID}-a`}
-        spec={a}
+        panel={a}
         selected={selected === 'a'}
         onPress={() => onSelect('a')}
       />
       <Panel
         testID={testID && `${testID}-b`}
-        spec={b}
+        panel={b}
         selected={selected === 'b'}
         onPress={() => onSelect('b')}
       />

@@ -7,41 +7,41 @@ import { chosenStateProps } from '../platform/chosenState';
 export type PanelSpec = { label: string; sub: string; bars: readonly number[]; color: string };
 
 type PanelProps = {
-  spec: PanelSpec;
+  panel: PanelSpec;
   selected: boolean;
   onPress: () => void;
   testID?: string;
 };
 
-export function Panel({ spec, selected, onPress, testID }: PanelProps) {
+export function Panel({ panel, selected, onPress, testID }: PanelProps) {
   const { colors } = useTheme();
   return (
     <Pressable
       testID={testID}
       role="button"
-      aria-label={spec.sub ? `${spec.label}, ${spec.sub}` : spec.label}
+      aria-label={panel.sub ? `${panel.label}, ${panel.sub}` : panel.label}
       {...chosenStateProps(selected)}
       onPress={onPress}
       style={[
         styles.frame,
         selected
-          ? { borderColor: spec.color, backgroundColor: colors.surfaceRaised }
+          ? { borderColor: panel.color, backgroundColor: colors.surfaceRaised }
           : { borderColor: colors.line },
       ]}
     >
       <View style={styles.header}>
         <AppText variant="rowTitle" color="ink" style={styles.label}>
-          {spec.label}
+          {panel.label}
         </AppText>
         <AppText variant="labelMono" color="inkMuted">
-          {spec.sub}
+          {panel.sub}
         </AppText>
       </View>
       <Waveform
         testID={testID && `${testID}-wave`}
-        values={spec.bars}
+        values={panel.bars}
         height={52}
-        color={selected ? spec.color : colors.ink}
+        color={selected ? panel.color : colors.ink}
       />
     </Pressable>
   );
