@@ -120,13 +120,17 @@ describe('browser Back and Forward', () => {
     expect(errors).toEqual([]);
   });
 
-  it('after a reload, rebuild the screens from the address but start the app once', async () => {
+  it('after a reload, rebuild the stack from the address but start the app once', async () => {
     await page.goto(baseUrl + '/home');
     await page.getByTestId('row-tempo').click();
     await page.waitForURL(baseUrl + '/experiment/tempo');
+    const entries = await page.evaluate(() => history.length);
     await page.reload();
     await page.getByTestId('tempo-readout').waitFor();
     expect(await deviceWrites()).toBe(1);
+    // Home is put beneath the reloaded screen without a history entry of its own.
+    await page.getByTestId('row-tempo').waitFor({ state: 'attached' });
+    expect(await page.evaluate(() => history.length)).toBe(entries);
 
     // The router kept its entries in the page that went; it rebuilds each one from its address,
     // the root layout with it. The engine is started once all the same.
@@ -136,6 +140,8 @@ describe('browser Back and Forward', () => {
       await page.getByTestId(step === 'forward' ? 'tempo-readout' : 'row-tempo').waitFor();
       await page.waitForTimeout(400);
       expect(await deviceWrites()).toBe(1);
+      // Home stays beneath the experiment, so the app's own Back still reaches it.
+      expect(await page.getByTestId('row-tempo').count()).toBe(1);
     }
     expect(errors).toEqual([]);
   });

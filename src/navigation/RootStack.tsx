@@ -1,11 +1,12 @@
-import { Stack, useIsFocused, useRouter } from 'expo-router';
+import { Stack, useIsFocused, useNavigation, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appColumnStyle } from '../platform/appColumn';
 import { ScreenFrame, type ScreenKind } from '../platform/screenFrame';
 import { useTheme } from '../theme';
 import { backOrHome } from './backOrHome';
+import { putHomeBeneath } from './homeBeneath';
 
 function kindOf(presentation: string | undefined): ScreenKind {
   if (presentation === 'transparentModal') return 'overlay';
@@ -16,6 +17,8 @@ function kindOf(presentation: string | undefined): ScreenKind {
 function FramedScreen({ kind, children }: { kind: ScreenKind; children: ReactElement }) {
   const active = useIsFocused();
   const router = useRouter();
+  const navigation = useNavigation();
+  useEffect(() => putHomeBeneath(navigation), [navigation]);
   return (
     <ScreenFrame active={active} kind={kind} onEscape={() => backOrHome(router)}>
       {children}
