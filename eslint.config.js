@@ -79,6 +79,11 @@ module.exports = defineConfig([
               importNames: ['Text', 'Button'],
               message: 'Use the app’s AppText and Button components, which carry the theme’s type.',
             },
+            {
+              name: 'react-native-svg',
+              message:
+                'Draw with platform/vector: the browser build ships without react-native-svg.',
+            },
           ],
         },
       ],
@@ -90,7 +95,7 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': 'off' },
   },
   {
-    files: ['src/components/AppText.tsx'],
+    files: ['src/components/AppText.tsx', 'src/platform/vector.native.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Path, Rect } from 'react-native-svg';
+import { Path, Rect } from '../platform/vector';
 import { palette, text } from '../theme';
 import { ActRow, CHECK_PATH, SHACKLE_PATH, type ActRowState } from './ActRow';
 import { WORD_BREAK } from './AppText';

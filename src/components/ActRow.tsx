@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from '../platform/vector';
 import { useTheme } from '../theme';
 import { AppText, WORD_BREAK } from './AppText';
 

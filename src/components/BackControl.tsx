@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../platform/vector';
 import { useTheme } from '../theme';
 import { AppText } from './AppText';
 
@@ -9,7 +9,7 @@ export const BACK_ARROW_PATH = 'M25 9H2M2 9L9 2M2 9L9 16';
 export function BackArrow() {
   const { colors } = useTheme();
   return (
-    <Svg width={26} height={18} viewBox="0 0 26 18" fill="none" aria-hidden>
+    <Svg width={26} height={18} viewBox="0 0 26 18" aria-hidden>
       <Path
         d={BACK_ARROW_PATH}
         stroke={colors.ink}

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Path } from 'react-native-svg';
+import { Path } from '../platform/vector';
 import { palette, text } from '../theme';
 import { ResultCard, SCRIBBLE_PATH, type ResultCardProps } from './ResultCard';
 import { renderIn, styleOf } from '../testing/render';

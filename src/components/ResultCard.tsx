@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../platform/vector';
 import type { Tier } from '../content/schema';
 import { radius, useTheme } from '../theme';
 import { AppText } from './AppText';

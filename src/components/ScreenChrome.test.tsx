@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Path } from 'react-native-svg';
+import { Path } from '../platform/vector';
 import { palette, text } from '../theme';
 import { BACK_ARROW_PATH, BackControl } from './BackControl';
 import { ScreenChrome } from './ScreenChrome';

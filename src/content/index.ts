@@ -1,11 +1,15 @@
+import { mask } from 'superstruct';
 import { catalogue } from './catalogue';
 import { ContentSchema, type CardEntry, type Claim, type Content, type Experiment } from './schema';
 
 export * from './schema';
 
-/** Validates raw catalogue data; throws the validator's error when a rule is broken. */
+/**
+ * Validates raw catalogue data and returns it without the fields no record type names; throws the
+ * validator's error when a rule is broken.
+ */
 export function validateContent(raw: unknown): Content {
-  return ContentSchema.parse(raw);
+  return mask(raw, ContentSchema);
 }
 
 // Validated when this module is first imported, before any screen: broken content stops the app.

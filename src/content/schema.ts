@@ -1,9 +1,35 @@
-// The functional build of zod: the same rules at a fraction of the classic build's bundle size.
-import { z } from 'zod/mini';
+// The catalogue's shape. superstruct: the rules this app needs at a few kilobytes of bundle.
+import {
+  array,
+  enums,
+  integer,
+  literal,
+  nonempty,
+  number,
+  object,
+  optional,
+  record,
+  refine,
+  size,
+  string,
+  tuple,
+  union,
+  type Infer,
+} from 'superstruct';
 
-export const TierSchema = z.enum(['studied', 'reported', 'industry', 'myth']);
+// An absolute address; a relative one would open nowhere.
+const url = refine(string(), 'url', (value) => {
+  try {
+    new URL(value);
+    return true;
+  } catch {
+    return false;
+  }
+});
 
-export const ExperimentKindSchema = z.enum([
+export const TierSchema = enums(['studied', 'reported', 'industry', 'myth']);
+
+export const ExperimentKindSchema = enums([
   'fader',
   'pulse',
   'sweep',
@@ -13,86 +39,86 @@ export const ExperimentKindSchema = z.enum([
   'myth',
 ]);
 
-export const ClaimSchema = z.object({
-  id: z.string(),
-  text: z.string().check(z.minLength(1)),
+export const ClaimSchema = object({
+  id: string(),
+  text: nonempty(string()),
   tier: TierSchema,
-  source: z.string().check(z.minLength(1)),
-  url: z.optional(z.url()),
+  source: nonempty(string()),
+  url: optional(url),
 });
 
-export const CardSchema = z.object({
-  id: z.string(),
-  line: z.string().check(z.minLength(1)),
-  sub: z.optional(z.string()),
+export const CardSchema = object({
+  id: string(),
+  line: nonempty(string()),
+  sub: optional(string()),
   tier: TierSchema,
-  source: z.string().check(z.minLength(1)),
-  readout: z.optional(z.string()),
+  source: nonempty(string()),
+  readout: optional(string()),
 });
 
-export const BriefSchema = z.object({
-  id: z.string(),
-  label: z.string(),
-  targetBpm: z.number(),
-  targetDb: z.number(),
-  verdict: z.string(),
+export const BriefSchema = object({
+  id: string(),
+  label: string(),
+  targetBpm: number(),
+  targetDb: number(),
+  verdict: string(),
 });
 
-export const ExperimentSchema = z.object({
-  id: z.string(),
-  group: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4)]),
-  index: z.int().check(z.gte(1), z.lte(12)),
-  title: z.string(),
+export const ExperimentSchema = object({
+  id: string(),
+  group: union([literal(1), literal(2), literal(3), literal(4)]),
+  index: size(integer(), 1, 12),
+  title: string(),
   kind: ExperimentKindSchema,
-  breadcrumb: z.string(),
-  headline: z.optional(z.string()),
-  body: z.optional(z.string()),
-  copy: z.record(z.string(), z.string()),
-  claimId: z.string(),
-  cardId: z.optional(z.string()),
-  brief: z.optional(BriefSchema),
+  breadcrumb: string(),
+  headline: optional(string()),
+  body: optional(string()),
+  copy: record(string(), string()),
+  claimId: string(),
+  cardId: optional(string()),
+  brief: optional(BriefSchema),
 });
 
-export const GroupMetaSchema = z.object({
-  name: z.string(),
-  label: z.string(),
-  completionCardId: z.optional(z.string()),
+export const GroupMetaSchema = object({
+  name: string(),
+  label: string(),
+  completionCardId: optional(string()),
 });
 
-export const DeskConfigSchema = z.object({
-  weights: z.object({ bpm: z.number(), db: z.number() }),
-  scale: z.number(),
-  threshold: z.number(),
-  closeThreshold: z.number(),
-  bpmRange: z.tuple([z.number(), z.number()]),
-  dbRange: z.tuple([z.number(), z.number()]),
+export const DeskConfigSchema = object({
+  weights: object({ bpm: number(), db: number() }),
+  scale: number(),
+  threshold: number(),
+  closeThreshold: number(),
+  bpmRange: tuple([number(), number()]),
+  dbRange: tuple([number(), number()]),
 });
 
-export const TempoConfigSchema = z.object({
-  min: z.number(),
-  max: z.number(),
-  default: z.number(),
-  thresholds: z.array(z.number()),
-  notes: z.array(z.string()),
-  states: z.array(z.string()),
+export const TempoConfigSchema = object({
+  min: number(),
+  max: number(),
+  default: number(),
+  thresholds: array(number()),
+  notes: array(string()),
+  states: array(string()),
 });
 
-export const ContentSchema = z.object({
-  groups: z.record(z.string(), GroupMetaSchema),
-  experiments: z.array(ExperimentSchema).check(z.length(12)),
-  claims: z.array(ClaimSchema).check(z.length(12)),
-  cards: z.array(CardSchema),
+export const ContentSchema = object({
+  groups: record(string(), GroupMetaSchema),
+  experiments: size(array(ExperimentSchema), 12),
+  claims: size(array(ClaimSchema), 12),
+  cards: array(CardSchema),
   desk: DeskConfigSchema,
   tempo: TempoConfigSchema,
 });
 
-export type Tier = z.infer<typeof TierSchema>;
-export type ExperimentKind = z.infer<typeof ExperimentKindSchema>;
-export type Claim = z.infer<typeof ClaimSchema>;
-export type CardEntry = z.infer<typeof CardSchema>;
-export type Brief = z.infer<typeof BriefSchema>;
-export type Experiment = z.infer<typeof ExperimentSchema>;
-export type GroupMeta = z.infer<typeof GroupMetaSchema>;
-export type DeskConfig = z.infer<typeof DeskConfigSchema>;
-export type TempoConfig = z.infer<typeof TempoConfigSchema>;
-export type Content = z.infer<typeof ContentSchema>;
+export type Tier = Infer<typeof TierSchema>;
+export type ExperimentKind = Infer<typeof ExperimentKindSchema>;
+export type Claim = Infer<typeof ClaimSchema>;
+export type CardEntry = Infer<typeof CardSchema>;
+export type Brief = Infer<typeof BriefSchema>;
+export type Experiment = Infer<typeof ExperimentSchema>;
+export type GroupMeta = Infer<typeof GroupMetaSchema>;
+export type DeskConfig = Infer<typeof DeskConfigSchema>;
+export type TempoConfig = Infer<typeof TempoConfigSchema>;
+export type Content = Infer<typeof ContentSchema>;

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import path from 'node:path';
-import { Polyline } from 'react-native-svg';
+import { Polyline } from '../platform/vector';
 import { pulsePatternBars } from '../audio/sounds';
 import { Waveform } from '../components/Waveform';
 import { useAppStore } from '../state/store';

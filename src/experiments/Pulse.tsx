@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Polyline } from 'react-native-svg';
+import { Polyline, Svg } from '../platform/vector';
 import { engine } from '../audio/engine';
 import { pulsePatternBars } from '../audio/sounds';
 import { AppText } from '../components/AppText';
@@ -80,7 +80,7 @@ export function Pulse({ experiment }: { experiment: Experiment }) {
               viewBox={`0 0 ${CURVE_BOX.width} ${CURVE_BOX.height}`}
               preserveAspectRatio="none"
               aria-hidden
-              style={styles.curve}
+              overflow="visible"
             >
               <Polyline
                 testID="pulse-curve-line"
@@ -140,7 +140,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingBottom: space[6] },
   body: { paddingHorizontal: space.gutter, paddingTop: space[8], gap: space[6] },
   // Ratings of 5 and the ends lie on the box's edges: let the stroke's outer half show there.
-  curve: { overflow: 'visible' },
   // Five figures fit 320 points less the gutters with 8 between; wider screens give them 16.
   ratings: {
     flexDirection: 'row',

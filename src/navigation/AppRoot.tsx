@@ -1,12 +1,12 @@
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { engine } from '../audio/engine';
+import { useFacesLoaded } from '../platform/fontFaces';
 import { normaliseInitialPath } from '../platform/initialPath';
 import { RootView } from '../platform/RootView';
 import { startEngine } from '../state/engineStart';
 import { useThemePreference } from '../state/preferences';
-import { fontsToLoad, ThemeProvider } from '../theme';
+import { ThemeProvider } from '../theme';
 import { RootStack } from './RootStack';
 
 // The router reads the address before any of the app's modules load, and has matched an address
@@ -16,7 +16,7 @@ import { RootStack } from './RootStack';
 const reopening = normaliseInitialPath() !== undefined;
 
 export function AppRoot() {
-  const [fontsLoaded] = useFonts(fontsToLoad);
+  const fontsLoaded = useFacesLoaded();
   const themePreference = useThemePreference();
 
   // Once per page life, not waiting for the fonts; a page about to be opened again leaves it to

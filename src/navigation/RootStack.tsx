@@ -1,7 +1,7 @@
 import { Stack, useIsFocused, useNavigation, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { appColumnStyle } from '../platform/appColumn';
 import { ScreenFrame, type ScreenKind } from '../platform/screenFrame';
 import { useTheme } from '../theme';
@@ -18,7 +18,8 @@ function FramedScreen({ kind, children }: { kind: ScreenKind; children: ReactEle
   const active = useIsFocused();
   const router = useRouter();
   const navigation = useNavigation();
-  useEffect(() => putHomeBeneath(navigation), [navigation]);
+  // The browser opens screens by address in mid-use (a reload, Forward into a forgotten entry).
+  useEffect(() => (Platform.OS === 'web' ? putHomeBeneath(navigation) : undefined), [navigation]);
   return (
     <ScreenFrame active={active} kind={kind} onEscape={() => backOrHome(router)}>
       {children}

@@ -1,5 +1,5 @@
 // The contract of the pair fontFaces.native.ts / fontFaces.web.ts: where each of the app's ten faces
-// comes from. Phones bundle the full TrueType faces; the browser fetches WOFF2 copies cut down at
+// comes from, and when they are ready. Phones bundle the full TrueType faces; the browser fetches WOFF2 copies cut down at
 // build time to the characters the app shows (scripts/build-web.mjs).
 
 export type FontFaceName =
@@ -14,7 +14,11 @@ export type FontFaceName =
   | 'Kalam_400Regular'
   | 'Kalam_700Bold';
 
-/** A bundled font module on phones, a URL in the browser: what expo-font's loader takes. */
+/** A bundled font module on phones, a URL in the browser. */
 export type FontFaces = Readonly<Record<FontFaceName, number | string>>;
 
+/** True once every face can be drawn (or, in a browser, has failed for good and falls back). */
+export type UseFacesLoaded = () => boolean;
+
 export declare const fontFaces: FontFaces;
+export declare const useFacesLoaded: UseFacesLoaded;

@@ -9,7 +9,8 @@ import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Me
 import { JetBrainsMono_700Bold } from '@expo-google-fonts/jetbrains-mono/700Bold';
 import { Kalam_400Regular } from '@expo-google-fonts/kalam/400Regular';
 import { Kalam_700Bold } from '@expo-google-fonts/kalam/700Bold';
-import type { FontFaces } from './fontFaces';
+import { useFonts } from 'expo-font';
+import type { FontFaces, UseFacesLoaded } from './fontFaces';
 
 export const fontFaces: FontFaces = {
   Archivo_400Regular,
@@ -23,3 +24,5 @@ export const fontFaces: FontFaces = {
   Kalam_400Regular,
   Kalam_700Bold,
 };
+
+export const useFacesLoaded: UseFacesLoaded = () => useFonts(fontFaces)[0];

@@ -1,6 +1,9 @@
 // The browser's faces: WOFF2 subsets that scripts/build-web.mjs cuts from the same TrueType files
-// into public/fonts/, about a tenth of their size, and preloads from index.html.
-import type { FontFaceName, FontFaces } from './fontFaces';
+// into public/fonts/, about a tenth of their size, and preloads from index.html. Declared and
+// awaited with the browser's own font loading: expo-font's web loader would add its weight to the
+// first download to do the same.
+import { useEffect, useState } from 'react';
+import type { FontFaceName, FontFaces, UseFacesLoaded } from './fontFaces';
 
 const face = (name: FontFaceName) => `/fonts/${name}.woff2`;
 
@@ -15,4 +18,45 @@ export const fontFaces: FontFaces = {
   JetBrainsMono_700Bold: face('JetBrainsMono_700Bold'),
   Kalam_400Regular: face('Kalam_400Regular'),
   Kalam_700Bold: face('Kalam_700Bold'),
+};
+
+const names = Object.keys(fontFaces) as FontFaceName[];
+let loaded = typeof document === 'undefined' || !('fonts' in document);
+let loading: Promise<void> | undefined;
+
+/** Declares the ten faces once and asks for all of them; settles when each has loaded or failed. */
+function loadFaces(): Promise<void> {
+  if (!loading) {
+    const style = document.createElement('style');
+    style.textContent = names
+      .map(
+        (name) => `@font-face{font-family:"${name}";src:url("${fontFaces[name]}") format("woff2")}`,
+      )
+      .join('\n');
+    document.head.appendChild(style);
+    // A face that fails leaves its text in the fallback face, as a missing glyph does.
+    const settle = () => {
+      loaded = true;
+    };
+    loading = Promise.all(names.map((name) => document.fonts.load(`16px "${name}"`))).then(
+      settle,
+      settle,
+    );
+  }
+  return loading;
+}
+
+export const useFacesLoaded: UseFacesLoaded = () => {
+  const [ready, setReady] = useState(loaded);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadFaces().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
 };

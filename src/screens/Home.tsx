@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../platform/vector';
 import { ActRow, type ActRowState } from '../components/ActRow';
 import { AppText, WORD_BREAK } from '../components/AppText';
 import { GroupHeader } from '../components/GroupHeader';

@@ -1,29 +1,29 @@
 // The three persisted slices: each is a schema of its known fields plus its defaults, and the one
 // rule that gives whatever was stored the shape its readers rely on.
-import { z } from 'zod/mini';
+import { array, boolean, enums, is, number, string, type Infer, type Struct } from 'superstruct';
 
 const progressFields = {
-  completed: z.array(z.string()),
-  currentGroup: z.number(),
-  cards: z.array(z.string()),
-  coldOpenSeen: z.boolean(),
+  completed: array(string()),
+  currentGroup: number(),
+  cards: array(string()),
+  coldOpenSeen: boolean(),
 };
 
-const ThemeSettingSchema = z.enum(['system', 'light', 'dark']);
+const ThemeSettingSchema = enums(['system', 'light', 'dark']);
 
 const settingsFields = {
   theme: ThemeSettingSchema,
-  reduceMotion: z.boolean(),
-  haptics: z.boolean(),
-  volumeCapAck: z.boolean(),
+  reduceMotion: boolean(),
+  haptics: boolean(),
+  volumeCapAck: boolean(),
 };
 
-const deviceFields = { audioLatencyMs: z.number() };
+const deviceFields = { audioLatencyMs: number() };
 
-type Fields = Record<string, z.ZodMiniType>;
-type RecordOf<F extends Fields> = { [K in keyof F]: z.infer<F[K]> };
+type Fields = Record<string, Struct<any, any>>;
+type RecordOf<F extends Fields> = { [K in keyof F]: Infer<F[K]> };
 
-export type ThemeSetting = z.infer<typeof ThemeSettingSchema>;
+export type ThemeSetting = Infer<typeof ThemeSettingSchema>;
 export type ProgressRecord = RecordOf<typeof progressFields>;
 export type SettingsRecord = RecordOf<typeof settingsFields> & {
   /**
@@ -79,8 +79,7 @@ export function repair<S extends SliceName>(slice: S, stored: unknown): SliceRec
   const value = stored as Record<string, unknown>;
   const known = Object.keys(fields);
   const valid = (field: string) =>
-    Object.prototype.hasOwnProperty.call(value, field) &&
-    fields[field].safeParse(value[field]).success;
+    Object.prototype.hasOwnProperty.call(value, field) && is(value[field], fields[field]);
   if (known.every(valid)) return value as SliceRecord[S];
   // Known fields keep their written order; the rest follow as they were stored, whatever their
   // names ("constructor" is an ordinary field here).

@@ -1,0 +1,57 @@
+/** @jest-environment jsdom */
+import * as React from 'react';
+import { act, renderHook } from '@testing-library/react-native';
+type Load = (font: string) => Promise<unknown>;
+
+// A fresh module per case (the faces are declared and loaded once per page), on the same React.
+function withFonts(load: Load) {
+  const loads: string[] = [];
+  Object.defineProperty(document, 'fonts', {
+    configurable: true,
+    value: {
+      load: (font: string) => {
+        loads.push(font);
+        return load(font);
+      },
+    },
+  });
+  let module!: typeof import('./fontFaces.web');
+  jest.isolateModules(() => {
+    jest.doMock('react', () => React);
+    module = jest.requireActual('./fontFaces.web');
+  });
+  return { loads, useFacesLoaded: module.useFacesLoaded };
+}
+
+describe('the browser faces', () => {
+  afterEach(() => {
+    document.head.innerHTML = '';
+  });
+
+  it('declares the ten subsets, loads each, and is ready once all have', async () => {
+    let finish!: () => void;
+    const all = new Promise<void>((resolve) => (finish = resolve));
+    const { loads, useFacesLoaded } = withFonts(() => all);
+    const { result } = renderHook(() => useFacesLoaded());
+    expect(result.current).toBe(false);
+    const css = document.head.querySelector('style')!.textContent!;
+    expect(css.match(/@font-face/g)).toHaveLength(10);
+    expect(css).toContain('font-family:"Kalam_700Bold";src:url("/fonts/Kalam_700Bold.woff2")');
+    expect(loads).toHaveLength(10);
+    await act(async () => finish());
+    expect(result.current).toBe(true);
+    // A second screen asking again neither declares nor loads anything more.
+    expect(renderHook(() => useFacesLoaded()).result.current).toBe(true);
+    expect(document.head.querySelectorAll('style')).toHaveLength(1);
+    expect(loads).toHaveLength(10);
+  });
+
+  it('draws anyway when a face fails to load, in the fallback face', async () => {
+    const { useFacesLoaded } = withFonts((font) =>
+      font.includes('Kalam') ? Promise.reject(new Error('network')) : Promise.resolve([]),
+    );
+    const { result } = renderHook(() => useFacesLoaded());
+    await act(async () => {});
+    expect(result.current).toBe(true);
+  });
+});
