@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import path from 'node:path';
 import { Alert, Linking } from 'react-native';
 import { experimentsInOrder } from '../content';
+import type { MMKV } from 'react-native-mmkv';
 import { storage } from '../state/storage';
 import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
@@ -237,7 +238,9 @@ describe('settings', () => {
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a second copy of each module */
       const disk: typeof import('../state/storage') = require('../state/storage');
-      for (const key of storage.getAllKeys()) disk.storage.set(key, storage.getString(key) ?? '');
+      // Phones' store here: MMKV's jest build.
+      for (const key of (storage as MMKV).getAllKeys())
+        disk.storage.set(key, storage.getString(key) ?? '');
       const { useAppStore: reloaded }: typeof import('../state/store') = require('../state/store');
       /* eslint-enable @typescript-eslint/no-require-imports */
       settings = reloaded.getState().settings;

@@ -1,8 +1,8 @@
-import { createMMKV } from 'react-native-mmkv';
+import { openKeyValueStore } from '../platform/keyValueStore';
 
 export const STORAGE_ID = 'kestle-storage';
 
-export const storage = createMMKV({ id: STORAGE_ID });
+export const storage = openKeyValueStore(STORAGE_ID);
 
 /** The parsed stored value, or the fallback when nothing usable is stored. */
 export function getJSON<T>(key: string, fallback: T): unknown {

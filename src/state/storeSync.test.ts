@@ -8,9 +8,10 @@ Object.assign(globalThis, { TextEncoder, TextDecoder });
 const { storage } = require('./storage') as typeof import('./storage');
 const { useAppStore } = require('./store') as typeof import('./store');
 
-// The browser pair, under a store whose writes go to MMKV's jest store; the events stand in for
-// another tab's writes to localStorage.
+// The browser pairs: the store writes to jsdom's localStorage; the events stand in for another
+// tab's writes to it.
 jest.mock('../platform/storageSync', () => jest.requireActual('../platform/storageSync.web'));
+jest.mock('../platform/keyValueStore', () => jest.requireActual('../platform/keyValueStore.web'));
 
 const store = () => useAppStore.getState();
 
@@ -44,7 +45,7 @@ beforeEach(() => {
     settings: SETTINGS,
     device: { audioLatencyMs: 0 },
   });
-  storage.clearAll();
+  localStorage.clear();
 });
 
 describe('a second tab', () => {

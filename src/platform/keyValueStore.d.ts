@@ -1,0 +1,15 @@
+// The contract of the pair keyValueStore.native.ts / keyValueStore.web.ts; the bundler picks the
+// file, and each implementation is typed by the declarations here. Phones keep the texts in MMKV;
+// the browser in localStorage, under the same "<id>\<key>" names react-native-mmkv's web build
+// used, so that what a listener has stored is read as before.
+
+export type KeyValueStore = {
+  /** The stored text, or undefined when there is none. Throws when the store cannot be read. */
+  getString(key: string): string | undefined;
+  /** Throws when the store refuses the write (full, unavailable). */
+  set(key: string, value: string): void;
+};
+
+export type OpenKeyValueStore = (id: string) => KeyValueStore;
+
+export declare const openKeyValueStore: OpenKeyValueStore;
