@@ -67,6 +67,19 @@ function instrument({ key, progress }) {
     };
   }
 
+  // The pitch-keeping source runs in an audio worklet, whose processor lives as long as its
+  // context: counted as made, since none is ever let go.
+  let worklets = 0;
+  const Worklet = window.AudioWorkletNode;
+  if (Worklet) {
+    window.AudioWorkletNode = class extends Worklet {
+      constructor(...args) {
+        super(...args);
+        worklets += 1;
+      }
+    };
+  }
+
   const Context = window.AudioContext;
   if (Context) {
     const { close } = Context.prototype;
@@ -129,6 +142,7 @@ function instrument({ key, progress }) {
     contexts: [...contexts].filter((c) => c.state !== 'closed').length,
     timers: timers.size,
     frames: frames.size,
+    worklets,
   });
 }
 
@@ -166,6 +180,7 @@ async function reading(page, cdp, experiment, cycles) {
     contexts: live.contexts,
     timers: live.timers,
     rAF: live.frames,
+    'worklets made': live.worklets,
     'heap MB': (metric('JSHeapUsedSize') / 2 ** 20).toFixed(1),
     'DOM nodes': metric('Nodes'),
   };

@@ -1,41 +1,36 @@
 import { platformAudio } from './audioGraph.web';
+import { WebStretchSource } from './webStretchSource';
 
-type Browser = {
-  outputLatency?: number;
-  baseLatency?: number;
-  addEventListener?: EventTarget['addEventListener'];
-};
-type MockContext = {
-  state: string;
-  resume: jest.Mock;
-  context: Browser;
-  createBufferSource: jest.Mock;
-};
+type Latency = { outputLatency?: number; baseLatency?: number };
 
 const mockContexts: MockContext[] = [];
-const mockNext: { state: string; browser: Browser } = { state: 'suspended', browser: {} };
+const mockNext: { state: string; latency: Latency } = { state: 'suspended', latency: {} };
 
-jest.mock('react-native-audio-api/lib/module/web-core/AudioContext.web', () => ({
-  __esModule: true,
-  default: function AudioContext(this: MockContext) {
-    this.state = mockNext.state;
-    this.context = mockNext.browser;
-    this.resume = jest.fn(() => {
-      this.state = 'running';
-      return Promise.resolve();
-    });
-    this.createBufferSource = jest.fn((options: unknown) => ({ options }));
+// The browser's context as the graph sees it: its state, resume, latencies and state events.
+class MockContext extends EventTarget {
+  state = mockNext.state;
+  outputLatency = mockNext.latency.outputLatency;
+  baseLatency = mockNext.latency.baseLatency;
+  resume = jest.fn(() => {
+    this.state = 'running';
+    return Promise.resolve();
+  });
+  createBufferSource = jest.fn(() => ({ plain: true }));
+  constructor() {
+    super();
     mockContexts.push(this);
-  },
-}));
+  }
+}
 
 const realWindow = (globalThis as { window?: unknown }).window;
 let page: EventTarget & { AudioContext?: unknown };
 
 beforeEach(() => {
   page = new EventTarget();
+  page.AudioContext = MockContext;
   (globalThis as { window?: unknown }).window = page;
   mockContexts.length = 0;
+  mockNext.latency = {};
 });
 afterAll(() => {
   (globalThis as { window?: unknown }).window = realWindow;
@@ -45,8 +40,9 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the browser graph', () => {
   it('exists only where the page has an AudioContext', () => {
+    delete page.AudioContext;
     expect(platformAudio.available()).toBe(false);
-    page.AudioContext = function AudioContext() {};
+    page.AudioContext = MockContext;
     expect(platformAudio.available()).toBe(true);
     (globalThis as { window?: unknown }).window = undefined;
     expect(platformAudio.available()).toBe(false);
@@ -77,60 +73,28 @@ describe('the browser graph', () => {
     expect(mockContexts[0].resume).not.toHaveBeenCalled();
   });
 
-  it('stops the parameter nodes a pitch-kept source leaves running, with the source', () => {
-    const started: { stop: jest.Mock }[] = [];
-    class FakeConstantSource {
-      stop = jest.fn();
-      constructor() {
-        started.push(this);
-      }
-    }
-    const scope = globalThis as { ConstantSourceNode?: unknown };
-    scope.ConstantSourceNode = FakeConstantSource;
-    try {
-      const graph = platformAudio.open();
-      mockContexts[0].createBufferSource.mockImplementation(() => {
-        // As the library does: one node per parameter, started and never stopped.
-        const Node = scope.ConstantSourceNode as new () => unknown;
-        new Node();
-        new Node();
-        return { stop: jest.fn() };
-      });
-      const source = graph.createSource(true);
-      // Nodes made outside a source's construction are not the source's.
-      new FakeConstantSource();
-      expect(started).toHaveLength(3);
-      expect(scope.ConstantSourceNode).toBe(FakeConstantSource);
-      source.stop(1.5);
-      expect(started.map((n) => n.stop.mock.calls)).toEqual([[[1.5]], [[1.5]], []]);
-    } finally {
-      delete scope.ConstantSourceNode;
-    }
-  });
-
-  it('keeps pitch through the library option', () => {
+  it('plays a plain source from the context, and keeps pitch with the stretch source', () => {
     const graph = platformAudio.open();
-    expect((graph.createSource(true) as unknown as { options: unknown }).options).toEqual({
-      pitchCorrection: true,
-    });
+    expect(graph.createSource(false)).toEqual({ plain: true });
+    expect(graph.createSource(true)).toBeInstanceOf(WebStretchSource);
+    expect(mockContexts[0].createBufferSource).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     [{ outputLatency: 0.031, baseLatency: 0.01 }, 0.031],
     [{ outputLatency: 0, baseLatency: 0.01 }, 0.01],
     [{ baseLatency: 0.005 }, 0.005],
-  ])('reports the output latency of %p as %p s', (browser, seconds) => {
-    mockNext.browser = browser;
+  ])('reports the output latency of %p as %p s', (latency, seconds) => {
+    mockNext.latency = latency;
     const graph = platformAudio.open();
     expect(graph.outputLatencySec(graph.createSource(false))).toBe(seconds);
   });
 
   it('gates the output on the context running, and calls those waiting when it starts', () => {
-    const browser = new EventTarget();
     mockNext.state = 'suspended';
-    mockNext.browser = browser;
     const { gate } = platformAudio.open();
     const [ctx] = mockContexts;
+    const browser = ctx;
     expect(gate?.isRunning()).toBe(false);
     const heard: string[] = [];
     gate?.onRunning(() => heard.push('a'));
@@ -147,7 +111,6 @@ describe('the browser graph', () => {
 
   it('tells those waiting when the first gesture resumes, without a state change event', async () => {
     mockNext.state = 'suspended';
-    mockNext.browser = {};
     const { gate } = platformAudio.open();
     let ran = 0;
     gate?.onRunning(() => ran++);
@@ -159,7 +122,6 @@ describe('the browser graph', () => {
 
   it('resumes on request, as a press on a control does', async () => {
     mockNext.state = 'suspended';
-    mockNext.browser = {};
     const { gate } = platformAudio.open();
     let ran = 0;
     gate?.onRunning(() => ran++);
@@ -169,7 +131,6 @@ describe('the browser graph', () => {
   });
 
   it('fails the query when the browser reports no latency at all', () => {
-    mockNext.browser = {};
     const graph = platformAudio.open();
     expect(() => graph.outputLatencySec(graph.createSource(false))).toThrow('no output latency');
   });
