@@ -59,14 +59,25 @@ async function subsetFonts() {
   );
 }
 
-// The first screen waits for every face, so the browser should ask for them with the page, not
-// after the bundle has run.
+// The faces the cold open and home draw with, which the first screen waits for (OPENING_FACES in
+// src/platform/fontFaces.web.ts): asked for with the page, not after the bundle has run. The
+// others are fetched once the first screen is up, off the way to it.
+const OPENING_FACES = new Set([
+  'Archivo_400Regular',
+  'Archivo_600SemiBold',
+  'JetBrainsMono_400Regular',
+  'JetBrainsMono_700Bold',
+  'Kalam_700Bold',
+]);
+
 function preloadFonts(outputDir) {
   const file = path.join(outputDir, 'index.html');
-  const links = FACES.map(
-    ([, , name]) =>
-      `    <link rel="preload" href="/fonts/${name}.woff2" as="font" type="font/woff2" crossorigin />`,
-  ).join('\n');
+  const links = FACES.filter(([, , name]) => OPENING_FACES.has(name))
+    .map(
+      ([, , name]) =>
+        `    <link rel="preload" href="/fonts/${name}.woff2" as="font" type="font/woff2" crossorigin />`,
+    )
+    .join('\n');
   const html = readFileSync(file, 'utf8');
   if (!html.includes('</head>')) throw new Error(`no </head> in ${file}`);
   writeFileSync(file, html.replace('</head>', `${links}\n  </head>`));

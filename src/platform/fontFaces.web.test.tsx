@@ -28,7 +28,7 @@ describe('the browser faces', () => {
     document.head.innerHTML = '';
   });
 
-  it('declares the ten subsets, loads each, and is ready once all have', async () => {
+  it('declares the ten subsets, is ready once the opening faces are in, then loads the rest', async () => {
     let finish!: () => void;
     const all = new Promise<void>((resolve) => (finish = resolve));
     const { loads, useFacesLoaded } = withFonts(() => all);
@@ -37,9 +37,16 @@ describe('the browser faces', () => {
     const css = document.head.querySelector('style')!.textContent!;
     expect(css.match(/@font-face/g)).toHaveLength(10);
     expect(css).toContain('font-family:"Kalam_700Bold";src:url("/fonts/Kalam_700Bold.woff2")');
-    expect(loads).toHaveLength(10);
+    expect(loads.map((font) => font.slice(6, -1)).sort()).toEqual([
+      'Archivo_400Regular',
+      'Archivo_600SemiBold',
+      'JetBrainsMono_400Regular',
+      'JetBrainsMono_700Bold',
+      'Kalam_700Bold',
+    ]);
     await act(async () => finish());
     expect(result.current).toBe(true);
+    expect(new Set(loads).size).toBe(10);
     // A second screen asking again neither declares nor loads anything more.
     expect(renderHook(() => useFacesLoaded()).result.current).toBe(true);
     expect(document.head.querySelectorAll('style')).toHaveLength(1);

@@ -21,10 +21,28 @@ export const fontFaces: FontFaces = {
 };
 
 const names = Object.keys(fontFaces) as FontFaceName[];
+
+// What the cold open and home draw with, preloaded by index.html (OPENING_FACES in
+// scripts/build-web.mjs). The first screen waits for these alone; the rest follow it.
+const OPENING_FACES: readonly FontFaceName[] = [
+  'Archivo_400Regular',
+  'Archivo_600SemiBold',
+  'JetBrainsMono_400Regular',
+  'JetBrainsMono_700Bold',
+  'Kalam_700Bold',
+];
+
 let loaded = typeof document === 'undefined' || !('fonts' in document);
 let loading: Promise<void> | undefined;
 
-/** Declares the ten faces once and asks for all of them; settles when each has loaded or failed. */
+const load = (faces: readonly FontFaceName[]) =>
+  Promise.all(faces.map((name) => document.fonts.load(`16px "${name}"`)));
+
+/**
+ * Declares the ten faces once and asks for the opening ones; settles when each of those has
+ * loaded or failed. The others are asked for next, so that they are in by the time a later
+ * screen draws with them.
+ */
 function loadFaces(): Promise<void> {
   if (!loading) {
     const style = document.createElement('style');
@@ -38,10 +56,9 @@ function loadFaces(): Promise<void> {
     const settle = () => {
       loaded = true;
     };
-    loading = Promise.all(names.map((name) => document.fonts.load(`16px "${name}"`))).then(
-      settle,
-      settle,
-    );
+    loading = load(OPENING_FACES).then(settle, settle);
+    const later = names.filter((name) => !OPENING_FACES.includes(name));
+    void loading.then(() => load(later)).catch(() => undefined);
   }
   return loading;
 }
