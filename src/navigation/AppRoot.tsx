@@ -19,9 +19,24 @@ export function AppRoot() {
   const fontsLoaded = useFacesLoaded();
   const themePreference = useThemePreference();
 
-  // Once per page life, not waiting for the fonts; a page about to be opened again leaves it to
-  // the next one.
-  useEffect(() => (reopening ? undefined : startEngine(engine)), []);
+  // Once per page life; a page about to be opened again leaves it to the next one. Only once the
+  // first screen is drawn (its faces in, then a frame): making the audio context and its output
+  // chain takes a frame or more on a slow phone, and the first screen needs none of it to appear.
+  useEffect(() => {
+    if (reopening || !fontsLoaded) return undefined;
+    let stopRecord: (() => void) | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        stopRecord = startEngine(engine);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      stopRecord?.();
+    };
+  }, [fontsLoaded]);
 
   if (!fontsLoaded || reopening) return null;
   return (

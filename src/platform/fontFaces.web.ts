@@ -63,6 +63,10 @@ function loadFaces(): Promise<void> {
   return loading;
 }
 
+// Asked for as soon as this module runs, before React's first render: the preloaded faces are
+// then usually in by that render, which draws at once instead of after one more pass.
+if (!loaded) void loadFaces();
+
 export const useFacesLoaded: UseFacesLoaded = () => {
   const [ready, setReady] = useState(loaded);
   useEffect(() => {
