@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { engine } from '../audio/engine';
 import { useFacesLoaded } from '../platform/fontFaces';
@@ -19,24 +19,11 @@ export function AppRoot() {
   const fontsLoaded = useFacesLoaded();
   const themePreference = useThemePreference();
 
-  // Once per page life; a page about to be opened again leaves it to the next one. Only once the
-  // first screen is drawn (its faces in, then a frame): making the audio context and its output
-  // chain takes a frame or more on a slow phone, and the first screen needs none of it to appear.
-  useEffect(() => {
-    if (reopening || !fontsLoaded) return undefined;
-    let stopRecord: (() => void) | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        stopRecord = startEngine(engine);
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      stopRecord?.();
-    };
-  }, [fontsLoaded]);
+  // Once per page life; a page about to be opened again leaves it to the next one. A layout
+  // effect, so that it runs before any screen's own effects in the same commit, whether or not
+  // the faces were already in at the first render: a screen opened by its address uses the
+  // engine as it mounts.
+  useLayoutEffect(() => (reopening ? undefined : startEngine(engine)), []);
 
   if (!fontsLoaded || reopening) return null;
   return (
