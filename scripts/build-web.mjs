@@ -1,7 +1,8 @@
 // Production web export into dist/ (or `--output-dir <dir>`). Into public/ first (expo export
-// ships public/ as is): the pitch-keeping stretch worklet the audio library loads at run time, and
-// the fonts as WOFF2 subsets. Afterwards index.html preloads the fonts, and every compressible file
-// gets .br and .gz copies for the server to send.
+// ships public/ as is): react-native-audio-api's pitch-keeping stretch worklet, which the browser
+// graph loads at run time (src/platform/webStretchSource.ts), and the fonts as WOFF2 subsets.
+// Afterwards index.html preloads the first screen's faces, and every compressible file gets .br
+// and .gz copies for the server to send.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
