@@ -28,7 +28,7 @@ describe('the browser faces', () => {
     document.head.innerHTML = '';
   });
 
-  it('declares the ten subsets, is ready once the opening faces are in, then loads the rest', async () => {
+  it('declares the ten subsets, is ready once the opening faces are in, and loads the rest after', async () => {
     let finish!: () => void;
     const all = new Promise<void>((resolve) => (finish = resolve));
     const { loads, useFacesLoaded } = withFonts(() => all);
@@ -46,9 +46,13 @@ describe('the browser faces', () => {
     ]);
     await act(async () => finish());
     expect(result.current).toBe(true);
+    // The rest only once the first screen has been up a moment.
+    expect(loads).toHaveLength(5);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     expect(new Set(loads).size).toBe(10);
     // A second screen asking again neither declares nor loads anything more.
     expect(renderHook(() => useFacesLoaded()).result.current).toBe(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     expect(document.head.querySelectorAll('style')).toHaveLength(1);
     expect(loads).toHaveLength(10);
   });

@@ -40,8 +40,7 @@ const load = (faces: readonly FontFaceName[]) =>
 
 /**
  * Declares the ten faces once and asks for the opening ones; settles when each of those has
- * loaded or failed. The others are asked for next, so that they are in by the time a later
- * screen draws with them.
+ * loaded or failed.
  */
 function loadFaces(): Promise<void> {
   if (!loading) {
@@ -57,20 +56,30 @@ function loadFaces(): Promise<void> {
       loaded = true;
     };
     loading = load(OPENING_FACES).then(settle, settle);
-    const later = names.filter((name) => !OPENING_FACES.includes(name));
-    void loading.then(() => load(later)).catch(() => undefined);
   }
   return loading;
 }
 
-// Asked for as soon as this module runs, before React's first render: the preloaded faces are
-// then usually in by that render, which draws at once instead of after one more pass.
-if (!loaded) void loadFaces();
+let laterAsked = false;
+
+// Long enough after the first screen is drawn that nothing on its way waits behind these; a
+// screen that draws with one sooner fetches it itself.
+const LATER_FACES_MS = 1000;
+
+/** The faces later screens draw with, asked for once the first screen has been up a moment. */
+function loadLaterFaces(): () => void {
+  if (laterAsked) return () => undefined;
+  const timer = setTimeout(() => {
+    laterAsked = true;
+    load(names.filter((name) => !OPENING_FACES.includes(name))).catch(() => undefined);
+  }, LATER_FACES_MS);
+  return () => clearTimeout(timer);
+}
 
 export const useFacesLoaded: UseFacesLoaded = () => {
   const [ready, setReady] = useState(loaded);
   useEffect(() => {
-    if (ready) return;
+    if (ready) return loadLaterFaces();
     let live = true;
     void loadFaces().then(() => {
       if (live) setReady(true);
