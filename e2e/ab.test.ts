@@ -1,16 +1,17 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, PHONE, phonePage, screenshot } from './browser';
+import {
+  baseUrl,
+  launch,
+  PHONE,
+  phonePage,
+  progressAfter,
+  screenshot,
+  seedProgress,
+} from './browser';
 import { installAudioTap, readTap } from './audioTap';
 
 // Acts 1 and 2 done, so that both A/B experiments are open from home.
-const PROGRESS = {
-  completed: ['tempo', 'pulse', 'first-hit', 'energy-drink', 'insurance', 'breakup'],
-  currentGroup: 3,
-  cards: ['card-tempo', 'card-pulse', 'card-first-hit', 'card-desk'],
-  coldOpenSeen: true,
-};
-// The web build of the key-value store keeps each key under its instance id and a backslash.
-const PROGRESS_KEY = 'kestle-storage\\progress';
+const PROGRESS = progressAfter(6, 4, 3);
 
 let browser: Browser;
 let context: BrowserContext;
@@ -21,13 +22,7 @@ beforeAll(async () => {
   browser = await launch();
   ({ context, page } = await phonePage(browser));
   await installAudioTap(context);
-  // Seeded before the app's first read, and only then: later writes by the app stand.
-  await context.addInitScript(
-    ({ key, value }) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-    },
-    { key: PROGRESS_KEY, value: JSON.stringify(PROGRESS) },
-  );
+  await seedProgress(context, PROGRESS);
   page.on('pageerror', (e) => errors.push(e.message));
 });
 

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { catalogue } from '../src/content/catalogue';
-import { baseUrl, launch, outputDir, phonePage } from './browser';
+import { baseUrl, launch, outputDir, phonePage, PROGRESS_KEY } from './browser';
 
 // Every screen in both themes through axe-core. Critical and serious findings fail, except
 // colour contrast: the palette's known pairs are listed in the output instead. axe takes the
@@ -11,7 +11,6 @@ import { baseUrl, launch, outputDir, phonePage } from './browser';
 
 // The web store keeps each key in localStorage under the instance id, a backslash and the key.
 const SETTINGS_KEY = 'kestle-storage\\settings';
-const PROGRESS_KEY = 'kestle-storage\\progress';
 
 // Everything done, so that every home row is open and every card earned.
 const ALL_DONE = {

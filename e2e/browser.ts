@@ -39,3 +39,59 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+// The web store keeps each key in localStorage under the instance id, a backslash and the key.
+export const PROGRESS_KEY = 'kestle-storage\\progress';
+
+// In the order a listener plays and earns them.
+const EXPERIMENTS = [
+  'tempo',
+  'pulse',
+  'first-hit',
+  'energy-drink',
+  'insurance',
+  'breakup',
+  'tiktok-edits',
+  'loudness-war',
+  'streaming-payout',
+  'binaural',
+  'ostrel',
+  '432hz',
+];
+const CARDS = [
+  'card-tempo',
+  'card-pulse',
+  'card-first-hit',
+  'card-desk',
+  'card-tiktok',
+  'card-loudness',
+  'card-payout',
+  'card-myth',
+];
+
+/**
+ * The stored progress of a listener past the cold open who has played the first `played`
+ * experiments, holding the first `cards` cards, with `group` the act shown as current.
+ */
+export function progressAfter(played: number, cards: number, group: number) {
+  return {
+    completed: EXPERIMENTS.slice(0, played),
+    currentGroup: group,
+    cards: CARDS.slice(0, cards),
+    coldOpenSeen: true,
+  };
+}
+
+/**
+ * Stores `progress` before the app's first read, and only while nothing is stored: what the
+ * journey then completes survives a reload. The page runs the function's source as it is, so no
+ * syntax that the test's compiler rewrites.
+ */
+export async function seedProgress(context: BrowserContext, progress: object): Promise<void> {
+  await context.addInitScript(
+    (seed: { key: string; value: string }) => {
+      if (localStorage.getItem(seed.key) === null) localStorage.setItem(seed.key, seed.value);
+    },
+    { key: PROGRESS_KEY, value: JSON.stringify(progress) },
+  );
+}

@@ -1,16 +1,17 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, PHONE, phonePage, screenshot } from './browser';
+import {
+  baseUrl,
+  launch,
+  PHONE,
+  phonePage,
+  progressAfter,
+  screenshot,
+  seedProgress,
+} from './browser';
 import { installAudioTap, readTap, type TapReport } from './audioTap';
 
-// Act 1 already done, as if the listener had played it: the web store keeps each key in
-// localStorage under the instance id, a backslash and the key.
-const PROGRESS_KEY = 'kestle-storage\\progress';
-const ACT_ONE_DONE = {
-  completed: ['tempo', 'pulse', 'first-hit'],
-  currentGroup: 2,
-  cards: ['card-tempo', 'card-pulse', 'card-first-hit'],
-  coldOpenSeen: true,
-};
+// Act 1 already done, as if the listener had played it.
+const ACT_ONE_DONE = progressAfter(3, 3, 2);
 
 const BED_SEC = (8 * 4 * 60) / 110;
 
@@ -35,14 +36,7 @@ beforeAll(async () => {
   browser = await launch();
   ({ context, page } = await phonePage(browser));
   await installAudioTap(context);
-  // Only when nothing is stored yet, so that what the journey delivers survives a reload. The
-  // page runs this function's source as it is: no syntax that the test's compiler rewrites.
-  await context.addInitScript(
-    (seed: { key: string; value: string }) => {
-      if (localStorage.getItem(seed.key) === null) localStorage.setItem(seed.key, seed.value);
-    },
-    { key: PROGRESS_KEY, value: JSON.stringify(ACT_ONE_DONE) },
-  );
+  await seedProgress(context, ACT_ONE_DONE);
   page.on('pageerror', (e) => errors.push(e.message));
 });
 

@@ -1,15 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage } from './browser';
+import { baseUrl, launch, phonePage, progressAfter, PROGRESS_KEY } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 const errors: string[] = [];
 
-const SEEN = {
-  key: 'kestle-storage\\progress',
-  value: '{"completed":[],"currentGroup":1,"cards":[],"coldOpenSeen":true}',
-};
+const SEEN = { key: PROGRESS_KEY, value: JSON.stringify(progressAfter(0, 0, 1)) };
 
 beforeAll(async () => {
   browser = await launch();

@@ -1,10 +1,16 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, PHONE, phonePage, screenshot } from './browser';
+import {
+  baseUrl,
+  launch,
+  PHONE,
+  phonePage,
+  progressAfter,
+  screenshot,
+  seedProgress,
+} from './browser';
 
-// A fresh start with the cold open already seen: the web store keeps each key in localStorage
-// under the instance id, a backslash and the key.
-const PROGRESS_KEY = 'kestle-storage\\progress';
-const FRESH = { completed: [], currentGroup: 1, cards: [], coldOpenSeen: true };
+// A fresh start with the cold open already seen.
+const FRESH = progressAfter(0, 0, 1);
 const SETTINGS_KEY = 'kestle-storage\\settings';
 
 // The surface colour of the light theme, as the browser reports computed colours.
@@ -18,14 +24,7 @@ const errors: string[] = [];
 beforeAll(async () => {
   browser = await launch();
   ({ context, page } = await phonePage(browser));
-  // Only when nothing is stored yet, so that what the journey completes survives a reload. The
-  // page runs this function's source as it is: no syntax that the test's compiler rewrites.
-  await context.addInitScript(
-    (seed: { key: string; value: string }) => {
-      if (localStorage.getItem(seed.key) === null) localStorage.setItem(seed.key, seed.value);
-    },
-    { key: PROGRESS_KEY, value: JSON.stringify(FRESH) },
-  );
+  await seedProgress(context, FRESH);
   page.on('pageerror', (e) => errors.push(e.message));
 });
 

@@ -1,34 +1,17 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, PHONE, phonePage, screenshot } from './browser';
+import {
+  baseUrl,
+  launch,
+  PHONE,
+  phonePage,
+  progressAfter,
+  screenshot,
+  seedProgress,
+} from './browser';
 import { installAudioTap, pitchOf, readTap } from './audioTap';
 
-// Everything but the Myth Lab already done: the web store keeps each key in localStorage under
-// the instance id, a backslash and the key.
-const PROGRESS_KEY = 'kestle-storage\\progress';
-const BEFORE_THE_MYTHS = {
-  completed: [
-    'tempo',
-    'pulse',
-    'first-hit',
-    'energy-drink',
-    'insurance',
-    'breakup',
-    'tiktok-edits',
-    'loudness-war',
-    'streaming-payout',
-  ],
-  currentGroup: 4,
-  cards: [
-    'card-tempo',
-    'card-pulse',
-    'card-first-hit',
-    'card-desk',
-    'card-tiktok',
-    'card-loudness',
-    'card-payout',
-  ],
-  coldOpenSeen: true,
-};
+// Everything but the Myth Lab already done.
+const BEFORE_THE_MYTHS = progressAfter(9, 7, 4);
 
 const SIZES = [
   { width: 320, height: 640 },
@@ -44,14 +27,7 @@ beforeAll(async () => {
   browser = await launch();
   ({ context, page } = await phonePage(browser));
   await installAudioTap(context);
-  // Only when nothing is stored yet, so that what the journey completes survives a reload. No
-  // destructuring: the function travels as its compiled text, without the compiler's helpers.
-  await context.addInitScript(
-    (seed) => {
-      if (localStorage.getItem(seed.key) === null) localStorage.setItem(seed.key, seed.value);
-    },
-    { key: PROGRESS_KEY, value: JSON.stringify(BEFORE_THE_MYTHS) },
-  );
+  await seedProgress(context, BEFORE_THE_MYTHS);
   page.on('pageerror', (e) => errors.push(e.message));
 });
 

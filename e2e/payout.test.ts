@@ -1,5 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, PHONE, screenshot } from './browser';
+import {
+  baseUrl,
+  launch,
+  PHONE,
+  phonePage,
+  progressAfter,
+  screenshot,
+  seedProgress,
+} from './browser';
 import { installAudioTap, pitchOf, readTap } from './audioTap';
 
 let browser: Browser;
@@ -8,31 +16,7 @@ let page: Page;
 const errors: string[] = [];
 
 // Act 3 reached with Loudness War done, so Streaming Payout is the one open experiment there.
-const PROGRESS = {
-  completed: [
-    'tempo',
-    'pulse',
-    'first-hit',
-    'energy-drink',
-    'insurance',
-    'breakup',
-    'tiktok-edits',
-    'loudness-war',
-  ],
-  currentGroup: 3,
-  cards: [
-    'card-tempo',
-    'card-pulse',
-    'card-first-hit',
-    'card-desk',
-    'card-tiktok',
-    'card-loudness',
-  ],
-  coldOpenSeen: true,
-};
-
-// The web store keeps each key in localStorage under its instance id and a backslash.
-const PROGRESS_KEY = 'kestle-storage\\progress';
+const PROGRESS = progressAfter(8, 6, 3);
 
 // What each paying intro pays, in whole seconds.
 const PAYING: Record<number, string> = {
@@ -51,13 +35,7 @@ beforeAll(async () => {
   browser = await launch();
   ({ context, page } = await phonePage(browser));
   await installAudioTap(context);
-  // Only where nothing is stored yet, so that what the app writes itself survives a reload.
-  await context.addInitScript(
-    ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-    },
-    { key: PROGRESS_KEY, value: JSON.stringify(PROGRESS) },
-  );
+  await seedProgress(context, PROGRESS);
   page.on('pageerror', (e) => errors.push(e.message));
 });
 

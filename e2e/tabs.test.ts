@@ -2,11 +2,10 @@
 // and neither undoes the other's change with its own next write. A storage that is full refuses
 // the app's writes; home says so once, quietly.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { baseUrl, launch, phonePage, progressAfter, PROGRESS_KEY, screenshot } from './browser';
 
-const PROGRESS_KEY = 'kestle-storage\\progress';
 const SETTINGS_KEY = 'kestle-storage\\settings';
-const SEEN = { completed: [], currentGroup: 1, cards: [], coldOpenSeen: true };
+const SEEN = progressAfter(0, 0, 1);
 
 let browser: Browser;
 const errors: string[] = [];
