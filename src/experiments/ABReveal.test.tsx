@@ -1,9 +1,9 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import path from 'node:path';
 import { useAppStore } from '../state/store';
 import { acts, palette } from '../theme';
 import type { createRecordingEngine } from '../testing/recordingEngine';
+import { openFromHome } from '../testing/openFromHome';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -11,20 +11,13 @@ jest.mock('../audio/engine', () =>
 const { engine } = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 const ab = engine.ab;
 
-const routes = path.resolve(__dirname, '../routes');
 const accent = acts.light[3].accent;
 const store = () => useAppStore.getState();
 
 type Id = 'tiktok-edits' | 'loudness-war';
 type Side = 'a' | 'b';
 
-async function open(id: Id) {
-  const app = renderRouter(routes, { initialUrl: '/home' });
-  await screen.findByText('Kestle');
-  act(() => router.push(`/experiment/${id}`));
-  await screen.findByTestId('ab-status');
-  return app;
-}
+const open = (id: Id) => openFromHome(id, 'ab-status');
 
 const status = () => screen.getByTestId('ab-status');
 const panel = (side: Side) => screen.getByTestId(`ab-panel-${side}`);

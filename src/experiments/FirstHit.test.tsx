@@ -1,11 +1,11 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import path from 'node:path';
 import { impactMedium } from '../platform/haptics';
 import { storage } from '../state/storage';
 import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
 import { styleOf } from '../testing/render';
+import { openFromHome } from '../testing/openFromHome';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -13,8 +13,6 @@ jest.mock('../audio/engine', () =>
 jest.mock('../platform/haptics', () => ({ impactMedium: jest.fn() }));
 const { engine } = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 const impact = impactMedium as jest.Mock;
-
-const routes = path.resolve(__dirname, '../routes');
 
 const store = () => useAppStore.getState();
 const readout = () => screen.getByTestId('first-hit-readout');
@@ -46,13 +44,7 @@ function glideReports(): number[] {
   }
 }
 
-async function openFirstHit() {
-  const app = renderRouter(routes, { initialUrl: '/home' });
-  await screen.findByText('Kestle');
-  act(() => router.push('/experiment/first-hit'));
-  await screen.findByTestId('first-hit-readout');
-  return app;
-}
+const openFirstHit = () => openFromHome('first-hit', 'first-hit-readout');
 
 function pressReady() {
   fireEvent.press(screen.getByRole('button', { name: 'READY' }));

@@ -1,10 +1,10 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import path from 'node:path';
 import { experimentsInOrder } from '../content';
 import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
 import { styleOf } from '../testing/render';
+import { openFromHome } from '../testing/openFromHome';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -16,13 +16,12 @@ jest.mock('../platform/interaction', () => ({
 }));
 const { engine } = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 
-const routes = path.resolve(__dirname, '../routes');
 const store = () => useAppStore.getState();
 
 type NavState = { routes: { name: string; state?: NavState }[] };
 
 /** Route names of the app's stack, below the router's own root. */
-function stackNames(app: ReturnType<typeof renderRouter>): string[] {
+function stackNames(app: Awaited<ReturnType<typeof openFromHome>>): string[] {
   let state = app.getRouterState() as NavState | undefined;
   while (state?.routes.length === 1 && state.routes[0].name === '__root')
     state = state.routes[0].state;
@@ -35,13 +34,7 @@ const tally = () => screen.getByTestId('myth-tally');
 const revealOpacity = () => styleOf(screen.getByTestId('myth-reveal')).opacity as number;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-async function openMyth(id: string) {
-  const app = renderRouter(routes, { initialUrl: '/home' });
-  await screen.findByText('Kestle');
-  act(() => router.push(`/experiment/${id}`));
-  await screen.findByTestId('myth-tally');
-  return app;
-}
+const openMyth = (id: string) => openFromHome(id, 'myth-tally');
 
 /** A screen as it opens: silent, nothing heard, nothing voted, the reveal's place kept. */
 function expectFresh() {

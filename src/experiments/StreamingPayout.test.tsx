@@ -1,19 +1,18 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import path from 'node:path';
 import { Slider } from '../components/Slider';
 import { experimentsById } from '../content';
 import { useAppStore } from '../state/store';
 import { acts, palette } from '../theme';
 import type { createRecordingEngine } from '../testing/recordingEngine';
 import { styleOf } from '../testing/render';
+import { openFromHome } from '../testing/openFromHome';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
 );
 const { engine } = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 
-const routes = path.resolve(__dirname, '../routes');
 const ACCENT = acts.light[3].accent;
 const MUTED = palette.light.inkMuted;
 const copy = experimentsById.get('streaming-payout')!.copy;
@@ -30,13 +29,7 @@ const litColours = (testID: string) =>
     .map((el) => styleOf(el).backgroundColor)
     .filter((c) => c !== palette.light.line);
 
-async function openPayout() {
-  const app = renderRouter(routes, { initialUrl: '/home' });
-  await screen.findByText('Kestle');
-  act(() => router.push('/experiment/streaming-payout'));
-  await screen.findByTestId('payout-intro');
-  return app;
-}
+const openPayout = () => openFromHome('streaming-payout', 'payout-intro');
 
 /** Intro, payout, skip risk and hint as the screen shows them. */
 function readout() {

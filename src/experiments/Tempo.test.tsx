@@ -1,28 +1,20 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import path from 'node:path';
 import { Slider } from '../components/Slider';
 import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
+import { openFromHome } from '../testing/openFromHome';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
 );
 const { engine } = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 
-const routes = path.resolve(__dirname, '../routes');
-
 const store = () => useAppStore.getState();
 const drag = (bpm: number) => act(() => screen.UNSAFE_getByType(Slider).props.onChange(bpm));
 const keepButton = () => screen.queryByTestId('tempo-keep');
 
-async function openTempo() {
-  const app = renderRouter(routes, { initialUrl: '/home' });
-  await screen.findByText('Kestle');
-  act(() => router.push('/experiment/tempo'));
-  await screen.findByTestId('tempo-readout');
-  return app;
-}
+const openTempo = () => openFromHome('tempo', 'tempo-readout');
 
 beforeEach(() => {
   jest.useFakeTimers();
