@@ -666,6 +666,24 @@ describe('while the browser holds the output back', () => {
     expect(s.engine.isRunning()).toBe(true);
   });
 
+  it.each([
+    ['held, until the gesture', 'suspended' as const, false],
+    ['running at once', 'running' as const, true],
+  ])('carries a wait begun before the output opens over to it: %s', async (_l, gate, atOnce) => {
+    const graph = fakeGraph({ gate });
+    const engine = new AudioApiEngine(graph.open, true);
+    expect(engine.isRunning()).toBe(false);
+    let ran = false;
+    void engine.whenRunning().then(() => (ran = true));
+    engine.open();
+    await flush();
+    expect(ran).toBe(atOnce);
+    graph.letRun();
+    await flush();
+    expect(ran).toBe(true);
+    expect(engine.isRunning()).toBe(true);
+  });
+
   it('runs at once on a graph without a gate or with a running one', async () => {
     for (const options of [{}, { gate: 'running' as const }]) {
       const s = await started(options);

@@ -44,6 +44,7 @@ const nothing = (): void => undefined;
 
 export class AudioApiEngine implements AudioEngine {
   private output: Output | undefined;
+  private started = false;
   private kickBuffer: AudioBufferLike | undefined;
   private measuredLatencyMs: number | undefined;
   private readonly kick: KickTransport;
@@ -60,7 +61,14 @@ export class AudioApiEngine implements AudioEngine {
   readonly payout: PayoutController;
   readonly myth: MythController;
 
-  constructor(private readonly openGraph: () => AudioGraph) {
+  /**
+   * `startsHeld`: an output made here waits for a user gesture before it runs (a browser), so
+   * before one is open the engine is not running either.
+   */
+  constructor(
+    private readonly openGraph: () => AudioGraph,
+    private readonly startsHeld = false,
+  ) {
     const access: OutputAccess = {
       ensure: () => this.ensure(),
       isOpen: () => this.output !== undefined,
@@ -80,30 +88,47 @@ export class AudioApiEngine implements AudioEngine {
 
   // --- start, probe, guard and shutdown -------------------------------------------------
 
+  /**
+   * Opens the output if it is not open, then reads its latency, once until a dispose; a call
+   * while that reading is under way completes at once, the output being usable.
+   */
   init(): Promise<void> {
-    if (this.output) return Promise.resolve();
-    let graph: AudioGraph;
+    if (this.started) return Promise.resolve();
     try {
-      graph = this.openGraph();
-      const { ctx } = graph;
-      try {
-        const master = ctx.createGain();
-        master.gain.value = 1;
-        const limiter = ctx.createWaveShaper();
-        limiter.curve = makeLimiterCurve();
-        master.connect(limiter);
-        limiter.connect(ctx.destination);
-        this.output = { graph, ctx, master };
-      } catch (error) {
-        // A half-built chain is of no use; let its context go.
-        ctx.close().catch(() => undefined);
-        throw error;
-      }
-      this.kickBuffer = makeKickBuffer(ctx);
+      this.open();
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.measureLatency(graph);
+    this.started = true;
+    return this.measureLatency(this.ensure().graph);
+  }
+
+  /** Opens the output now, without waiting for its latency; throws where no context can be made. */
+  open(): void {
+    if (this.output) return;
+    const graph = this.openGraph();
+    const { ctx } = graph;
+    try {
+      const master = ctx.createGain();
+      master.gain.value = 1;
+      const limiter = ctx.createWaveShaper();
+      limiter.curve = makeLimiterCurve();
+      master.connect(limiter);
+      limiter.connect(ctx.destination);
+      this.kickBuffer = makeKickBuffer(ctx);
+      this.output = { graph, ctx, master };
+    } catch (error) {
+      // A half-built chain is of no use; let its context go.
+      ctx.close().catch(() => undefined);
+      throw error;
+    }
+    // Those who waited for an output that did not exist yet now wait for this one.
+    if (this.waiting.size > 0) {
+      if (this.isRunning()) this.releaseWaiting();
+      else if (!this.stopWatching && graph.gate) {
+        this.stopWatching = graph.gate.onRunning(() => this.releaseWaiting());
+      }
+    }
   }
 
   private measureLatency(graph: AudioGraph): Promise<void> {
@@ -158,6 +183,7 @@ export class AudioApiEngine implements AudioEngine {
     this.mythPlayer.dispose();
     const output = this.output;
     this.output = undefined;
+    this.started = false;
     if (output) {
       try {
         output.ctx.close().catch(() => undefined);
@@ -170,13 +196,16 @@ export class AudioApiEngine implements AudioEngine {
   // --- waiting for the output to run ---------------------------------------------------
 
   isRunning(): boolean {
-    const gate = this.output?.graph.gate;
+    if (!this.output) return !this.startsHeld;
+    const gate = this.output.graph.gate;
     return gate === undefined || gate.isRunning();
   }
 
   whenRunning(): Promise<void> {
     return new Promise((resolve) => {
       if (this.isRunning()) resolve();
+      // Before the output opens: the wait carries over to it (see open).
+      else if (!this.output) this.waiting.add({ run: resolve, dropped: resolve });
       else this.runWhenRunning(resolve, resolve);
     });
   }

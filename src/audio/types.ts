@@ -94,6 +94,8 @@ export type AudioGraph = {
 export type PlatformAudio = {
   /** Whether this process can make an audio graph at all (false under jest and Node rendering). */
   available(): boolean;
+  /** Whether a new output waits for a user gesture before it runs (a browser's autoplay rule). */
+  readonly startsHeld: boolean;
   open(): AudioGraph;
 };
 
@@ -131,16 +133,18 @@ export type MythController = {
 };
 
 export interface AudioEngine {
+  /** Opens the output and reads its latency; settles when that is read. */
   init(): Promise<void>;
   dispose(): void;
   /**
    * False while the output waits for a user gesture before it may sound (a browser's autoplay
-   * rule). Sounds asked for meanwhile start when it runs, from that moment.
+   * rule), and before the output opens where it would wait. Sounds asked for meanwhile start
+   * when it runs, from that moment.
    */
   isRunning(): boolean;
   /**
-   * Completes once the output runs: at once where it already does or there is none, and also
-   * when the engine is disposed while waiting.
+   * Completes once the output runs: at once where it already does or there is none (and none
+   * would wait), and also when the engine is disposed while waiting. Does not open the output.
    */
   whenRunning(): Promise<void>;
   /** Asks a waiting output to run; call it while handling the gesture itself. Never fails. */

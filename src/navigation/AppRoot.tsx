@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { engine } from '../audio/engine';
 import { useFacesLoaded } from '../platform/fontFaces';
@@ -19,13 +19,28 @@ export function AppRoot() {
   const fontsLoaded = useFacesLoaded();
   const themePreference = useThemePreference();
 
-  // Once per page life; a page about to be opened again leaves it to the next one. A layout
-  // effect, so that it runs before any screen's own effects in the same commit, whether or not
-  // the faces were already in at the first render: a screen opened by its address uses the
-  // engine as it mounts.
-  useLayoutEffect(() => (reopening ? undefined : startEngine(engine)), []);
+  // Once per page life, after the first screen is drawn: making the context is a long task that
+  // need not delay it. A screen that sounds sooner opens the output itself. A page about to be
+  // opened again leaves the start to the next one.
+  const drawing = fontsLoaded && !reopening;
+  useEffect(() => {
+    if (!drawing) return undefined;
+    let cancelRecord: (() => void) | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs before that frame is painted; the timer, after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        cancelRecord = startEngine(engine);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      cancelRecord?.();
+    };
+  }, [drawing]);
 
-  if (!fontsLoaded || reopening) return null;
+  if (!drawing) return null;
   return (
     <RootView>
       <SafeAreaProvider>

@@ -11,6 +11,7 @@ let sessionConfigured = false;
 
 export const platformAudio: PlatformAudio = {
   available: () => TurboModuleRegistry.get('AudioAPIModule') != null,
+  startsHeld: false,
 
   open(): AudioGraph {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- synchronous lazy load, importing it installs the native module

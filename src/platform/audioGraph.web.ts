@@ -60,6 +60,8 @@ function resumeOnFirstGesture(ctx: Resumable, resume: () => Promise<void>): void
 
 export const platformAudio: PlatformAudio = {
   available: () => typeof window !== 'undefined' && typeof window.AudioContext === 'function',
+  // Until the listener's first gesture, a browser keeps a new context suspended.
+  startsHeld: true,
 
   open(): AudioGraph {
     const browser = new window.AudioContext();

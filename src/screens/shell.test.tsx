@@ -1,4 +1,4 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StatusBar } from 'expo-status-bar';
 import path from 'node:path';
 import { useColorScheme } from 'react-native';
@@ -88,8 +88,8 @@ describe('root layout', () => {
     act(() => useAppStore.getState().complete('tempo'));
     act(() => useAppStore.getState().setSetting('theme', 'light'));
     await screen.findByText('Kestle');
+    await waitFor(() => expect(useAppStore.getState().device.audioLatencyMs).toBe(17));
     expect(engine.init).toHaveBeenCalledTimes(1);
-    expect(useAppStore.getState().device.audioLatencyMs).toBe(17);
   });
 
   it.each<[string, string, string]>([
