@@ -22,6 +22,38 @@ describe('the web build', () => {
     await screenshot(page, 'foundation-start');
   });
 
+  it('draws the first screen in its faces, fetching for each only its plain-text part', async () => {
+    const { context, page: fresh } = await phonePage(browser);
+    const fonts: string[] = [];
+    fresh.on('request', (r) => {
+      if (r.url().includes('/fonts/')) fonts.push(r.url().split('/fonts/')[1]);
+    });
+    await fresh.goto(baseUrl + '/');
+    await fresh.getByText('Someone is doing this to you.').waitFor();
+    expect([...fonts].sort()).toEqual([
+      'Archivo_400Regular.woff2',
+      'Archivo_600SemiBold.woff2',
+      'JetBrainsMono_400Regular.woff2',
+      'JetBrainsMono_700Bold.woff2',
+      'Kalam_700Bold.woff2',
+    ]);
+    expect(
+      await fresh.evaluate(() => document.fonts.check('32px "Kalam_700Bold"', 'Someone')),
+    ).toBe(true);
+
+    // The receipts name a source with accents: the part holding them is fetched for that face.
+    const accented = fresh.waitForResponse((r) =>
+      r.url().endsWith('/fonts/JetBrainsMono_400Regular-latin1.woff2'),
+    );
+    await fresh.goto(baseUrl + '/receipts');
+    await fresh.getByText(/L[ÉE]VEILL[ÉE] GAUVIN/i).waitFor();
+    expect((await accented).ok()).toBe(true);
+    expect(
+      await fresh.evaluate(() => document.fonts.check('12px "JetBrainsMono_400Regular"', 'É')),
+    ).toBe(true);
+    await context.close();
+  });
+
   it.each(['/experiment/xyz', '/experiment/', '/card/card-nope', '/nope'])(
     'sends %s to home',
     async (path) => {

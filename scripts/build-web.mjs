@@ -37,45 +37,56 @@ const FACES = [
   ['kalam', '700Bold', 'Kalam_700Bold'],
 ];
 
-// Everything the app writes is Latin-1 plus a little punctuation; Kalam's Devanagari alone is most
-// of its file. A character outside this set falls back to a system face, it does not vanish.
-function shownCharacters() {
+// Each face is cut into the parts of src/platform/webFonts.json, which the browser declares with
+// their unicode-range and so fetches a part only for a page that shows one of its characters. The
+// first part holds what the app writes nearly everywhere: ASCII and its own punctuation; the second
+// the rest of Latin-1 (an accented name in a source line). Kalam's Devanagari alone was most of its
+// file. A character outside every part falls back to a system face, it does not vanish.
+const WEB_FONTS = JSON.parse(readFileSync('src/platform/webFonts.json', 'utf8'));
+
+/** The characters of a CSS unicode-range such as "U+0020-007E,U+00B7". */
+function charactersOf(unicodeRange) {
   let text = '';
-  for (let c = 0x20; c <= 0x7e; c++) text += String.fromCharCode(c);
-  for (let c = 0xa0; c <= 0xff; c++) text += String.fromCharCode(c);
-  return text + '·—–×→↗−✓‘’“”…';
+  for (const span of unicodeRange.split(',')) {
+    const [from, to = from] = span.trim().slice(2).split('-');
+    for (let c = parseInt(from, 16); c <= parseInt(to, 16); c++) text += String.fromCodePoint(c);
+  }
+  return text;
 }
 
+// The features a browser applies by itself, and the tabular figures of the readouts
+// (src/theme/typography.ts): glyphs reachable only through other features (small capitals, old-style
+// figures, alternates) are left out. Hinting is left out too, as web font services do: it is most of
+// Kalam's file and barely changes a screen's rendering.
+const FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'tnum'];
+
 async function subsetFonts() {
-  const text = shownCharacters();
   mkdirSync('public/fonts', { recursive: true });
   await Promise.all(
     FACES.map(async ([family, weight, name]) => {
       const ttf = readFileSync(
         require.resolve(`@expo-google-fonts/${family}/${weight}/${name}.ttf`),
       );
-      const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
-      writeFileSync(`public/fonts/${name}.woff2`, woff2);
+      for (const part of WEB_FONTS.parts) {
+        const woff2 = await subsetFont(ttf, charactersOf(part.unicodeRange), {
+          targetFormat: 'woff2',
+          keepFeatures: FEATURES,
+          noHinting: true,
+        });
+        writeFileSync(`public/fonts/${name}${part.suffix}.woff2`, woff2);
+      }
     }),
   );
 }
 
-// The faces the cold open and home draw with, which the first screen waits for (OPENING_FACES in
-// src/platform/fontFaces.web.ts): asked for with the page, not after the bundle has run. The
-// others are fetched once the first screen is up, off the way to it.
-const OPENING_FACES = new Set([
-  'Archivo_400Regular',
-  'Archivo_600SemiBold',
-  'JetBrainsMono_400Regular',
-  'JetBrainsMono_700Bold',
-  'Kalam_700Bold',
-]);
-
+// The first part of each face the cold open and home draw with, which the first screen waits for:
+// asked for with the page, not after the bundle has run. The other faces are fetched once the first
+// screen is up, off the way to it.
 function preloadFonts(outputDir) {
   const file = path.join(outputDir, 'index.html');
-  const links = FACES.filter(([, , name]) => OPENING_FACES.has(name))
+  const links = WEB_FONTS.opening
     .map(
-      ([, , name]) =>
+      (name) =>
         `    <link rel="preload" href="/fonts/${name}.woff2" as="font" type="font/woff2" crossorigin />`,
     )
     .join('\n');

@@ -28,15 +28,21 @@ describe('the browser faces', () => {
     document.head.innerHTML = '';
   });
 
-  it('declares the ten subsets, is ready once the opening faces are in, and loads the rest after', async () => {
+  it('declares the ten faces in their parts, is ready once the opening faces are in, and loads the rest after', async () => {
     let finish!: () => void;
     const all = new Promise<void>((resolve) => (finish = resolve));
     const { loads, useFacesLoaded } = withFonts(() => all);
     const { result } = renderHook(() => useFacesLoaded());
     expect(result.current).toBe(false);
     const css = document.head.querySelector('style')!.textContent!;
-    expect(css.match(/@font-face/g)).toHaveLength(10);
-    expect(css).toContain('font-family:"Kalam_700Bold";src:url("/fonts/Kalam_700Bold.woff2")');
+    expect(css.match(/@font-face/g)).toHaveLength(20);
+    // Plain text from the first part; accented Latin-1 from the second, only where shown.
+    expect(css).toContain(
+      'font-family:"Kalam_700Bold";src:url("/fonts/Kalam_700Bold.woff2") format("woff2");unicode-range:U+0020-007E,',
+    );
+    expect(css).toContain(
+      'src:url("/fonts/Kalam_700Bold-latin1.woff2") format("woff2");unicode-range:U+00A0-00B6,U+00B8-00D6,U+00D8-00FF',
+    );
     expect(loads.map((font) => font.slice(6, -1)).sort()).toEqual([
       'Archivo_400Regular',
       'Archivo_600SemiBold',

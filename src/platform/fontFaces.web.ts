@@ -1,9 +1,10 @@
 // The browser's faces: WOFF2 subsets that scripts/build-web.mjs cuts from the same TrueType files
-// into public/fonts/, about a tenth of their size, and preloads from index.html. Declared and
+// into public/fonts/, in the parts of webFonts.json, and preloads from index.html. Declared and
 // awaited with the browser's own font loading: expo-font's web loader would add its weight to the
 // first download to do the same.
 import { useEffect, useState } from 'react';
 import type { FontFaceName, FontFaces, UseFacesLoaded } from './fontFaces';
+import webFonts from './webFonts.json';
 
 const face = (name: FontFaceName) => `/fonts/${name}.woff2`;
 
@@ -22,34 +23,36 @@ export const fontFaces: FontFaces = {
 
 const names = Object.keys(fontFaces) as FontFaceName[];
 
-// What the cold open and home draw with, preloaded by index.html (OPENING_FACES in
-// scripts/build-web.mjs). The first screen waits for these alone; the rest follow it.
-const OPENING_FACES: readonly FontFaceName[] = [
-  'Archivo_400Regular',
-  'Archivo_600SemiBold',
-  'JetBrainsMono_400Regular',
-  'JetBrainsMono_700Bold',
-  'Kalam_700Bold',
-];
+// What the cold open and home draw with, preloaded by index.html. The first screen waits for these
+// alone; the rest follow it.
+const OPENING_FACES = webFonts.opening as readonly FontFaceName[];
+
+/** Each face in its parts, each part fetched only for a page that shows one of its characters. */
+const faceRules = (): string =>
+  names
+    .flatMap((name) =>
+      webFonts.parts.map(
+        ({ suffix, unicodeRange }) =>
+          `@font-face{font-family:"${name}";src:url("/fonts/${name}${suffix}.woff2") format("woff2");unicode-range:${unicodeRange}}`,
+      ),
+    )
+    .join('\n');
 
 let loaded = typeof document === 'undefined' || !('fonts' in document);
 let loading: Promise<void> | undefined;
 
+// A load with no text fetches the part for plain text alone.
 const load = (faces: readonly FontFaceName[]) =>
   Promise.all(faces.map((name) => document.fonts.load(`16px "${name}"`)));
 
 /**
- * Declares the ten faces once and asks for the opening ones; settles when each of those has
- * loaded or failed.
+ * Declares the faces once and asks for the opening ones; settles when each of those has loaded or
+ * failed.
  */
 function loadFaces(): Promise<void> {
   if (!loading) {
     const style = document.createElement('style');
-    style.textContent = names
-      .map(
-        (name) => `@font-face{font-family:"${name}";src:url("${fontFaces[name]}") format("woff2")}`,
-      )
-      .join('\n');
+    style.textContent = faceRules();
     document.head.appendChild(style);
     // A face that fails leaves its text in the fallback face, as a missing glyph does.
     const settle = () => {
