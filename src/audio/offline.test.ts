@@ -24,11 +24,28 @@ afterEach(() => {
 
 type Actions = Record<number, (engine: AudioApiEngine, now: number) => void>;
 
+// node-web-audio-api 1.0.9 now and then rejects a suspend ("Panic in async function") and renders
+// on through it; the next suspend then runs the missed step's timers and actions. Under load it
+// can lose several in a row: a render that went on longer than the look-ahead window minus a step
+// without its timers did not play the schedule under test, and is made again.
+const LOST_STEPS_TOLERATED = 2;
+const ATTEMPTS = 3;
+
 /**
  * Renders `seconds` of stereo output. `actions[k]` runs at step k, when the audio clock is at
  * k × 32 ms (step 0 right after init, before rendering starts), and is given that clock.
  */
 async function render(seconds: number, actions: Actions): Promise<Float32Array[]> {
+  for (let attempt = 1; ; attempt++) {
+    const { channels, longestLoss } = await renderOnce(seconds, actions);
+    if (longestLoss <= LOST_STEPS_TOLERATED || attempt === ATTEMPTS) return channels;
+  }
+}
+
+async function renderOnce(
+  seconds: number,
+  actions: Actions,
+): Promise<{ channels: Float32Array[]; longestLoss: number }> {
   const ctx = new OfflineAudioContext(2, Math.round(seconds * SR), SR);
   const graph: AudioGraph = {
     // An offline context has no close(); the engine closes only at dispose.
@@ -40,13 +57,12 @@ async function render(seconds: number, actions: Actions): Promise<Float32Array[]
   const engine = new AudioApiEngine(() => graph);
   const started = engine.init();
   actions[0]?.(engine, ctx.currentTime);
-  // node-web-audio-api 1.0.9 now and then rejects a suspend ("Panic in async function") and
-  // renders on through it; the next suspend then runs the missed step's timers and actions.
   const quiet = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     if (!String(args[0]).includes('Unexpected Rust error')) process.stderr.write(`${args}\n`);
   });
   let done = 0;
   const steps = Math.floor((seconds * SR) / STEP_FRAMES);
+  const lost: boolean[] = [];
   for (let k = 1; k < steps; k++) {
     ctx.suspend(k * STEP_SEC).then(
       () => {
@@ -57,13 +73,28 @@ async function render(seconds: number, actions: Actions): Promise<Float32Array[]
         }
         void ctx.resume();
       },
-      () => undefined,
+      () => {
+        lost[k] = true;
+      },
     );
   }
   try {
     const buffer = await ctx.startRendering();
     await started;
-    return [buffer.getChannelData(0), buffer.getChannelData(1)];
+    // Every suspend has been reached; let the last of them settle.
+    await new Promise((resolve) => setImmediate(resolve));
+    let run = 0;
+    let longestLoss = 0;
+    for (let k = 1; k < steps; k++) {
+      run = lost[k] ? run + 1 : 0;
+      longestLoss = Math.max(longestLoss, run);
+    }
+    if (longestLoss > LOST_STEPS_TOLERATED) {
+      // The next attempt starts from a clean slate: no timer of this engine fires in it.
+      engine.dispose();
+      jest.clearAllTimers();
+    }
+    return { channels: [buffer.getChannelData(0), buffer.getChannelData(1)], longestLoss };
   } finally {
     quiet.mockRestore();
   }
