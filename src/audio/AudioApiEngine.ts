@@ -27,6 +27,7 @@ import type {
   DeskController,
   MythController,
   OscillatorLike,
+  OutputGate,
   PayoutController,
   PulsePatternName,
   SweepHandle,
@@ -125,9 +126,7 @@ export class AudioApiEngine implements AudioEngine {
     // Those who waited for an output that did not exist yet now wait for this one.
     if (this.waiting.size > 0) {
       if (this.isRunning()) this.releaseWaiting();
-      else if (!this.stopWatching && graph.gate) {
-        this.stopWatching = graph.gate.onRunning(() => this.releaseWaiting());
-      }
+      else this.watchGate(graph.gate);
     }
   }
 
@@ -224,12 +223,15 @@ export class AudioApiEngine implements AudioEngine {
     }
     const waiter: Waiter = { run, dropped };
     this.waiting.add(waiter);
-    if (!this.stopWatching && graph.gate) {
-      this.stopWatching = graph.gate.onRunning(() => this.releaseWaiting());
-    }
+    this.watchGate(graph.gate);
     return () => {
       this.waiting.delete(waiter);
     };
+  }
+
+  /** Releases those waiting the next time the gate lets the output run; one watch at a time. */
+  private watchGate(gate: OutputGate | undefined): void {
+    if (!this.stopWatching && gate) this.stopWatching = gate.onRunning(() => this.releaseWaiting());
   }
 
   private releaseWaiting(): void {
@@ -237,7 +239,7 @@ export class AudioApiEngine implements AudioEngine {
     const gate = this.output?.graph.gate;
     if (gate && !gate.isRunning()) {
       // Let go and held back again before this ran: wait for the next time.
-      this.stopWatching = gate.onRunning(() => this.releaseWaiting());
+      this.watchGate(gate);
       return;
     }
     const waiting = [...this.waiting];
