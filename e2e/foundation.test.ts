@@ -22,6 +22,22 @@ describe('the web build', () => {
     await screenshot(page, 'foundation-start');
   });
 
+  it('takes a click on SKIP its slop and more past its label, to make a 44-point target', async () => {
+    const { context, page: fresh } = await phonePage(browser);
+    await fresh.goto(baseUrl + '/');
+    const skip = fresh.getByRole('button', { name: 'SKIP' });
+    const label = (await skip.boundingBox())!;
+    const reach = (await skip.locator('> [aria-hidden="true"]').boundingBox())!;
+    // Eight points past the label across; up and down, as far as makes 44.
+    expect(reach.width).toBeCloseTo(label.width + 16, 0);
+    expect(reach.height).toBeCloseTo(Math.max(44, label.height + 16), 0);
+    expect(reach.x + reach.width / 2).toBeCloseTo(label.x + label.width / 2, 0);
+    expect(reach.y + reach.height / 2).toBeCloseTo(label.y + label.height / 2, 0);
+    await fresh.mouse.click(label.x + label.width / 2, reach.y + 2);
+    await fresh.waitForURL(baseUrl + '/home');
+    await context.close();
+  });
+
   it('draws the first screen in its faces, fetching for each only its plain-text part', async () => {
     const { context, page: fresh } = await phonePage(browser);
     const fonts: string[] = [];

@@ -62,7 +62,7 @@ function Segment({
   testID?: string;
 }) {
   const { colors } = useTheme();
-  const { reach, onLayout } = useReach();
+  const { reach, onLayout, insets } = useReach();
   // The border is drawn inside the pressable, which keeps its edges where the reach is measured.
   return (
     <Pressable
@@ -76,7 +76,7 @@ function Segment({
       {...keys}
       style={styles.segment}
     >
-      <SlopReach slop={reach} />
+      <SlopReach insets={insets} />
       <View
         style={[
           styles.face,

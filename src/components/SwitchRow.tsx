@@ -15,7 +15,7 @@ export type SwitchRowProps = {
 /** One on/off setting: its name on the left, the switch named after it on the right. */
 export function SwitchRow({ label, value, onChange, disabled = false, testID }: SwitchRowProps) {
   const { colors } = useTheme();
-  const { reach, onLayout } = useReach();
+  const { onLayout, insets } = useReach();
   return (
     <View testID={testID} style={[styles.row, { borderTopColor: colors.line }]}>
       <AppText variant="body">{label}</AppText>
@@ -29,10 +29,7 @@ export function SwitchRow({ label, value, onChange, disabled = false, testID }: 
           disabled={disabled}
           onPress={() => onChange(!value)}
           testID={testID && `${testID}-reach`}
-          style={[
-            styles.reach,
-            { top: -reach.top, bottom: -reach.bottom, left: -reach.left, right: -reach.right },
-          ]}
+          style={[styles.reach, insets]}
         />
         <Switch
           aria-label={label}

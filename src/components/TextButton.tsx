@@ -23,7 +23,7 @@ export function TextButton({
   style,
   testID,
 }: TextButtonProps) {
-  const { reach, onLayout } = useReach(hitSlop);
+  const { reach, onLayout, insets } = useReach(hitSlop);
   return (
     <Pressable
       testID={testID}
@@ -36,7 +36,7 @@ export function TextButton({
       onPress={onPress}
       style={[style, disabled && styles.disabled]}
     >
-      <SlopReach slop={reach} />
+      <SlopReach insets={insets} />
       <AppText variant="labelMono" color="inkMuted">
         {label}
       </AppText>

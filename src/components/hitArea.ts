@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { Insets, LayoutChangeEvent } from 'react-native';
+import { measuresReach, reachInsets } from '../platform/hitReach';
 
 /** The smallest target, each way, that a fingertip finds without aiming. */
 export const MIN_TARGET = 44;
@@ -18,16 +19,32 @@ export function reachFor({ width, height }: Size, slop = 0): Required<Insets> {
 
 const UNMEASURED: Size = { width: MIN_TARGET, height: MIN_TARGET };
 
-/** The reach of the box the returned onLayout is given to, from its measured size. */
-export function useReach(slop = 0): {
+type Reach = {
+  /** The hit slop to give the pressable. */
   reach: Required<Insets>;
-  onLayout: (e: LayoutChangeEvent) => void;
-} {
+  /** For the box whose size the reach is worked out from; absent where nothing is measured. */
+  onLayout: ((e: LayoutChangeEvent) => void) | undefined;
+  /** The edges of a box drawn over the whole reach (SlopReach, or a reach of one's own). */
+  insets: ReturnType<typeof reachInsets>;
+};
+
+/**
+ * The reach of the box the returned onLayout is given to, from its measured size. In a browser
+ * CSS works the reach out from the box itself: no onLayout, so no measuring pass and no second
+ * render.
+ */
+export function useReach(slop = 0): Reach {
   const [size, setSize] = useState(UNMEASURED);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSize((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
   }, []);
-  const reach = useMemo(() => reachFor(size, slop), [size, slop]);
-  return { reach, onLayout };
+  return useMemo(() => {
+    if (!measuresReach) {
+      const reach = { top: slop, bottom: slop, left: slop, right: slop };
+      return { reach, onLayout: undefined, insets: reachInsets(reach, MIN_TARGET) };
+    }
+    const reach = reachFor(size, slop);
+    return { reach, onLayout, insets: reachInsets(reach, MIN_TARGET) };
+  }, [size, slop, onLayout]);
 }

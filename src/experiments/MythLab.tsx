@@ -170,7 +170,7 @@ function NextLink({
   onPress: () => void;
   testID: string;
 }) {
-  const { reach, onLayout } = useReach(space[3]);
+  const { reach, onLayout, insets } = useReach(space[3]);
   return (
     <Pressable
       testID={testID}
@@ -180,7 +180,7 @@ function NextLink({
       onLayout={onLayout}
       onPress={onPress}
     >
-      <SlopReach slop={reach} />
+      <SlopReach insets={insets} />
       <AppText variant="labelMono" color={color}>
         {label}
       </AppText>

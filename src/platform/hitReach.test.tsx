@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { SlopReach as NativeReach } from './hitReach.native';
-import { SlopReach as WebReach } from './hitReach.web';
+import * as native from './hitReach.native';
+import * as web from './hitReach.web';
 import { styleOf } from '../testing/render';
 
 const slop = { top: 14, bottom: 10, left: 12, right: 8 };
@@ -15,20 +15,22 @@ function drawnInside(reach: ReactElement): ReactTestRendererJSON[] {
 }
 
 describe('SlopReach', () => {
-  it('on the web, spans the slop past each edge, out of the layout and hidden from readers', () => {
-    const [reach, ...rest] = drawnInside(<WebReach slop={slop} />);
+  it('on the web, spans the slop or half the target past each edge, out of the layout and hidden from readers', () => {
+    const [reach, ...rest] = drawnInside(<web.SlopReach insets={web.reachInsets(slop, 44)} />);
     expect(rest).toEqual([]);
     expect(reach.props['aria-hidden']).toBe(true);
     expect(styleOf(reach)).toEqual({
       position: 'absolute',
-      top: -14,
-      bottom: -10,
-      left: -12,
-      right: -8,
+      top: 'min(-14px, calc(50% - 22px))',
+      bottom: 'min(-10px, calc(50% - 22px))',
+      left: 'min(-12px, calc(50% - 22px))',
+      right: 'min(-8px, calc(50% - 22px))',
     });
   });
 
   it('on a phone draws nothing, the pressable’s own hitSlop doing the work', () => {
-    expect(drawnInside(<NativeReach slop={slop} />)).toEqual([]);
+    expect(drawnInside(<native.SlopReach insets={native.reachInsets(slop, 44)} />)).toEqual([]);
+    // The measured reach already makes the target; the edges are only turned outwards.
+    expect(native.reachInsets(slop, 44)).toEqual({ top: -14, bottom: -10, left: -12, right: -8 });
   });
 });

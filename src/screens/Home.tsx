@@ -59,7 +59,7 @@ export function Home() {
           style={styles.menu}
           testID="home-menu"
         >
-          <SlopReach slop={menuReach.reach} />
+          <SlopReach insets={menuReach.insets} />
           <MenuIcon color={colors.ink} />
         </Pressable>
       </View>

@@ -43,7 +43,7 @@ function ClaimRow({ claim }: { claim: Claim }) {
 
 /** A source that opens its publication; it takes touches 8 points past its text, and 44 at least. */
 function SourceLink({ source, url, testID }: { source: string; url: string; testID: string }) {
-  const { reach, onLayout } = useReach(8);
+  const { reach, onLayout, insets } = useReach(8);
   return (
     <Pressable
       role="link"
@@ -54,7 +54,7 @@ function SourceLink({ source, url, testID }: { source: string; url: string; test
       testID={testID}
       style={styles.source}
     >
-      <SlopReach slop={reach} />
+      <SlopReach insets={insets} />
       <AppText variant="labelMono" color="accent" style={styles.link}>
         {`${source} ↗`}
       </AppText>
