@@ -1,6 +1,7 @@
 // The browser's ordinary autoplay rule: a page's audio context stays suspended until a gesture.
-// The cold open asks for that gesture before it claims a tone, an experiment opened by its path
-// waits for it, and the reduced-motion preference of the system is followed.
+// The cold open makes no context until that gesture and asks for it before it claims a tone, an
+// experiment opened by its path waits for it, and the reduced-motion preference of the system is
+// followed.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { baseUrl, PHONE, screenshot } from './browser';
 import { installAudioTap, readTap, type TapReport } from './audioTap';
@@ -29,22 +30,30 @@ afterAll(async () => {
 });
 
 const CONTEXT_MADE = 'kestle-e2e: audio context made';
+const GATE_DRAWN = 'kestle-e2e: gate drawn';
 
-// Announces the app's audio context on the console and keeps its states, so that a journey can
-// wait for it without touching the page. (A proxy, not a subclass: the function is sent to the
-// page as text, without the helpers a compiled class would need.)
+// Announces the app's audio context and the cold open's gate on the console, and keeps the
+// context's making and states, so that a journey can wait for them without touching the page. (A proxy, not
+// a subclass: the function is sent to the page as text, without the helpers a compiled class
+// would need.)
 function watchContexts() {
   const states: string[] = [];
   (window as unknown as { __kestleStates: string[] }).__kestleStates = states;
   window.AudioContext = new Proxy(window.AudioContext, {
     construct(target, args, newTarget) {
       const ctx = Reflect.construct(target, args, newTarget) as AudioContext;
-      states.push(ctx.state);
+      states.push('made', ctx.state);
       ctx.addEventListener('statechange', () => states.push(ctx.state));
       console.log('kestle-e2e: audio context made');
       return ctx;
     },
   });
+  const gate = new MutationObserver(() => {
+    if (!document.querySelector('[aria-label="TAP TO LISTEN"]')) return;
+    gate.disconnect();
+    console.log('kestle-e2e: gate drawn');
+  });
+  gate.observe(document, { childList: true, subtree: true });
 }
 
 async function freshPage(
@@ -60,14 +69,14 @@ async function freshPage(
 }
 
 /**
- * Opens `path` and waits for the app's audio context without evaluating anything in the page
+ * Opens `path` and waits for the console line `line` without evaluating anything in the page
  * first: Playwright runs its page calls as if from a user gesture, and a context made after one
  * would start running.
  */
-async function openUntouched(page: Page, path: string): Promise<void> {
-  const made = page.waitForEvent('console', { predicate: (m) => m.text() === CONTEXT_MADE });
+async function openUntouched(page: Page, path: string, line: string): Promise<void> {
+  const seen = page.waitForEvent('console', { predicate: (m) => m.text() === line });
   await page.goto(baseUrl + path);
-  await made;
+  await seen;
 }
 
 const contextStates = (page: Page) =>
@@ -92,16 +101,14 @@ function bothAtOnce(report: TapReport): number {
 describe('sound waits for the first gesture', () => {
   it('the cold open asks for a tap, claims nothing, then plays left and then right', async () => {
     const { context, page } = await freshPage();
-    await openUntouched(page, '/');
+    await openUntouched(page, '/', GATE_DRAWN);
+    // Nothing is made before the gesture, since nothing could sound: nothing has been heard.
+    await page.waitForTimeout(1200);
+    expect(await contextStates(page)).toEqual([]);
     await page.getByText('Someone is doing this to you.').waitFor();
     const listen = page.getByRole('button', { name: 'TAP TO LISTEN' });
-    await listen.waitFor();
     expect(await page.getByText('A tone is playing', { exact: false }).count()).toBe(0);
-    // The browser really holds the context back: nothing has been heard.
-    await page.waitForTimeout(1200);
-    expect(await contextStates(page)).toEqual(['suspended']);
     expect((await readTap(page)).blocks).toEqual([]);
-    expect(await page.getByText('A tone is playing', { exact: false }).count()).toBe(0);
 
     // Full width within the gutters, and at least 44 points tall.
     const box = (await listen.boundingBox())!;
@@ -109,8 +116,12 @@ describe('sound waits for the first gesture', () => {
     expect(box.height).toBeGreaterThanOrEqual(44);
     await screenshot(page, 'sound-gate-390');
 
-    await listen.click();
-    expect(await contextStates(page)).toEqual(['suspended', 'running']);
+    // The press itself lets the sound out, and the gate gives way to the waveform before the
+    // button is let go: a plain press, which does not ask that the button still be there.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // One context, made at the press, and running.
+    expect(await settle(async () => (await contextStates(page)).at(-1), 'running')).toBe('running');
+    expect((await contextStates(page)).filter((state) => state === 'made')).toEqual(['made']);
     await page.getByText('A tone is playing. Notice how it changes your pulse.').waitFor();
     await page.getByTestId('cold-wave').waitFor({ state: 'attached' });
     expect(await listen.count()).toBe(0);
@@ -134,10 +145,10 @@ describe('sound waits for the first gesture', () => {
 
   it('a Tempo opened by its path starts its kick on the first click, on an even grid', async () => {
     const { context, page } = await freshPage();
-    await openUntouched(page, '/experiment/tempo');
+    await openUntouched(page, '/experiment/tempo', CONTEXT_MADE);
     await page.getByTestId('tempo-readout').waitFor();
     await page.waitForTimeout(1500);
-    expect(await contextStates(page)).toEqual(['suspended']);
+    expect(await contextStates(page)).toEqual(['made', 'suspended']);
     expect((await readTap(page)).onsets).toEqual([]);
 
     // A click on the readout: a gesture that changes nothing on the screen.
@@ -209,7 +220,7 @@ describe('the gate at other widths', () => {
     [1280, 800],
   ])('stands in the waveform’s place at %p points wide', async (width, height) => {
     const { context, page } = await freshPage({ width, height });
-    await openUntouched(page, '/');
+    await openUntouched(page, '/', GATE_DRAWN);
     const listen = page.getByRole('button', { name: 'TAP TO LISTEN' });
     await listen.waitFor();
     const box = (await listen.boundingBox())!;

@@ -4,6 +4,7 @@ import { engine } from '../audio/engine';
 import { useFacesLoaded } from '../platform/fontFaces';
 import { normaliseInitialPath } from '../platform/initialPath';
 import { RootView } from '../platform/RootView';
+import { onStartCue } from '../platform/startCue';
 import { startEngine } from '../state/engineStart';
 import { useThemePreference } from '../state/preferences';
 import { ThemeProvider } from '../theme';
@@ -19,23 +20,19 @@ export function AppRoot() {
   const fontsLoaded = useFacesLoaded();
   const themePreference = useThemePreference();
 
-  // Once per page life, after the first screen is drawn: making the context is a long task that
-  // need not delay it. A screen that sounds sooner opens the output itself. A page about to be
-  // opened again leaves the start to the next one.
+  // Once per page life, when the platform gives the cue: never before the first screen is drawn
+  // (making the context is a long task), and in a browser at the listener's first gesture. A
+  // screen that sounds sooner opens the output itself. A page about to be opened again leaves the
+  // start to the next one.
   const drawing = fontsLoaded && !reopening;
   useEffect(() => {
     if (!drawing) return undefined;
     let cancelRecord: (() => void) | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callback runs before that frame is painted; the timer, after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        cancelRecord = startEngine(engine);
-      }, 0);
+    const cancelCue = onStartCue(() => {
+      cancelRecord = startEngine(engine);
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelCue();
       cancelRecord?.();
     };
   }, [drawing]);

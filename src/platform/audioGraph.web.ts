@@ -2,6 +2,7 @@
 // so the context serves as it is; only the pitch-keeping source is added, over the stretch
 // worklet (webStretchSource.ts).
 import type { AudioGraph, AudioContextLike, OutputGate, PlatformAudio } from '../audio/types';
+import { USER_GESTURES } from './userGestures';
 import { WebStretchSource } from './webStretchSource';
 
 type BrowserContext = {
@@ -10,8 +11,6 @@ type BrowserContext = {
   addEventListener?(type: 'statechange', listener: () => void): void;
 };
 type Resumable = { readonly state: string; resume(): Promise<void> };
-
-const GESTURES = ['pointerdown', 'touchend', 'keydown'] as const;
 
 // Whether the context runs, and a call to those waiting when it starts to: on the browser's
 // own state change and, where a browser is slow to send that, when a resume completes.
@@ -40,7 +39,7 @@ function gateOf(ctx: Resumable, browser: BrowserContext): OutputGate {
 // Browsers keep a new context suspended until a user gesture; the first one resumes it.
 function resumeOnFirstGesture(ctx: Resumable, resume: () => Promise<void>): void {
   const release = () => {
-    for (const type of GESTURES) window.removeEventListener(type, onGesture, true);
+    for (const type of USER_GESTURES) window.removeEventListener(type, onGesture, true);
   };
   const onGesture = () => {
     if (ctx.state !== 'suspended') {
@@ -55,7 +54,7 @@ function resumeOnFirstGesture(ctx: Resumable, resume: () => Promise<void>): void
     );
   };
   if (ctx.state !== 'suspended') return;
-  for (const type of GESTURES) window.addEventListener(type, onGesture, true);
+  for (const type of USER_GESTURES) window.addEventListener(type, onGesture, true);
 }
 
 export const platformAudio: PlatformAudio = {
