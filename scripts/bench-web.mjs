@@ -188,32 +188,40 @@ const watchFor = (text) => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 };
 
-async function timeToText(browser, url, text, cpu) {
-  const times = [];
-  let fontBytes = 0;
+async function timeToTextOnce(browser, url, text, cpu) {
+  // A new context each time: a cold cache, no stored progress.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(watchFor, text);
+  await page.goto(url + '/', { waitUntil: 'commit' });
+  const result = await page
+    .waitForFunction(() => window.__firstText, null, { timeout: 60_000 })
+    .catch((error) => {
+      throw new Error(`"${text}" never appeared at ${url} (${errors.join('; ') || error.message})`);
+    });
+  const first = await result.jsonValue();
+  await context.close();
+  return first;
+}
+
+/** The median time to each side's text at `cpu`, the sides taking turns run by run. */
+async function timeToText(browser, sides, cpu) {
+  const runs = new Map(sides.map((side) => [side, []]));
   for (let i = 0; i < TITLE_RUNS; i++) {
-    // A new context each time: a cold cache, no stored progress.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript(watchFor, text);
-    await page.goto(url + '/', { waitUntil: 'commit' });
-    const result = await page
-      .waitForFunction(() => window.__firstText, null, { timeout: 60_000 })
-      .catch((error) => {
-        throw new Error(
-          `"${text}" never appeared at ${url} (${errors.join('; ') || error.message})`,
-        );
-      });
-    const { at, fontBytes: bytes } = await result.jsonValue();
-    times.push(at);
-    fontBytes = bytes;
-    await context.close();
+    for (const side of sides) {
+      runs.get(side).push(await timeToTextOnce(browser, side.served.url, side.text, cpu));
+    }
   }
-  return { ms: median(times), fontBytes };
+  for (const [side, firsts] of runs) {
+    side[`t${cpu}`] = {
+      ms: median(firsts.map((f) => f.at)),
+      fontBytes: firsts[firsts.length - 1].fontBytes,
+    };
+  }
 }
 
 // ---- run ----------------------------------------------------------------------------------------
@@ -249,10 +257,9 @@ try {
     executablePath: chromePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  for (const side of Object.values(sides)) {
-    side.t1 = await timeToText(browser, side.served.url, side.text, 1);
-    side.t4 = await timeToText(browser, side.served.url, side.text, 4);
-  }
+  // Alternated too, for the same reason.
+  await timeToText(browser, Object.values(sides), 1);
+  await timeToText(browser, Object.values(sides), 4);
   await browser.close();
   for (const side of Object.values(sides)) side.served.server.close();
 
