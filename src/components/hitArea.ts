@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { Insets, LayoutChangeEvent } from 'react-native';
-import { measuresReach, reachInsets } from '../platform/hitReach';
+import { measuresReach, reachInsets, type ReachEdges } from '../platform/hitReach';
 
 /** The smallest target, each way, that a fingertip finds without aiming. */
 export const MIN_TARGET = 44;
@@ -25,7 +25,7 @@ type Reach = {
   /** For the box whose size the reach is worked out from; absent where nothing is measured. */
   onLayout: ((e: LayoutChangeEvent) => void) | undefined;
   /** The edges of a box drawn over the whole reach (SlopReach, or a reach of one's own). */
-  insets: ReturnType<typeof reachInsets>;
+  insets: ReachEdges;
 };
 
 /**

@@ -2,7 +2,7 @@
 // so the context serves as it is; only the pitch-keeping source is added, over the stretch
 // worklet (webStretchSource.ts).
 import type { AudioGraph, AudioContextLike, OutputGate, PlatformAudio } from '../audio/types';
-import { USER_GESTURES } from './userGestures';
+import { onUserGesture } from './userGestures';
 import { WebStretchSource } from './webStretchSource';
 
 type BrowserContext = {
@@ -38,10 +38,8 @@ function gateOf(ctx: Resumable, browser: BrowserContext): OutputGate {
 
 // Browsers keep a new context suspended until a user gesture; the first one resumes it.
 function resumeOnFirstGesture(ctx: Resumable, resume: () => Promise<void>): void {
-  const release = () => {
-    for (const type of USER_GESTURES) window.removeEventListener(type, onGesture, true);
-  };
-  const onGesture = () => {
+  if (ctx.state !== 'suspended') return;
+  const release = onUserGesture(() => {
     if (ctx.state !== 'suspended') {
       release();
       return;
@@ -52,9 +50,7 @@ function resumeOnFirstGesture(ctx: Resumable, resume: () => Promise<void>): void
       },
       () => undefined,
     );
-  };
-  if (ctx.state !== 'suspended') return;
-  for (const type of USER_GESTURES) window.addEventListener(type, onGesture, true);
+  });
 }
 
 export const platformAudio: PlatformAudio = {

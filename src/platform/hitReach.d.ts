@@ -10,14 +10,14 @@ import type { Insets, ViewStyle } from 'react-native';
  */
 export declare const measuresReach: boolean;
 
+/** Where a box drawn over the reach has its edges, from its parent's. */
+export type ReachEdges = Pick<ViewStyle, 'top' | 'bottom' | 'left' | 'right'>;
+
 /**
  * The edges of a box reaching `reach` past each edge of its parent, and at least `target` points
  * across each way, centred on it. Where the reach was measured it already makes the target.
  */
-export type ReachInsets = (
-  reach: Required<Insets>,
-  target: number,
-) => Pick<ViewStyle, 'top' | 'bottom' | 'left' | 'right'>;
+export type ReachInsets = (reach: Required<Insets>, target: number) => ReachEdges;
 
 export declare const reachInsets: ReachInsets;
 
@@ -26,8 +26,6 @@ export declare const reachInsets: ReachInsets;
  * for touches that far past the pressable's edges to press it. The pressable must have no
  * border, since the reach is measured from its padding box.
  */
-export type SlopReachComponent = (props: {
-  insets: Pick<ViewStyle, 'top' | 'bottom' | 'left' | 'right'>;
-}) => ReactNode;
+export type SlopReachComponent = (props: { insets: ReachEdges }) => ReactNode;
 
 export declare const SlopReach: SlopReachComponent;

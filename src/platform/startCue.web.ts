@@ -1,6 +1,6 @@
 import { afterNextPaint } from './paintedFrame';
 import type { StartCue } from './startCue';
-import { USER_GESTURES } from './userGestures';
+import { onUserGesture } from './userGestures';
 
 type AutoplayNavigator = {
   getAutoplayPolicy?: (type: 'audiocontext') => string;
@@ -19,13 +19,9 @@ function soundMayStart(): boolean {
 // stays off the way to the first screen. A screen that sounds sooner opens the output itself.
 export const onStartCue: StartCue = (run) => {
   if (soundMayStart()) return afterNextPaint(run);
-  const release = () => {
-    for (const type of USER_GESTURES) window.removeEventListener(type, onGesture, true);
-  };
-  const onGesture = () => {
+  const release = onUserGesture(() => {
     release();
     run();
-  };
-  for (const type of USER_GESTURES) window.addEventListener(type, onGesture, true);
+  });
   return release;
 };
