@@ -31,7 +31,8 @@ const sources = {
   firstHit: 'Cameron, Dotov, Flaten, Bosnyak, Hove & Trainor, Current Biology, 2022',
   desk: 'North, Hargreaves & McKendrick, Nature, 1997',
   tiktok: 'Fast Company, 2023; Billboard, 2022',
-  loudness: 'Croghan, Arehart & Kates, J. Acoust. Soc. Am., 2012',
+  // The level-matching half of the loudness finding is Taylor's.
+  loudness: 'Croghan, Arehart & Kates, J. Acoust. Soc. Am., 2012; Taylor, AES, 2018',
   payout: 'Léveillé Gauvin, Musicae Scientiae, 2018',
 };
 

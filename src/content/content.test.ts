@@ -73,6 +73,11 @@ describe('catalogue validation', () => {
       expect([card.line, card.source, card.tier]).toEqual([claim.text, claim.source, claim.tier]);
     }
     expect(cardById('card-myth').source).toBe('Kestle');
+    // Both halves of the loudness finding carry their own paper: compression, then level.
+    expect(claimById('c-loudness').source.split('; ')).toEqual([
+      expect.stringMatching(/^Croghan.*2012$/),
+      expect.stringMatching(/^Taylor.*2018$/),
+    ]);
   });
 
   it.each<[string, (raw: Raw) => void]>([
