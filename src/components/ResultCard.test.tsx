@@ -76,8 +76,8 @@ describe('ResultCard', () => {
 
   it('leaves out an empty sub, a missing readout and source without empty gaps', () => {
     setup({ sub: '', readout: '', source: undefined });
-    // Header, scribble, line, meta line, actions: nothing else takes a slot.
-    expect(screen.getByTestId('card').children).toHaveLength(5);
+    // Header, scribble, line, meta line: nothing else takes a slot in the text.
+    expect(screen.getByTestId('card-text').children).toHaveLength(4);
     expect(screen.queryByText('A grocery study')).toBeNull();
     expect(screen.getByText('STUDIED')).toBeOnTheScreen();
   });
@@ -92,6 +92,7 @@ describe('ResultCard', () => {
       marginHorizontal: 16,
       marginBottom: 22,
       gap: 18,
+      padding: 20,
     });
     expect(
       screen.getByTestId('card-scribble', { includeHiddenElements: true }).props,
@@ -114,5 +115,20 @@ describe('ResultCard', () => {
     const replay = screen.getByRole('button', { name: 'REPLAY' });
     expect(replay).toHaveStyle({ borderColor: palette.dark.line, paddingVertical: 15, flex: 1 });
     expect(styleOf(screen.getByText('REPLAY')).color).toBe(palette.dark.ink);
+  });
+
+  it('fades the foot of the text while more of it lies below, until it is scrolled to', () => {
+    setup({ sub: 'A grocery study', source: 'Milliman 1982' });
+    const body = screen.getByTestId('card-body');
+    const more = () => screen.queryByTestId('card-more', { includeHiddenElements: true });
+    fireEvent(body, 'layout', { nativeEvent: { layout: { width: 300, height: 200 } } });
+    fireEvent(body, 'contentSizeChange', 300, 200);
+    expect(more()).toBeNull();
+    fireEvent(body, 'contentSizeChange', 300, 420);
+    expect(more()).not.toBeNull();
+    fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: 100 } } });
+    expect(more()).not.toBeNull();
+    fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: 220 } } });
+    expect(more()).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Path, Svg } from '../platform/vector';
 import type { Tier } from '../content/schema';
-import { radius, useTheme } from '../theme';
+import { fitted, fittedText, radius, text, useRoominess, useTheme } from '../theme';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { EvidenceChip } from './EvidenceChip';
@@ -44,50 +45,92 @@ export function ResultCard({
   testID,
 }: ResultCardProps) {
   const { colors } = useTheme();
+  const room = useRoominess();
+  const gap = fitted(12, 18, room);
+  // Whether part of the text lies below the visible part, when the sheet is too short for it.
+  const box = useRef({ view: 0, content: 0, y: 0 });
+  const [more, setMore] = useState(false);
+  const measure = (next: Partial<typeof box.current>) => {
+    box.current = { ...box.current, ...next };
+    const { view, content, y } = box.current;
+    setMore(content - view - y > 1);
+  };
   return (
     <View
       testID={testID}
-      style={[styles.card, { backgroundColor: colors.surfaceRaised, borderColor: colors.line }]}
+      style={[
+        styles.card,
+        {
+          backgroundColor: colors.surfaceRaised,
+          borderColor: colors.line,
+          gap,
+          padding: fitted(16, 20, room),
+          marginBottom: fitted(12, 22, room),
+        },
+      ]}
     >
-      <View style={styles.header}>
-        <AppText variant="brushWordmarkCard" color="ink">
-          Kestle
-        </AppText>
-        <AppText variant="labelMono" color="inkMuted" style={styles.breadcrumb}>
-          {breadcrumb}
-        </AppText>
-      </View>
-      <Svg testID="card-scribble" width={150} height={8} viewBox="0 0 150 8" aria-hidden>
-        <Path
-          d={SCRIBBLE_PATH}
-          stroke={accentColor}
-          strokeWidth={1.5}
-          strokeLinecap="round"
-          fill="none"
-        />
-      </Svg>
-      {/* The finding is the sheet's title. */}
-      <AppText variant="cardLine" color="ink" heading={1}>
-        {line}
-      </AppText>
-      {sub ? (
-        <AppText variant="cardSub" color="inkMuted">
-          {sub}
-        </AppText>
-      ) : null}
-      <View style={styles.meta}>
-        <EvidenceChip tier={tier} />
-        {readout ? (
-          <AppText variant="labelMono" color="inkMuted" style={styles.shrink}>
-            {readout}
-          </AppText>
+      {/* The actions stay on the sheet; on a short screen the text scrolls above them. */}
+      <View style={styles.bodyArea}>
+        <ScrollView
+          style={styles.body}
+
+          onLayout={(e) => measure({ view: e.nativeEvent.layout.height })}
+          onContentSizeChange={(_w, h) => measure({ content: h })}
+          onScroll={(e) => measure({ y: e.nativeEvent.contentOffset.y })}
+          scrollEventThrottle={32}
+          testID={testID && `${testID}-body`}
+        >
+          <View style={{ gap }} testID={testID && `${testID}-text`}>
+            <View style={styles.header}>
+              <AppText variant="brushWordmarkCard" color="ink">
+                Kestle
+              </AppText>
+              <AppText variant="labelMono" color="inkMuted" style={styles.breadcrumb}>
+                {breadcrumb}
+              </AppText>
+            </View>
+            <Svg testID="card-scribble" width={150} height={8} viewBox="0 0 150 8" aria-hidden>
+              <Path
+                d={SCRIBBLE_PATH}
+                stroke={accentColor}
+                strokeWidth={1.5}
+                strokeLinecap="round"
+                fill="none"
+              />
+            </Svg>
+            {/* The finding is the sheet's title. */}
+            <AppText
+              variant="cardLine"
+              color="ink"
+              heading={1}
+              style={fittedText(text.cardLine, 0.78, room)}
+            >
+              {line}
+            </AppText>
+            {sub ? (
+              <AppText variant="cardSub" color="inkMuted">
+                {sub}
+              </AppText>
+            ) : null}
+            <View style={styles.meta}>
+              <EvidenceChip tier={tier} />
+              {readout ? (
+                <AppText variant="labelMono" color="inkMuted" style={styles.shrink}>
+                  {readout}
+                </AppText>
+              ) : null}
+            </View>
+            {source ? (
+              <AppText variant="labelMono" color="inkMuted" style={styles.source}>
+                {source}
+              </AppText>
+            ) : null}
+          </View>
+        </ScrollView>
+        {more ? (
+          <MoreBelow color={colors.surfaceRaised} testID={testID && `${testID}-more`} />
         ) : null}
       </View>
-      {source ? (
-        <AppText variant="labelMono" color="inkMuted" style={styles.source}>
-          {source}
-        </AppText>
-      ) : null}
       <View style={styles.actions}>
         <View testID="card-divider" style={[styles.divider, { backgroundColor: colors.line }]} />
         <View style={styles.pair}>
@@ -108,15 +151,31 @@ export function ResultCard({
   );
 }
 
+const FADE_STEPS = [0.15, 0.35, 0.55, 0.75, 0.92];
+
+/** A fade over the foot of the text, the sign that more of it is a scroll away. */
+function MoreBelow({ color, testID }: { color: string; testID?: string }) {
+  return (
+    <View pointerEvents="none" aria-hidden testID={testID} style={styles.fade}>
+      {FADE_STEPS.map((opacity) => (
+        <View key={opacity} style={[styles.fadeStep, { backgroundColor: color, opacity }]} />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  // Shrinks to the room its parent has; with room to spare it is as tall as its content.
   card: {
+    flexShrink: 1,
     marginHorizontal: 16,
-    marginBottom: 22,
     borderWidth: 1,
     borderRadius: radius.card,
-    padding: 20,
-    gap: 18,
   },
+  bodyArea: { flexShrink: 1 },
+  body: { flexGrow: 0, flexShrink: 1 },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  fadeStep: { height: 6 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   breadcrumb: { flexShrink: 1, textAlign: 'right' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },

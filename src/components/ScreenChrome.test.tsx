@@ -91,15 +91,22 @@ describe('ScreenChrome', () => {
     expect(screen.queryByText('Body')).toBeNull();
   });
 
-  // headline, the one level-1 heading's text
+  // headline, unseen title, the one level-1 heading's text
   it.each([
-    ['Drag it down.', 'Drag it down.'],
-    [undefined, '01 / Tempo'],
-    ['', '01 / Tempo'],
-  ])('with headline %p has one level-1 heading: %p', (headline, title) => {
+    ['Drag it down.', undefined, 'Drag it down.'],
+    ['Drag it down.', 'Tempo', 'Drag it down.'],
+    [undefined, 'Tempo', 'Tempo'],
+    [undefined, undefined, '01 / Tempo'],
+    ['', undefined, '01 / Tempo'],
+  ])('with headline %p and title %p has one level-1 heading: %p', (headline, name, title) => {
     renderIn(
       'light',
-      <ScreenChrome statusLabel="ACT 1 · YOU" breadcrumb="01 / Tempo" headline={headline} />,
+      <ScreenChrome
+        statusLabel="ACT 1 · YOU"
+        breadcrumb="01 / Tempo"
+        headline={headline}
+        title={name}
+      />,
     );
     // A heading view is not an element of its own to the test queries; its host node says it.
     const headings = screen.UNSAFE_root.findAll(
@@ -107,7 +114,11 @@ describe('ScreenChrome', () => {
     );
     expect(headings).toHaveLength(1);
     expect(headings[0].props['aria-level']).toBe(1);
-    // Without a headline the back row is the heading: its breadcrumb titles the screen.
+    // Without a headline or a title the back row is the heading: its breadcrumb titles the screen.
     expect(within(headings[0]).getByText(title)).toBeOnTheScreen();
+    // The back control is never inside the heading when the screen has a name of its own.
+    if (headline || name) {
+      expect(within(headings[0]).queryByRole('button')).toBeNull();
+    }
   });
 });

@@ -201,6 +201,7 @@ export const catalogue = {
         hintPlay: 'PLAY IT. THEN TRIM THE INTRO UNTIL IT PAYS.',
         hintTrim: 'TRIM UNTIL PAYOUT CLEARS 80%',
         hintPaid: 'THAT PAYS. ABOUT FIVE SECONDS — WHAT THE CHARTS DID.',
+        modelNote: 'MODEL ESTIMATES, NOT STUDY DATA',
         reveal:
           'Hit intros shrank from over twenty seconds in the mid-1980s to about five by 2015. The researcher links it to streaming, where a play only counts after about thirty seconds.',
       },

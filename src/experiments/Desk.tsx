@@ -15,7 +15,16 @@ import { isGroupComplete } from '../content/progress';
 import { backOrHome } from '../navigation/backOrHome';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
 import { useAppStore } from '../state/store';
-import { groupStatusLabels, space, useActAccent, useTheme } from '../theme';
+import {
+  fitted,
+  fittedText,
+  groupStatusLabels,
+  space,
+  text,
+  useActAccent,
+  useRoominess,
+  useTheme,
+} from '../theme';
 import {
   DESK_START,
   deskCardPath,
@@ -34,6 +43,10 @@ const ACT = 2;
 export function Desk({ experiment }: { experiment: Experiment }) {
   const desk = content.desk;
   const { colors } = useTheme();
+  // Short windows tighten the gaps and the verdict, so that both faders, the match and the
+  // verdict with its button stay in one view.
+  const room = useRoominess();
+  const gap = fitted(space[3], space[6], room);
   const { accent, onAccent } = useActAccent(ACT);
   const router = useRouter();
   const complete = useAppStore((s) => s.complete);
@@ -96,7 +109,9 @@ export function Desk({ experiment }: { experiment: Experiment }) {
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.surface }]}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { paddingBottom: fitted(space[2], space[6], room) }]}
+      >
         <ScreenChrome
           statusLabel={groupStatusLabels[ACT]}
           statusDotColor={accent}
@@ -105,7 +120,7 @@ export function Desk({ experiment }: { experiment: Experiment }) {
           body={selected.body}
           onBack={() => backOrHome(router)}
         />
-        <View style={styles.controls}>
+        <View style={[styles.controls, { gap, paddingTop: fitted(space[3], space[6], room) }]}>
           <PillNav
             items={deskPills(selected.id, completed)}
             selectedKey={selected.id}
@@ -122,6 +137,7 @@ export function Desk({ experiment }: { experiment: Experiment }) {
             value={tempo}
             onChange={setTempo}
             accent={accent}
+            gap={fitted(space[1], space[2], room)}
             testID="desk-tempo"
           />
           <Fader
@@ -132,11 +148,12 @@ export function Desk({ experiment }: { experiment: Experiment }) {
             value={brightness}
             onChange={setBrightness}
             accent={accent}
+            gap={fitted(space[1], space[2], room)}
             testID="desk-brightness"
           />
         </View>
-        <View style={styles.spacer} />
-        <View style={styles.result}>
+        <View style={[styles.spacer, { minHeight: gap }]} />
+        <View style={[styles.result, { gap: fitted(space[2], space[3], room) }]}>
           <View style={styles.header}>
             <AppText variant="labelMono" color="inkMuted">
               LIVE MATCH
@@ -150,7 +167,11 @@ export function Desk({ experiment }: { experiment: Experiment }) {
             <AppText variant="labelMono" color={accent}>
               VERDICT
             </AppText>
-            <AppText variant="verdict" testID="desk-verdict">
+            <AppText
+              variant="verdict"
+              style={fittedText(text.verdict, 0.85, room)}
+              testID="desk-verdict"
+            >
               {verdictSentence(selected, verdict)}
             </AppText>
           </View>
@@ -161,6 +182,8 @@ export function Desk({ experiment }: { experiment: Experiment }) {
               onPress={handleDeliver}
               accentColor={accent}
               accentInk={onAccent}
+              // Still a full touch target on the shortest windows.
+              style={{ paddingVertical: fitted(14, 18, room) }}
               testID="desk-deliver"
             />
           ) : null}
@@ -179,13 +202,15 @@ type FaderProps = {
   value: number;
   onChange: (value: number) => void;
   accent: string;
+  /** Between the header, the slider and the range ends. */
+  gap: number;
   testID: string;
 };
 
-function Fader({ label, name, readout, range, value, onChange, accent, testID }: FaderProps) {
+function Fader({ label, name, readout, range, value, onChange, accent, gap, testID }: FaderProps) {
   const [min, max] = range;
   return (
-    <View style={styles.fader}>
+    <View style={{ gap }}>
       <View style={styles.header}>
         <AppText variant="labelMono" color="inkMuted">
           {label}
@@ -221,12 +246,11 @@ const COLUMN = { width: '100%', maxWidth: 480 + 2 * space.gutter } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, paddingBottom: space[6] },
-  controls: { ...COLUMN, paddingHorizontal: space.gutter, paddingTop: space[6], gap: space[6] },
-  fader: { gap: space[2] },
+  scroll: { flexGrow: 1 },
+  controls: { ...COLUMN, paddingHorizontal: space.gutter },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  spacer: { flexGrow: 1, minHeight: space[6] },
-  result: { ...COLUMN, paddingHorizontal: space.gutter, gap: space[3] },
+  spacer: { flexGrow: 1 },
+  result: { ...COLUMN, paddingHorizontal: space.gutter },
   verdict: {
     borderTopWidth: StyleSheet.hairlineWidth,
     paddingTop: space[3],

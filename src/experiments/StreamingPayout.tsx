@@ -14,7 +14,16 @@ import type { Experiment } from '../content';
 import { backOrHome } from '../navigation/backOrHome';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
 import { useAppStore } from '../state/store';
-import { groupStatusLabels, space, useActAccent, useTheme } from '../theme';
+import {
+  fitted,
+  fittedText,
+  groupStatusLabels,
+  space,
+  text,
+  useActAccent,
+  useRoominess,
+  useTheme,
+} from '../theme';
 import { PAYOUT_TARGET, payoutCopy, payoutHint, payoutPct, skipRiskPct } from './payoutModel';
 
 const ACT = 3;
@@ -26,6 +35,10 @@ function spokenName(label: string): string {
 
 export function StreamingPayout({ experiment }: { experiment: Experiment }) {
   const { colors } = useTheme();
+  const room = useRoominess();
+  // On a short window the two meters share a row, so that slider, meters and hint fit one view.
+  const metersInRow = room < 1;
+  const gap = fitted(space[3], space[6], room);
   const { accent } = useActAccent(ACT);
   const router = useRouter();
   const complete = useAppStore((s) => s.complete);
@@ -64,7 +77,9 @@ export function StreamingPayout({ experiment }: { experiment: Experiment }) {
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.surface }]}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { paddingBottom: fitted(space[2], space[6], room) }]}
+      >
         <ScreenChrome
           statusLabel={groupStatusLabels[ACT]}
           statusDotColor={accent}
@@ -73,8 +88,8 @@ export function StreamingPayout({ experiment }: { experiment: Experiment }) {
           body={experiment.body}
           onBack={() => backOrHome(router)}
         />
-        <View style={styles.controls}>
-          <View style={styles.intro}>
+        <View style={[styles.controls, { gap, paddingTop: fitted(space[3], space[6], room) }]}>
+          <View style={[styles.intro, { gap: fitted(space[2], space[3], room) }]}>
             <View style={styles.header}>
               <AppText variant="labelMono" color="inkMuted">
                 {copy.introLabel}
@@ -100,18 +115,29 @@ export function StreamingPayout({ experiment }: { experiment: Experiment }) {
               testID="payout-play"
             />
           </View>
-          <Meter
-            label={copy.payoutLabel}
-            pct={payout}
-            color={paid ? accent : colors.inkMuted}
-            testID="payout-meter"
-          />
-          <Meter
-            label={copy.skipLabel}
-            pct={skipRisk}
-            color={colors.inkMuted}
-            testID="skip-meter"
-          />
+          <View style={styles.meterBlock}>
+            <View style={metersInRow ? styles.metersRow : { gap }}>
+              <View style={metersInRow ? styles.meterInRow : null}>
+                <Meter
+                  label={copy.payoutLabel}
+                  pct={payout}
+                  color={paid ? accent : colors.inkMuted}
+                  testID="payout-meter"
+                />
+              </View>
+              <View style={metersInRow ? styles.meterInRow : null}>
+                <Meter
+                  label={copy.skipLabel}
+                  pct={skipRisk}
+                  color={colors.inkMuted}
+                  testID="skip-meter"
+                />
+              </View>
+            </View>
+            <AppText variant="chip" color="inkMuted" testID="payout-model">
+              {copy.modelNote}
+            </AppText>
+          </View>
           <AppText
             variant="labelMono"
             color={paid ? accent : 'inkMuted'}
@@ -121,14 +147,14 @@ export function StreamingPayout({ experiment }: { experiment: Experiment }) {
             {hint}
           </AppText>
         </View>
-        <View style={styles.spacer} />
+        <View style={[styles.spacer, { minHeight: fitted(space[2], space[6], room) }]} />
         {paid ? (
-          <View style={styles.result}>
+          <View style={[styles.result, { gap: fitted(space[2], space[4], room) }]}>
             {copy.reveal ? (
               <AppText
                 variant="reveal"
                 color="inkMuted"
-                style={styles.reveal}
+                style={[styles.reveal, fittedText(text.reveal, 0.8, room)]}
                 testID="payout-reveal"
               >
                 {copy.reveal}
@@ -138,6 +164,8 @@ export function StreamingPayout({ experiment }: { experiment: Experiment }) {
               label="CONTINUE"
               onPress={finish}
               accentColor={accent}
+              // Still a full touch target on the shortest windows.
+              style={{ paddingVertical: fitted(14, 18, room) }}
               testID="payout-continue"
             />
           </View>
@@ -149,13 +177,16 @@ export function StreamingPayout({ experiment }: { experiment: Experiment }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, paddingBottom: space[6] },
-  controls: { paddingHorizontal: space.gutter, paddingTop: space[6], gap: space[6] },
-  intro: { gap: space[3] },
+  scroll: { flexGrow: 1 },
+  controls: { paddingHorizontal: space.gutter },
+  intro: {},
+  meterBlock: { gap: space[2] },
+  metersRow: { flexDirection: 'row', gap: space[5] },
+  meterInRow: { flexGrow: 1, flexBasis: 0 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
   play: { marginTop: space[1] },
-  spacer: { flexGrow: 1, minHeight: space[6] },
-  result: { paddingHorizontal: space.gutter, gap: space[4] },
+  spacer: { flexGrow: 1 },
+  result: { paddingHorizontal: space.gutter },
   // Keeps the lines readable on a wide browser window; a phone is narrower than this.
   reveal: { maxWidth: 560 },
 });

@@ -15,7 +15,17 @@ import { backOrHome } from '../navigation/backOrHome';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
 import { useReduceMotion } from '../state/preferences';
 import { useAppStore } from '../state/store';
-import { groupStatusLabels, space, tempoTint, useActAccent, useTheme } from '../theme';
+import {
+  fitted,
+  fittedText,
+  groupStatusLabels,
+  space,
+  tempoTint,
+  text,
+  useActAccent,
+  useRoominess,
+  useTheme,
+} from '../theme';
 import {
   INSTRUCTION_DELAY_MS,
   KEEP_AT_BPM,
@@ -27,9 +37,13 @@ import {
 
 const DUCK = { db: 9, attackMs: 400, releaseMs: 800 } as const;
 
+/** The keep button's touch height, held for it before it appears. */
+const KEEP_ROW_HEIGHT = 44;
+
 export function Tempo({ experiment }: { experiment: Experiment }) {
   const config = content.tempo;
   const { colors } = useTheme();
+  const room = useRoominess();
   const reduceMotion = useReduceMotion();
   const { accent } = useActAccent(1);
   const router = useRouter();
@@ -91,20 +105,29 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
           statusLabel={groupStatusLabels[1]}
           statusDotColor={accent}
           breadcrumb={experiment.breadcrumb}
+          title={experiment.title}
           onBack={() => backOrHome(router)}
         />
-        <View style={styles.columns}>
-          <View style={styles.left}>
-            <AppText variant="readoutXL" testID="tempo-readout">
+        <View style={[styles.columns, { paddingTop: fitted(space[2], space[6], room) }]}>
+          <View style={[styles.left, { gap: fitted(space[1], space[2], room) }]}>
+            <AppText
+              variant="readoutXL"
+              style={fittedText(text.readoutXL, 0.67, room)}
+              testID="tempo-readout"
+            >
               {String(tempo)}
             </AppText>
             <AppText variant="labelMono" color="inkMuted">
               BPM
             </AppText>
-            <View style={styles.halo}>
+            <View style={{ marginVertical: fitted(0, space[4], room) }}>
               <Halo bpm={tempo} color={accent} reduceMotion={reduceMotion} />
             </View>
-            <AppText variant="brushNote" testID="tempo-note">
+            <AppText
+              variant="brushNote"
+              style={fittedText(text.brushNote, 0.8, room)}
+              testID="tempo-note"
+            >
               {note}
             </AppText>
             {instruction ? (
@@ -135,18 +158,19 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
             </AppText>
           </View>
         </View>
-        {keep || completed ? (
-          <View style={styles.keep}>
+        {/* The row keeps its room while empty: the fader above must not shorten under a drag. */}
+        <View style={styles.keep}>
+          {keep || completed ? (
             <Button
               variant="quiet"
               label={completed ? 'SEE THE CARD' : 'KEEP THIS'}
               onPress={handleKeep}
               testID="tempo-keep"
             />
-          </View>
-        ) : null}
+          ) : null}
+        </View>
         <View style={styles.footer}>
-          <Waveform values={footerBars} height={46} color={accent} />
+          <Waveform values={footerBars} height={fitted(30, 46, room)} color={accent} />
           <View style={[styles.footerRow, { borderTopColor: colors.line }]}>
             <AppText variant="labelMono" color="inkMuted">
               {`${tempo} BPM`}
@@ -163,15 +187,8 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  columns: {
-    flex: 1,
-    flexDirection: 'row',
-    paddingHorizontal: space.gutter,
-    paddingTop: space[6],
-    gap: space[4],
-  },
-  left: { flex: 1, gap: space[2] },
-  halo: { marginVertical: space[4] },
+  columns: { flex: 1, flexDirection: 'row', paddingHorizontal: space.gutter, gap: space[4] },
+  left: { flex: 1 },
   right: { width: 56, alignItems: 'center', gap: space[2] },
   // The thumb reaches past the track's ends; this keeps it off the 160 and 50 labels.
   fader: {
@@ -180,7 +197,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginVertical: SLIDER_THUMB_OVERHANG.vertical,
   },
-  keep: { paddingHorizontal: space.gutter, alignItems: 'center' },
+  keep: {
+    minHeight: KEEP_ROW_HEIGHT,
+    paddingHorizontal: space.gutter,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   footer: { paddingHorizontal: space.gutter, paddingBottom: space[3], gap: space[2] },
   footerRow: {
     flexDirection: 'row',

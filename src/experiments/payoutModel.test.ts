@@ -60,6 +60,7 @@ describe('payout copy and hint', () => {
     hintPlay: 'GO',
     hintTrim: 'CUT',
     hintPaid: 'DONE',
+    modelNote: 'GUESSWORK',
     reveal: 'Why.',
   });
 
@@ -71,6 +72,7 @@ describe('payout copy and hint', () => {
       hintPlay: 'GO',
       hintTrim: 'CUT',
       hintPaid: 'DONE',
+      modelNote: 'GUESSWORK',
       reveal: 'Why.',
     });
     expect(payoutCopy({})).toEqual({
@@ -80,6 +82,7 @@ describe('payout copy and hint', () => {
       hintPlay: 'PLAY IT. THEN TRIM THE INTRO UNTIL IT PAYS.',
       hintTrim: `TRIM UNTIL PAYOUT CLEARS ${PAYOUT_TARGET}%`,
       hintPaid: 'THAT PAYS.',
+      modelNote: 'MODEL ESTIMATES, NOT STUDY DATA',
       reveal: undefined,
     });
     expect(payoutCopy({}).hintTrim).toBe('TRIM UNTIL PAYOUT CLEARS 80%');

@@ -31,6 +31,8 @@ export type PayoutCopy = {
   hintPlay: string;
   hintTrim: string;
   hintPaid: string;
+  /** Says that both meters come from this model, not from a study. */
+  modelNote: string;
   reveal: string | undefined;
 };
 
@@ -43,6 +45,7 @@ export function payoutCopy(copy: Experiment['copy']): PayoutCopy {
     hintPlay: copy.hintPlay ?? 'PLAY IT. THEN TRIM THE INTRO UNTIL IT PAYS.',
     hintTrim: copy.hintTrim ?? `TRIM UNTIL PAYOUT CLEARS ${PAYOUT_TARGET}%`,
     hintPaid: copy.hintPaid ?? 'THAT PAYS.',
+    modelNote: copy.modelNote ?? 'MODEL ESTIMATES, NOT STUDY DATA',
     reveal: copy.reveal,
   };
 }

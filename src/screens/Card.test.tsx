@@ -29,9 +29,28 @@ describe('card sharing', () => {
       ].join('\n'),
     );
     expect(await screen.findByRole('button', { name: 'COPIED' })).toBeTruthy();
+    // A screen reader hears it from a polite live region, not from a renamed button.
+    const status = screen.getByTestId('card-share-status');
+    expect(status).toHaveTextContent('Copied to the clipboard');
+    expect(screen.getByTestId('card-share-live').props).toMatchObject({ 'aria-live': 'polite' });
+    expect(within(screen.getByTestId('card-share-live')).getByText(/Copied/)).toBe(status);
     act(() => jest.advanceTimersByTime(1499));
     expect(screen.getByRole('button', { name: 'COPIED' })).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByRole('button', { name: 'SHARE' })).toBeTruthy();
+  });
+
+  it.each([
+    ['shared', 'Shared'],
+    ['failed', 'Could not share the card'],
+    ['dismissed', ''],
+  ])('after a share that ended %p it says %p', async (outcome, spoken) => {
+    shareOrCopy.mockResolvedValueOnce(outcome);
+    renderRouter(routes, { initialUrl: '/card/card-pulse' });
+    fireEvent.press(await screen.findByRole('button', { name: 'SHARE' }));
+    await waitFor(() => expect(shareOrCopy).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.getByTestId('card-share-status').props.children).toBe(spoken);
     expect(screen.getByRole('button', { name: 'SHARE' })).toBeTruthy();
   });
 });
@@ -68,10 +87,14 @@ describe('closing the card', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
 
-  it('scrolls within the screen, below a strip of backdrop that is always left to tap', async () => {
+  it('scrolls its text above the actions, below a strip of backdrop always left to tap', async () => {
     await openOverHome();
-    const scroll = screen.getByTestId('card-scroll');
-    expect(within(scroll).getByTestId('result-card')).toBeTruthy();
+    const body = screen.getByTestId('result-card-body');
+    expect(within(body).getByRole('heading')).toBeTruthy();
+    expect(within(body).queryByRole('button', { name: 'REPLAY' })).toBeNull();
+    expect(
+      within(screen.getByTestId('result-card')).getByRole('button', { name: 'REPLAY' }),
+    ).toBeTruthy();
     const area = screen.getByTestId('card-sheet');
     expect(area.props.pointerEvents).toBe('box-none');
     expect(StyleSheet.flatten(area.props.style)).toMatchObject({ flexShrink: 1, paddingTop: 56 });

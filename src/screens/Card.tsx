@@ -1,11 +1,14 @@
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../components/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResultCard } from '../components/ResultCard';
 import { cardById, type CardEntry } from '../content';
 import { useAppStore } from '../state/store';
-import { useActAccent } from '../theme';
+import { motion, useActAccent } from '../theme';
+import { useReduceMotion } from '../state/preferences';
+import { useOverlayFade } from '../platform/overlayFade';
 import {
   cardBreadcrumb,
   groupForCard,
@@ -16,9 +19,18 @@ import {
 import { backOrHome } from '../navigation/backOrHome';
 import { singleParam } from '../navigation/params';
 import { shareOrCopy } from '../platform/share';
+import type { ShareOutcome } from '../platform/share';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
 
 const COPIED_MS = 1500;
+
+/** What a screen reader hears once a share has finished; a dismissed sheet needs no word. */
+const SHARE_SPOKEN: Record<ShareOutcome, string> = {
+  shared: 'Shared',
+  copied: 'Copied to the clipboard',
+  failed: 'Could not share the card',
+  dismissed: '',
+};
 
 /** The dimmed strip kept above the sheet however small the screen, so a tap can always close it. */
 const BACKDROP_MIN = 56;
@@ -31,6 +43,8 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
   const next = nextExperimentFor(card.id, completed);
   const shown = readoutShown(card, readout);
   const [copied, setCopied] = useState(false);
+  // Cleared and set afresh, so that the same outcome twice is announced twice.
+  const [spoken, setSpoken] = useState('');
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -47,8 +61,15 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
   }, [copied]);
 
   const handleShare = () => {
+    setSpoken('');
     void shareOrCopy(shareText(card, shown)).then((outcome) => {
-      if (outcome === 'copied' && mounted.current) setCopied(true);
+      if (!mounted.current) return;
+      if (outcome === 'copied') setCopied(true);
+      setSpoken(SHARE_SPOKEN[outcome]);
+      // iOS has no live regions; it is told directly.
+      if (Platform.OS === 'ios' && SHARE_SPOKEN[outcome]) {
+        AccessibilityInfo.announceForAccessibility(SHARE_SPOKEN[outcome]);
+      }
     });
   };
 
@@ -58,11 +79,15 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
     else router.replace('/home');
   });
 
-  const close = () => backOrHome(router);
+  // The backdrop, REPLAY and Escape fade the card out before it goes.
+  const reduceMotion = useReduceMotion();
+  const back = () => backOrHome(router);
+  const fade = useOverlayFade({ reduceMotion, durationMs: motion.base, close: back });
+  const close = () => fade.leave(back);
   const breadcrumb = cardBreadcrumb(card.id);
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, fade.style]} testID="card-screen">
       {/* Keys have Escape and REPLAY, so the backdrop is no Tab stop; a screen reader still
           finds it first, as the way out. */}
       <Pressable
@@ -78,32 +103,37 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
         aria-label={`${breadcrumb} card`}
         onAccessibilityEscape={close}
         pointerEvents="box-none"
-        style={[styles.sheetArea, { paddingTop: insets.top + BACKDROP_MIN }]}
+        style={[
+          styles.sheetArea,
+          { paddingTop: insets.top + BACKDROP_MIN, paddingBottom: insets.bottom },
+        ]}
         testID="card-sheet"
       >
-        {/* On a short screen the sheet scrolls beneath the strip instead of losing its top. */}
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={{ paddingBottom: insets.bottom }}
-          testID="card-scroll"
+        {/* On a short screen the card's text scrolls inside it, above its actions. */}
+        <ResultCard
+          breadcrumb={breadcrumb}
+          line={card.line}
+          sub={card.sub}
+          tier={card.tier}
+          source={card.source}
+          readout={shown}
+          accentColor={accent.accent}
+          accentInk={accent.onAccent}
+          onReplay={close}
+          onShare={handleShare}
+          shareLabel={copied ? 'COPIED' : 'SHARE'}
+          onNext={goNext}
+          nextLabel={next ? `NEXT · ${next.title.toUpperCase()}` : 'DONE'}
+          testID="result-card"
+        />
+        <View
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          style={styles.unseen}
+          testID="card-share-live"
         >
-          <ResultCard
-            breadcrumb={breadcrumb}
-            line={card.line}
-            sub={card.sub}
-            tier={card.tier}
-            source={card.source}
-            readout={shown}
-            accentColor={accent.accent}
-            accentInk={accent.onAccent}
-            onReplay={close}
-            onShare={handleShare}
-            shareLabel={copied ? 'COPIED' : 'SHARE'}
-            onNext={goNext}
-            nextLabel={next ? `NEXT · ${next.title.toUpperCase()}` : 'DONE'}
-            testID="result-card"
-          />
-        </ScrollView>
+          <AppText testID="card-share-status">{spoken}</AppText>
+        </View>
       </View>
     </View>
   );
@@ -129,5 +159,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.55)' },
   sheetArea: { flexShrink: 1 },
-  scroll: { flexGrow: 0 },
+  // Heard, not seen.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
 });

@@ -3,3 +3,4 @@ export * from './scales';
 export * from './fonts';
 export * from './typography';
 export * from './ThemeProvider';
+export * from './fit';

@@ -1,0 +1,33 @@
+import { useWindowDimensions, type TextStyle } from 'react-native';
+
+// Layouts are drawn for a tall phone. Below ROOMY points of window height they tighten step by
+// step, down to TIGHT, the shortest phone still in common use (320 × 568); taller windows keep
+// the full sizes.
+const TIGHT = 568;
+const ROOMY = 740;
+
+/** How much room the window's height gives: 0 at 568 points and below, 1 at 740 and above. */
+export function roominess(height: number): number {
+  if (!(height > TIGHT)) return 0;
+  return Math.min(1, (height - TIGHT) / (ROOMY - TIGHT));
+}
+
+/** A size between its value on the shortest window and its full value, in whole points. */
+export function fitted(tight: number, full: number, room: number): number {
+  return Math.round(tight + (full - tight) * room);
+}
+
+/** A text style scaled down on short windows, to `tightScale` of its size at the tightest. */
+export function fittedText<T extends TextStyle>(style: T, tightScale: number, room: number): T {
+  const k = tightScale + (1 - tightScale) * room;
+  if (k === 1) return style;
+  const scaled = { ...style, fontSize: Math.round((style.fontSize ?? 16) * k) };
+  if (style.lineHeight !== undefined) scaled.lineHeight = Math.round(style.lineHeight * k);
+  if (style.letterSpacing !== undefined) scaled.letterSpacing = style.letterSpacing * k;
+  return scaled;
+}
+
+/** The window's roominess, following rotation and resizing. */
+export function useRoominess(): number {
+  return roominess(useWindowDimensions().height);
+}
