@@ -6,7 +6,7 @@ let page: Page;
 const errors: string[] = [];
 
 // The two theme accents as the browser reports computed colours.
-const ACCENT = { light: 'rgb(14, 165, 233)', dark: 'rgb(56, 189, 248)' } as const;
+const ACCENT = { light: 'rgb(10, 118, 167)', dark: 'rgb(56, 189, 248)' } as const;
 type Mode = keyof typeof ACCENT;
 
 beforeAll(async () => {

@@ -29,7 +29,7 @@ const PAYING: Record<number, string> = {
 };
 const HINT_PAID = 'THAT PAYS. ABOUT FIVE SECONDS — WHAT THE CHARTS DID.';
 // Act 3's accent as the browser reports computed colours.
-const ACCENT = { light: 'rgb(239, 68, 68)', dark: 'rgb(248, 113, 113)' } as const;
+const ACCENT = { light: 'rgb(220, 19, 19)', dark: 'rgb(248, 113, 113)' } as const;
 
 beforeAll(async () => {
   browser = await launch();

@@ -76,11 +76,11 @@ describe('EvidenceChip', () => {
   it.each([
     ['studied', 'light', 'STUDIED', '#34D399', '#00281B'],
     ['studied', 'dark', 'STUDIED', '#34D399', '#00281B'],
-    ['reported', 'light', 'REPORTED', '#0EA5E9', '#FFFFFF'],
+    ['reported', 'light', 'REPORTED', '#0A76A7', '#FFFFFF'],
     ['reported', 'dark', 'REPORTED', '#38BDF8', '#001F33'],
-    ['industry', 'light', 'INDUSTRY CLAIM', '#F97316', '#FFFFFF'],
+    ['industry', 'light', 'INDUSTRY CLAIM', '#B94E05', '#FFFFFF'],
     ['industry', 'dark', 'INDUSTRY CLAIM', '#FB923C', '#2B1200'],
-    ['myth', 'light', 'MYTH', '#A855F7', '#FFFFFF'],
+    ['myth', 'light', 'MYTH', '#9835F5', '#FFFFFF'],
     ['myth', 'dark', 'MYTH', '#C084FC', '#1E0033'],
   ] as const)('%s in %s reads %s on %s in %s', (tier, mode, label, bg, fg) => {
     renderIn(mode, <EvidenceChip testID="chip" tier={tier} />);

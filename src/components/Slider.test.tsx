@@ -206,7 +206,7 @@ describe('Slider drawing', () => {
     expect(thumb().left).toBe('20%');
   });
 
-  it('draws the track in the line colour and fill and thumb in the accent or the given colour', () => {
+  it('draws the track in the strong line colour and fill and thumb in the accent or the given colour', () => {
     setup();
     expect(fill().backgroundColor).toBe(palette.light.accent);
     screen.unmount();
@@ -214,7 +214,7 @@ describe('Slider drawing', () => {
     expect(fill().backgroundColor).toBe('#F97316');
     expect(thumb().backgroundColor).toBe('#F97316');
     expect(styleOf(screen.getByTestId('s-track'))).toMatchObject({
-      backgroundColor: palette.light.line,
+      backgroundColor: palette.light.lineStrong,
       height: 6,
       borderRadius: 3,
     });

@@ -157,7 +157,7 @@ export function Slider({
       <View
         pointerEvents="none"
         testID={testID && `${testID}-track`}
-        style={[horizontal ? styles.hTrack : styles.vTrack, { backgroundColor: colors.line }]}
+        style={[horizontal ? styles.hTrack : styles.vTrack, { backgroundColor: colors.lineStrong }]}
       >
         <View
           testID={testID && `${testID}-fill`}

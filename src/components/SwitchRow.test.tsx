@@ -74,7 +74,7 @@ describe('SwitchRow', () => {
       const colors = palette[mode];
       expect(screen.getByTestId('row')).toHaveStyle({ borderTopColor: colors.line });
       expect(control.props.onTintColor).toBe(colors.accent);
-      expect(control.props.tintColor).toBe(colors.line);
+      expect(control.props.tintColor).toBe(colors.lineStrong);
       expect(control.props.thumbTintColor).toBe(colors.surfaceRaised);
     },
   );

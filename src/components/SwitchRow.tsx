@@ -36,7 +36,7 @@ export function SwitchRow({ label, value, onChange, disabled = false, testID }: 
           value={value}
           onValueChange={onChange}
           disabled={disabled}
-          trackColor={{ true: colors.accent, false: colors.line }}
+          trackColor={{ true: colors.accent, false: colors.lineStrong }}
           {...thumbColorProps(colors.surfaceRaised)}
         />
       </View>

@@ -37,11 +37,11 @@ describe('Tempo', () => {
   });
 
   it.each([
-    [80, 'CALM', 'Slower. You settle.', '0.063'],
-    [81, 'FOLLOWING', 'Steady. You follow.', '0.066'],
-    [119, 'DRIVEN', 'Faster. You lean in.', '0.237'],
+    [80, 'CALM', 'Slower. You settle.', '0.031'],
+    [81, 'FOLLOWING', 'Steady. You follow.', '0.033'],
+    [119, 'DRIVEN', 'Faster. You lean in.', '0.119'],
     [50, 'CALM', 'Slower. You settle.', '0.000'],
-    [160, 'DRIVEN', 'Faster. You lean in.', '0.500'],
+    [160, 'DRIVEN', 'Faster. You lean in.', '0.250'],
   ])('at %i BPM reads %s with its note and tint', async (bpm, state, note, alpha) => {
     await openTempo();
     drag(bpm);

@@ -10,14 +10,14 @@ describe('tempo model', () => {
 
   it.each([
     [50, CALM, 0],
-    [60, CALM, 0.011],
-    [80, CALM, 0.063],
-    [81, FOLLOWING, 0.066],
-    [110, FOLLOWING, 0.19],
-    [118, FOLLOWING, 0.232],
-    [119, DRIVEN, 0.237],
-    [140, DRIVEN, 0.363],
-    [160, DRIVEN, 0.5],
+    [60, CALM, 0.005],
+    [80, CALM, 0.031],
+    [81, FOLLOWING, 0.033],
+    [110, FOLLOWING, 0.095],
+    [118, FOLLOWING, 0.116],
+    [119, DRIVEN, 0.119],
+    [140, DRIVEN, 0.181],
+    [160, DRIVEN, 0.25],
   ])('%i BPM reads %j with a tint of %d', (bpm, [state, note], tint) => {
     const band = tempoBand(bpm, config);
     expect([config.states[band], config.notes[band]]).toEqual([state, note]);

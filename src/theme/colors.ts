@@ -6,6 +6,8 @@ export type ThemeColors = {
   ink: string;
   inkMuted: string;
   line: string;
+  /** Edges that show a control is there: slider tracks, a switch's off track. `line` is for rules. */
+  lineStrong: string;
   accent: string;
   accentInk: string;
 };
@@ -14,6 +16,9 @@ export type ActAccent = { accent: string; onAccent: string };
 
 export type ActNumber = 1 | 2 | 3 | 4;
 
+// Every text colour reaches 4.5:1 on the surfaces it is drawn on, and every mark or control edge 3:1
+// (scripts/contrast.mjs checks each pair). In light mode the accents are darker shades of their hues,
+// so that white labels sit on them and they read as text on the light surfaces.
 export const palette: Record<ThemeMode, ThemeColors> = {
   light: {
     surface: '#F7F7F5',
@@ -21,7 +26,8 @@ export const palette: Record<ThemeMode, ThemeColors> = {
     ink: '#0B0E10',
     inkMuted: '#5B6269',
     line: '#D1D5DB',
-    accent: '#0EA5E9',
+    lineStrong: '#748092',
+    accent: '#0A76A7',
     accentInk: '#FFFFFF',
   },
   dark: {
@@ -30,6 +36,7 @@ export const palette: Record<ThemeMode, ThemeColors> = {
     ink: '#F7F7F5',
     inkMuted: '#9CA3AF',
     line: '#2A2F33',
+    lineStrong: '#73818C',
     accent: '#38BDF8',
     accentInk: '#001F33',
   },
@@ -37,10 +44,10 @@ export const palette: Record<ThemeMode, ThemeColors> = {
 
 export const acts: Record<ThemeMode, Record<ActNumber, ActAccent>> = {
   light: {
-    1: { accent: '#06B6D4', onAccent: '#FFFFFF' },
-    2: { accent: '#F97316', onAccent: '#FFFFFF' },
-    3: { accent: '#EF4444', onAccent: '#FFFFFF' },
-    4: { accent: '#A855F7', onAccent: '#FFFFFF' },
+    1: { accent: '#04798D', onAccent: '#FFFFFF' },
+    2: { accent: '#B94E05', onAccent: '#FFFFFF' },
+    3: { accent: '#DC1313', onAccent: '#FFFFFF' },
+    4: { accent: '#9835F5', onAccent: '#FFFFFF' },
   },
   dark: {
     1: { accent: '#22D3EE', onAccent: '#001F33' },
@@ -54,6 +61,9 @@ export const studiedChip = { bg: '#34D399', fg: '#00281B' } as const;
 
 export const tempoTint = {
   rgb: '251,146,60',
-  /** Alpha of the tempo wash for a fraction 0..1 of the fader's range. */
-  curve: (f: number): number => Math.pow(f, 1.6) * 0.5,
+  /**
+   * Alpha of the tempo wash for a fraction 0..1 of the fader's range. It stops at a quarter so that
+   * muted text and the fader's track stay readable over it in the dark theme.
+   */
+  curve: (f: number): number => Math.pow(f, 1.6) * 0.25,
 } as const;

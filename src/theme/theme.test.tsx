@@ -62,10 +62,10 @@ describe('ThemeProvider', () => {
     const { rerender } = render(tree('system'));
     expect(screen.getByTestId('probe')).toHaveTextContent('dark #0B0E10 #FB923C/#2B1200');
     rerender(tree('light'));
-    expect(screen.getByTestId('probe')).toHaveTextContent('light #F7F7F5 #F97316/#FFFFFF');
+    expect(screen.getByTestId('probe')).toHaveTextContent('light #F7F7F5 #B94E05/#FFFFFF');
     systemScheme.mockReturnValue('light');
     rerender(tree('system'));
-    expect(screen.getByTestId('probe')).toHaveTextContent('light #F7F7F5 #F97316/#FFFFFF');
+    expect(screen.getByTestId('probe')).toHaveTextContent('light #F7F7F5 #B94E05/#FFFFFF');
   });
 
   it('lets a forced provider inside the root one win over the preference', () => {
@@ -107,8 +107,8 @@ describe('tokens', () => {
   it('gives beats and the tempo tint by their formulas', () => {
     expect([motion.beat(120), motion.beat(60)]).toEqual([500, 1000]);
     expect(tempoTint.curve(0)).toBe(0);
-    expect(tempoTint.curve(1)).toBe(0.5);
-    expect(tempoTint.curve(0.5)).toBeCloseTo(0.165, 3);
+    expect(tempoTint.curve(1)).toBe(0.25);
+    expect(tempoTint.curve(0.5)).toBeCloseTo(0.0825, 3);
   });
 
   it('loads exactly the ten faces the roles name', () => {
