@@ -4,10 +4,11 @@ import path from 'node:path';
 import { catalogue } from '../src/content/catalogue';
 import { baseUrl, launch, outputDir, phonePage, PROGRESS_KEY } from './browser';
 
-// Every screen in both themes through axe-core. Critical and serious findings fail, except
-// colour contrast: the palette's known pairs are listed in the output instead. axe takes the
-// full-window screens for a modal and then passes its one-main and one-h1 rules unseen, so those
-// two are counted here directly.
+// Every screen in both themes through axe-core. Critical and serious findings fail, colour contrast
+// among them, with the pair and its ratio. Two screens are also seen in the state that draws the
+// most colour: Tempo at its fastest, under the strongest wash, and the payout once it pays. axe
+// takes the full-window screens for a modal and then passes its one-main and one-h1 rules unseen,
+// so those two are counted here directly.
 
 // The web store keeps each key in localStorage under the instance id, a backslash and the key.
 const SETTINGS_KEY = 'kestle-storage\\settings';
@@ -21,7 +22,13 @@ const ALL_DONE = {
 };
 
 type Mode = 'light' | 'dark';
-type Visit = { path: string; ready: (page: Page) => Promise<unknown>; coldOpen?: boolean };
+type Visit = {
+  path: string;
+  ready: (page: Page) => Promise<unknown>;
+  coldOpen?: boolean;
+  /** Brings the screen to the state to be seen, and names it. */
+  then?: { name: string; run: (page: Page) => Promise<unknown> };
+};
 
 const byTestId = (id: string) => (page: Page) => page.getByTestId(id).first().waitFor();
 
@@ -40,6 +47,32 @@ const VISITS: Visit[] = [
     path: `/experiment/${e.id}`,
     ready: (page: Page) => page.getByRole('button', { name: 'Back' }).first().waitFor(),
   })),
+  {
+    path: '/experiment/tempo',
+    ready: byTestId('tempo-fader'),
+    then: {
+      name: `at ${catalogue.tempo.max} BPM`,
+      run: async (page) => {
+        await page.getByTestId('tempo-fader').focus();
+        await page.keyboard.press('End');
+        await page.getByTestId('tempo-readout').getByText(String(catalogue.tempo.max)).waitFor();
+      },
+    },
+  },
+  {
+    path: '/experiment/streaming-payout',
+    ready: byTestId('payout-slider'),
+    then: {
+      name: 'paid',
+      run: async (page) => {
+        // It pays once heard, at five seconds of intro: fifteen steps down from the full intro.
+        await page.getByTestId('payout-play').click();
+        await page.getByTestId('payout-slider').focus();
+        for (let i = 0; i < 15; i++) await page.keyboard.press('ArrowLeft');
+        await page.getByTestId('payout-continue').waitFor();
+      },
+    },
+  },
 ];
 
 type AxeNode = { target: string[]; html: string; any: { data?: unknown }[] };
@@ -69,7 +102,6 @@ const STRUCTURE = `(() => {
 
 let browser: Browser;
 const report: Record<string, Record<string, number>> = {};
-const contrast: string[] = [];
 
 beforeAll(async () => {
   browser = await launch();
@@ -84,7 +116,6 @@ afterAll(async () => {
     return `${screen.padEnd(36)} ${cells.join(', ') || '-'}`;
   });
   console.log(`axe nodes per rule and screen\n${lines.join('\n')}`);
-  if (contrast.length) console.log(`color-contrast nodes\n${contrast.join('\n')}`);
 });
 
 function describeNode(node: AxeNode): string {
@@ -118,6 +149,7 @@ async function audit(mode: Mode, visit: Visit): Promise<Audit> {
     );
     await page.goto(baseUrl + visit.path);
     await visit.ready(page);
+    await visit.then?.run(page);
     await page.evaluate('document.fonts.ready.then(() => true)');
     // Fades (the card sheet, the first frames of a screen) settle before colours are measured.
     await page.waitForTimeout(800);
@@ -130,29 +162,25 @@ async function audit(mode: Mode, visit: Visit): Promise<Audit> {
 }
 
 const runs = (['light', 'dark'] as const).flatMap((mode) =>
-  VISITS.map((visit) => [`${visit.path} ${mode}`, mode, visit] as const),
+  VISITS.map((visit) => {
+    const name = visit.then ? `${visit.path} ${visit.then.name}` : visit.path;
+    return [`${name} ${mode}`, mode, visit] as const;
+  }),
 );
 
 describe('axe on every screen', () => {
-  it.each(runs)(
-    '%s: no critical or serious finding but the noted contrast',
-    async (name, mode, visit) => {
-      const { violations, h1, main } = await audit(mode, visit);
-      report[name] = {
-        h1: h1.length,
-        main,
-        ...Object.fromEntries(violations.map((v) => [`${v.id}(${v.impact})`, v.nodes.length])),
-      };
-      for (const v of violations.filter((v) => v.id === 'color-contrast')) {
-        contrast.push(...v.nodes.map((n) => `${name}: ${describeNode(n)}`));
-      }
-      const blocking = violations
-        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-        .filter((v) => v.id !== 'color-contrast')
-        .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${describeNode(n)}`));
-      expect(blocking).toEqual([]);
-      // More than one level-1 heading fails with their texts.
-      expect({ main, h1: h1.length > 1 ? h1 : h1.length }).toEqual({ main: 1, h1: 1 });
-    },
-  );
+  it.each(runs)('%s: no critical or serious finding', async (name, mode, visit) => {
+    const { violations, h1, main } = await audit(mode, visit);
+    report[name] = {
+      h1: h1.length,
+      main,
+      ...Object.fromEntries(violations.map((v) => [`${v.id}(${v.impact})`, v.nodes.length])),
+    };
+    const blocking = violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${describeNode(n)}`));
+    expect(blocking).toEqual([]);
+    // More than one level-1 heading fails with their texts.
+    expect({ main, h1: h1.length > 1 ? h1 : h1.length }).toEqual({ main: 1, h1: 1 });
+  });
 });

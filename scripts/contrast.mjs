@@ -1,6 +1,14 @@
-// WCAG 2 contrast of every text colour the app draws on every background it draws it on, in both
-// modes, read from src/theme/colors.ts. A failing pair is printed with the nearest shade of the same
-// hue and saturation (HSL lightness moved the least) that passes. Run: node scripts/contrast.mjs
+// WCAG 2 contrast of every colour the app draws on every background it draws it on, in both modes,
+// read from src/theme/colors.ts: text at 4.5:1 (1.4.3), and at 3:1 the marks and the control edges
+// that show what a control is or which state it is in (1.4.11). A failing pair is printed with the
+// nearest shade of the same hue and saturation (HSL lightness moved the least) that passes, and the
+// run exits 1. Run: node scripts/contrast.mjs
+//
+// Not checked, on purpose: `line` (dividers, the result card's edge, outline-button, pill, panel and
+// rating borders, unlit meter segments, the First Hit glide track). Those controls are named by their
+// labels, their chosen state is a fill or an accent border, and a meter's or the glide's reading is
+// its lit part (checked as an accent mark) and the number printed beside it. Disabled and locked
+// controls (drawn at 35 to 50 % opacity) are exempt from both criteria.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +28,7 @@ async function load(file) {
 const { palette, acts, studiedChip, tempoTint } = await load('src/theme/colors.ts');
 const { catalogue } = await load('src/content/catalogue.ts');
 
-const NORMAL = 4.5; // body text, labels, buttons, chips: all below 18.66 px bold
+const NORMAL = 4.5; // body text, labels, buttons, chips; large text is ink or inkMuted, which pass this
 const NON_TEXT = 3; // marks and controls (WCAG 1.4.11)
 
 const rgbOf = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
@@ -94,22 +102,50 @@ function over(rgb, alpha, hex) {
   return hexOf(rgbOf(hex).map((c, i) => (rgb[i] / 255) * alpha + c * (1 - alpha)));
 }
 
-// A pair names the side a fix would move (`move`: the accent, not the white label or the surface)
-// and, for a white label, the dark label the same accent carries in dark mode (`alt`).
 const pairs = [];
-const add = (mode, what, fg, bg, { target = NORMAL, move = 'fg', alt } = {}) =>
-  pairs.push({ mode, what, fg, bg, target, move, alt });
+// `move` names the side a fix would move (the accent, not the white label or the surface); `alt`, for
+// a white label, the dark label the same accent carries in dark mode.
+const add = (kind, mode, what, fg, bg, { move = 'fg', alt } = {}) =>
+  pairs.push({ kind, mode, what, fg, bg, target: kind === 'text' ? NORMAL : NON_TEXT, move, alt });
+
+// The tempo wash lies over the whole Tempo screen, more opaque the faster the fader: each colour
+// drawn there is checked over the wash at every tempo, and the worst is kept.
+const { min, max } = catalogue.tempo;
+const washRgb = tempoTint.rgb.split(',').map(Number);
+const washes = (surface) => {
+  const out = [];
+  for (let bpm = min; bpm <= max; bpm++) {
+    // Three decimals, as the screen writes the alpha.
+    const alpha = Math.round(tempoTint.curve((bpm - min) / (max - min)) * 1000) / 1000;
+    out.push({ bpm, bg: over(washRgb, alpha, surface) });
+  }
+  return out;
+};
+const overWash = (kind, mode, what, fg, surface) => {
+  const worst = washes(surface).reduce((a, b) => (ratio(fg, b.bg) <= ratio(fg, a.bg) ? b : a));
+  add(kind, mode, `${what}, over the tempo wash at ${worst.bpm} BPM`, fg, worst.bg);
+};
 
 for (const mode of ['light', 'dark']) {
   const c = palette[mode];
-  for (const bg of ['surface', 'surfaceRaised']) {
-    add(mode, `ink on ${bg}`, c.ink, c[bg]);
-    add(mode, `inkMuted on ${bg}`, c.inkMuted, c[bg]);
+  const act = (n) => acts[mode][n];
+  const surfaces = ['surface', 'surfaceRaised'];
+
+  for (const bg of surfaces) {
+    add('text', mode, `ink on ${bg}`, c.ink, c[bg]);
+    add(
+      'text',
+      mode,
+      `inkMuted on ${bg} (secondary text, quiet buttons, unchosen pills)`,
+      c.inkMuted,
+      c[bg],
+    );
+    add('text', mode, `accent text on ${bg} (receipts source links)`, c.accent, c[bg]);
   }
-  add(mode, 'accent text on surface (receipts links)', c.accent, c.surface);
   add(
+    'text',
     mode,
-    'accentInk on accent (filled buttons, selected choices, REPORTED chip)',
+    'accentInk on accent (filled buttons, chosen theme, REPORTED chip)',
     c.accentInk,
     c.accent,
     {
@@ -117,97 +153,110 @@ for (const mode of ['light', 'dark']) {
       alt: palette.dark.accentInk,
     },
   );
-  for (const act of [1, 2, 3, 4]) {
-    const a = acts[mode][act];
-    const chip = act === 2 ? ', INDUSTRY CLAIM chip' : act === 4 ? ', MYTH chip' : '';
+  for (const n of [1, 2, 3, 4]) {
+    const a = act(n);
+    const chip = n === 2 ? ', INDUSTRY CLAIM chip' : n === 4 ? ', MYTH chip' : '';
     add(
+      'text',
       mode,
-      `act ${act} onAccent on its accent (act buttons, card NEXT${chip})`,
+      `act ${n} onAccent on its accent (act buttons, chosen pills and ratings, card NEXT${chip})`,
       a.onAccent,
       a.accent,
       {
         move: 'bg',
-        alt: acts.dark[act].onAccent,
+        alt: acts.dark[n].onAccent,
       },
     );
-    add(mode, `accentInk on act ${act} accent (act buttons given no ink)`, c.accentInk, a.accent, {
-      move: 'bg',
-      alt: palette.dark.accentInk,
-    });
     add(
+      'text',
       mode,
-      `act ${act} accent text on surface (VERDICT, THE TRUTH, NEXT MYTH)`,
+      `accentInk on act ${n} accent (act buttons given no ink: CONTINUE)`,
+      c.accentInk,
       a.accent,
-      c.surface,
+      {
+        move: 'bg',
+        alt: palette.dark.accentInk,
+      },
     );
+    for (const bg of surfaces) {
+      add(
+        'text',
+        mode,
+        `act ${n} accent text on ${bg} (verdict, THE TRUTH, NEXT MYTH, hints)`,
+        a.accent,
+        c[bg],
+      );
+    }
   }
-  add(mode, 'studied chip', studiedChip.fg, studiedChip.bg, { move: 'bg' });
-}
+  add('text', mode, 'studied chip', studiedChip.fg, studiedChip.bg, { move: 'bg' });
+  overWash('text', mode, 'ink (tempo readout, note)', c.ink, c.surface);
+  overWash('text', mode, 'inkMuted (status, labels, KEEP THIS)', c.inkMuted, c.surface);
 
-const marks = [];
-for (const mode of ['light', 'dark']) {
-  const c = palette[mode];
-  marks.push([
+  for (const bg of surfaces) {
+    add(
+      'mark',
+      mode,
+      `accent on ${bg} (default slider fill and thumb, switch on, gallery marks)`,
+      c.accent,
+      c[bg],
+    );
+    for (const n of [1, 2, 3, 4]) {
+      add(
+        'mark',
+        mode,
+        `act ${n} accent on ${bg} (slider fill and thumb, check mark, lit meter, chosen pill, vote border)`,
+        act(n).accent,
+        c[bg],
+      );
+    }
+    add('mark', mode, `lineStrong on ${bg} (slider track, switch off track)`, c.lineStrong, c[bg]);
+    add('mark', mode, `inkMuted on ${bg} (padlock, unpaid meter segments)`, c.inkMuted, c[bg]);
+  }
+  add('mark', mode, 'switch thumb on the off track', c.surfaceRaised, c.lineStrong);
+  add('mark', mode, 'switch thumb on the on track', c.surfaceRaised, c.accent);
+  overWash(
+    'mark',
     mode,
-    'accent on surface (default slider fill and thumb, meter)',
-    c.accent,
+    'act 1 accent (fader fill and thumb, halo, waveform)',
+    act(1).accent,
     c.surface,
-  ]);
-  for (const act of [1, 2, 3, 4]) {
-    const what = `act ${act} accent on surface (check mark, slider fill and thumb)`;
-    marks.push([mode, what, acts[mode][act].accent, c.surface]);
-  }
-  marks.push([mode, 'line on surface (slider track, unlit meter segments)', c.line, c.surface]);
-}
-
-const line = (ok, mode, r, target, fg, bg, what) =>
-  `${ok ? 'pass' : 'FAIL'} ${mode.padEnd(5)} ${r.toFixed(2).padStart(5)}:1 (${target}) ${fg} on ${bg}  ${what}`;
-
-console.log('Text (WCAG 1.4.3, 4.5:1)');
-const failing = [];
-for (const p of pairs) {
-  const r = ratio(p.fg, p.bg);
-  console.log(line(r >= p.target, p.mode, r, p.target, p.fg, p.bg, p.what));
-  if (r < p.target) failing.push({ ...p, r });
-}
-
-console.log('\nFailing text pairs, with the nearest passing shade of the moved side');
-for (const p of failing) {
-  const [from, other] = p.move === 'bg' ? [p.bg, p.fg] : [p.fg, p.bg];
-  const shade = nearestShade(from, other, p.target);
-  const fix = shade
-    ? `${from} -> ${shade} (${ratio(shade, other).toFixed(2)}:1)`
-    : 'no shade passes';
-  const altRatio = p.alt ? ratio(p.alt, p.bg) : 0;
-  const alt = p.alt
-    ? `; or label ${p.alt} (${altRatio.toFixed(2)}:1${altRatio < p.target ? ', still short' : ''})`
-    : '';
-  console.log(
-    `${p.mode.padEnd(5)} ${p.r.toFixed(2)}:1 ${p.fg} on ${p.bg}: ${fix}${alt}  ${p.what}`,
   );
+  overWash('mark', mode, 'lineStrong (fader track)', c.lineStrong, c.surface);
 }
 
-// The tempo wash lies over the whole Tempo screen, more opaque the faster the fader.
-console.log('\nText over the tempo wash: the fastest tempo at which it still passes');
-const { min, max } = catalogue.tempo;
-const rgb = tempoTint.rgb.split(',').map(Number);
-for (const mode of ['light', 'dark']) {
-  const c = palette[mode];
-  for (const role of ['ink', 'inkMuted']) {
-    const washAt = (bpm) => over(rgb, tempoTint.curve((bpm - min) / (max - min)), c.surface);
-    let fastest = null;
-    for (let bpm = min; bpm <= max && ratio(c[role], washAt(bpm)) >= NORMAL; bpm++) fastest = bpm;
-    const top = ratio(c[role], washAt(max));
+const row = (p, r) =>
+  `${r >= p.target ? 'pass' : 'FAIL'} ${p.mode.padEnd(5)} ${r.toFixed(2).padStart(5)}:1 (${p.target}) ${p.fg} on ${p.bg}  ${p.what}`;
+
+const failing = [];
+for (const [kind, title] of [
+  ['text', 'Text (WCAG 1.4.3, 4.5:1)'],
+  ['mark', '\nMarks and control edges (WCAG 1.4.11, 3:1)'],
+]) {
+  console.log(title);
+  for (const p of pairs.filter((q) => q.kind === kind)) {
+    const r = ratio(p.fg, p.bg);
+    console.log(row(p, r));
+    if (r < p.target) failing.push({ ...p, r });
+  }
+}
+
+if (failing.length) {
+  console.log('\nFailing pairs, with the nearest passing shade of the moved side');
+  for (const p of failing) {
+    const [from, other] = p.move === 'bg' ? [p.bg, p.fg] : [p.fg, p.bg];
+    const shade = nearestShade(from, other, p.target);
+    const fix = shade
+      ? `${from} -> ${shade} (${ratio(shade, other).toFixed(2)}:1)`
+      : 'no shade passes';
+    const altRatio = p.alt ? ratio(p.alt, p.bg) : 0;
+    const alt = p.alt
+      ? `; or label ${p.alt} (${altRatio.toFixed(2)}:1${altRatio < p.target ? ', still short' : ''})`
+      : '';
     console.log(
-      `${top >= NORMAL ? 'pass' : 'FAIL'} ${mode.padEnd(5)} ${role} ${c[role]}: ${top.toFixed(2)}:1 at ${max} BPM` +
-        (top >= NORMAL ? '' : `, passes up to ${fastest} BPM`),
+      `${p.mode.padEnd(5)} ${p.r.toFixed(2)}:1 ${p.fg} on ${p.bg}: ${fix}${alt}  ${p.what}`,
     );
   }
+  console.error(`\ncontrast: ${failing.length} of ${pairs.length} pairs fall short`);
+  process.exit(1);
 }
-
-console.log('\nMarks and controls (WCAG 1.4.11, 3:1)');
-for (const [mode, what, fg, bg] of marks) {
-  const r = ratio(fg, bg);
-  const shade = r < NON_TEXT ? ` -> ${nearestShade(fg, bg, NON_TEXT)}` : '';
-  console.log(line(r >= NON_TEXT, mode, r, NON_TEXT, fg, bg, what) + shade);
-}
+console.log(`\ncontrast: all ${pairs.length} pairs pass`);
