@@ -35,6 +35,8 @@ function sliderValue(testID: string): Promise<string | null> {
 }
 
 async function box(testID: string) {
+  // On a phone the columns stand one above the other, each scrolling on its own.
+  await page.getByTestId(testID).scrollIntoViewIfNeeded();
   const b = await page.getByTestId(testID).boundingBox();
   if (!b) throw new Error(`${testID} is not on screen`);
   return b;

@@ -1,5 +1,22 @@
-import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
-import { text, useTheme, type ThemeColors, type TextVariant } from '../theme';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
+import {
+  fittedVariants,
+  scaleText,
+  text,
+  useTheme,
+  wordFitScale,
+  type ThemeColors,
+  type TextVariant,
+} from '../theme';
 
 type ColorRole = keyof ThemeColors;
 
@@ -34,6 +51,64 @@ function resolveColor(colors: ThemeColors, color: string): string {
   return Object.prototype.hasOwnProperty.call(colors, color) ? colors[color as ColorRole] : color;
 }
 
+const web = Platform.OS === 'web';
+
+// react-native-web gives every text word-wrap: break-word, which splits a word that is wider than
+// its line, letter by letter if need be. Lines here break between words only; a word too wide for
+// its box is drawn smaller instead (FittedText). The property is CSS only, hence the cast.
+const wholeWords = { wordWrap: 'normal' } as TextStyle;
+// Without it a flex item is never narrower than its longest word, so that word would push out of
+// the box rather than show as an overflow of the text that can be measured.
+const measurable: TextStyle = { minWidth: 0 };
+
+/** What a text reads, as one string: a change of it asks for a new fit. */
+function textOf(children: ReactNode): string {
+  if (children === null || children === undefined || typeof children === 'boolean') return '';
+  if (Array.isArray(children)) return children.map(textOf).join('');
+  return typeof children === 'object' ? '\u0000' : String(children);
+}
+
+/**
+ * A large text in a browser, drawn at the scale at which its widest word fits its box. Measured
+ * before paint, so an overflowing size is never seen, and afresh at full size whenever the text,
+ * its size or the window's width changes.
+ */
+function FittedText({ style, children, ...rest }: TextProps) {
+  const ref = useRef<Text>(null);
+  const { width } = useWindowDimensions();
+  const drawn = StyleSheet.flatten(style) as TextStyle;
+  const key = `${width}|${drawn.fontSize}|${textOf(children)}`;
+  const [fit, setFit] = useState({ key, scale: 1 });
+  const scale = fit.key === key ? fit.scale : 1;
+  // Bumped when the box narrows under the text after it was fitted: a sheet settling, a scroll
+  // bar appearing. Only ever to shrink it, so a text whose width follows its size cannot swing.
+  const [narrowed, remeasure] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      if (el.scrollWidth > el.clientWidth) remeasure();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    // A box of a pixel or two is text kept for screen readers only: nothing to fit.
+    if (!el || el.clientWidth < 2) return;
+    const next = wordFitScale(scale, el.scrollWidth, el.clientWidth);
+    if (next !== scale || fit.key !== key) setFit({ key, scale: next });
+  }, [key, scale, fit.key, narrowed]);
+
+  return (
+    <Text {...rest} ref={ref} style={[measurable, scaleText(drawn, scale)]}>
+      {children}
+    </Text>
+  );
+}
+
 export function AppText({
   variant = 'body',
   color = 'ink',
@@ -42,11 +117,10 @@ export function AppText({
   ...rest
 }: AppTextProps) {
   const { colors } = useTheme();
-  return (
-    <Text
-      {...rest}
-      {...(heading ? headingProps(heading) : null)}
-      style={[text[variant], { color: resolveColor(colors, color) }, style]}
-    />
-  );
+  const props = {
+    ...rest,
+    ...(heading ? headingProps(heading) : null),
+    style: [web && wholeWords, text[variant], { color: resolveColor(colors, color) }, style],
+  };
+  return web && fittedVariants.has(variant) ? <FittedText {...props} /> : <Text {...props} />;
 }

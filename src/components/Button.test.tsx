@@ -45,6 +45,16 @@ describe('Button look', () => {
     expect(screen.getByText('KEEP')).toHaveStyle({ ...text.button, color: labelColor });
   });
 
+  // Centred as a block is not enough: each line of a label that wraps sits in the middle.
+  it.each([
+    ['filled', 'center'],
+    ['outline', 'center'],
+    ['quiet', undefined],
+  ] as const)('sets the lines of a %s label aligned %p', (variant, align) => {
+    renderButton({ variant, label: 'NEXT · STREAMING PAYOUT' });
+    expect(styleOf(screen.getByText('NEXT · STREAMING PAYOUT')).textAlign).toBe(align);
+  });
+
   it('fills with the given accent pair and lets the caller restyle last', () => {
     renderButton({ accentColor: '#EF4444', accentInk: '#2B0000', style: { paddingVertical: 15 } });
     expect(screen.getByTestId('btn')).toHaveStyle({

@@ -82,7 +82,11 @@ export function Button({
       onPressOut={() => animateTo(1)}
       style={[box, disabled && styles.disabled, { transform: [{ scale }] }, style]}
     >
-      <AppText variant="button" color={labelColor}>
+      <AppText
+        variant="button"
+        color={labelColor}
+        style={variant === 'quiet' ? undefined : styles.centred}
+      >
         {label}
       </AppText>
     </AnimatedPressable>
@@ -107,5 +111,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   quiet: { alignItems: 'flex-start' },
+  // Every line of a label that wraps, not only the block of them.
+  centred: { textAlign: 'center' },
   disabled: { opacity: 0.5 },
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { fonts, palette } from '../theme';
-import { PillNav, type PillItem } from './PillNav';
+import { fitsTwoLines, PILL_HEIGHT, PillNav, pillSetting, type PillItem } from './PillNav';
 import { renderIn } from '../testing/render';
 
 const items: PillItem[] = [
@@ -70,5 +70,65 @@ describe('PillNav', () => {
       expect(onSelect).not.toHaveBeenCalled();
       screen.unmount();
     }
+  });
+});
+
+describe('PillNav setting', () => {
+  const desk = ['ENERGY DRINK', 'INSURANCE', 'BREAKUP'];
+  const ticked = ['ENERGY DRINK ✓', 'INSURANCE', 'BREAKUP'];
+
+  it.each([
+    // labels, row width, expected setting
+    ['the Desk at 390 wide', desk, 342, { stacked: false, fontSize: 10.5 }],
+    ['the Desk at 390 wide, a brief ticked', ticked, 342, { stacked: false, fontSize: 10.5 }],
+    ['the Desk at 320 wide, a brief ticked', ticked, 272, { stacked: false, fontSize: 10.5 }],
+    // Half-width gallery column at 320: no size of 8 or more fits INSURANCE in a third of it.
+    ['a 112-point row', desk, 112, { stacked: true, fontSize: 10.5 }],
+    ['a zoomed phone', ticked, 147, { stacked: true, fontSize: 10.5 }],
+    // Three words that need three lines at full size set smaller in two.
+    ['a long label', ['SAD PIANO BALLAD', 'B', 'C'], 214, { stacked: false, fontSize: 9 }],
+  ])('%s', (_name, labels, width, expected) => {
+    expect(pillSetting(labels, width)).toEqual(expected);
+  });
+
+  it.each([
+    ['ENERGY DRINK', 75, 10.5, true],
+    ['ENERGY DRINK ✓', 75, 10.5, true],
+    // A word wider than the line never fits, however many lines there are.
+    ['INSURANCE', 40, 10.5, false],
+    ['SAD PIANO BALLAD', 60, 10.5, false],
+    ['', 10, 10.5, true],
+  ])('%p in %d points at %d fits two lines: %p', (label, width, size, fits) => {
+    expect(fitsTwoLines(label, width, size)).toBe(fits);
+  });
+
+  it('keeps every pill one height and stacks them when the row is too narrow for a word', () => {
+    renderIn(
+      'light',
+      <PillNav
+        testID="p"
+        items={items}
+        selectedKey="a"
+        onSelect={() => {}}
+        accentColor="#F97316"
+        accentInk="#FFFFFF"
+      />,
+    );
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('p'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: PILL_HEIGHT } },
+      });
+    layout(342);
+    expect(screen.getByTestId('p')).toHaveStyle({ flexDirection: 'row' });
+    for (const key of ['a', 'b', 'c']) {
+      expect(screen.getByTestId(`p-${key}`)).toHaveStyle({ height: PILL_HEIGHT, flex: 1 });
+    }
+    layout(112);
+    expect(screen.getByTestId('p')).toHaveStyle({ flexDirection: 'column' });
+    for (const key of ['a', 'b', 'c']) {
+      expect(screen.getByTestId(`p-${key}`)).toHaveStyle({ height: PILL_HEIGHT });
+      expect(screen.getByTestId(`p-${key}`)).not.toHaveStyle({ flex: 1 });
+    }
+    expect(PILL_HEIGHT).toBeGreaterThanOrEqual(44);
   });
 });

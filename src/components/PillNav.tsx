@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { fonts, radius, useTheme } from '../theme';
 import { AppText } from './AppText';
 
@@ -13,6 +14,72 @@ type PillNavProps = {
   testID?: string;
 };
 
+const GAP = 8;
+const BORDER = 1;
+const INSET_X = 4;
+const LINE = 14;
+/** Every pill is this tall, whatever its label: two lines of it, an inset, the border. */
+export const PILL_HEIGHT = 2 * LINE + 2 * 7 + 2 * BORDER;
+export const PILL_FONT_SIZE = 10.5;
+const MIN_FONT_SIZE = 8;
+const LETTER_SPACING = 0.6;
+// JetBrains Mono draws every glyph it has 0.6 em wide; a sign it lacks (✓) comes from another face,
+// counted at a full em to be safe.
+const MONO_ADVANCE = 0.6;
+
+function charWidth(ch: string, size: number): number {
+  const advance = (ch.codePointAt(0) ?? 0) <= 0x24ff ? MONO_ADVANCE : 1;
+  return advance * size + LETTER_SPACING;
+}
+
+function widthOf(word: string, size: number): number {
+  let w = 0;
+  for (const ch of word) w += charWidth(ch, size);
+  return w;
+}
+
+/** Whether `label` sets in at most two lines of `width` at `size`, breaking only at spaces. */
+export function fitsTwoLines(label: string, width: number, size: number): boolean {
+  const space = charWidth(' ', size);
+  let lines = 1;
+  let line = 0;
+  for (const word of label.split(' ').filter(Boolean)) {
+    const w = widthOf(word, size);
+    if (w > width) return false;
+    if (line === 0) line = w;
+    else if (line + space + w <= width) line += space + w;
+    else {
+      lines += 1;
+      line = w;
+    }
+  }
+  return lines <= 2;
+}
+
+export type PillSetting = { stacked: boolean; fontSize: number };
+
+/**
+ * How a row `rowWidth` wide sets these labels: side by side at the largest size from 10.5 down to
+ * 8 at which every label fits two lines of its pill; failing that, one pill under another, full
+ * width. The labels themselves never change the pills' height.
+ */
+export function pillSetting(labels: string[], rowWidth: number): PillSetting {
+  const n = Math.max(1, labels.length);
+  // A point of slack for the browser's rounding of glyph positions.
+  const inner = (pillWidth: number) => pillWidth - 2 * (BORDER + INSET_X) - 1;
+  const sideBySide = inner((rowWidth - GAP * (n - 1)) / n);
+  const stackedWidth = inner(rowWidth);
+  const sizeFor = (width: number) => {
+    for (let size = PILL_FONT_SIZE; size >= MIN_FONT_SIZE; size -= 0.5) {
+      if (labels.every((label) => fitsTwoLines(label, width, size))) return size;
+    }
+    return undefined;
+  };
+  const beside = sizeFor(sideBySide);
+  if (beside !== undefined) return { stacked: false, fontSize: beside };
+  return { stacked: true, fontSize: sizeFor(stackedWidth) ?? MIN_FONT_SIZE };
+}
+
 export function PillNav({
   items,
   selectedKey,
@@ -22,8 +89,26 @@ export function PillNav({
   testID,
 }: PillNavProps) {
   const { colors } = useTheme();
+  const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width } = e.nativeEvent.layout;
+    setRowWidth((prev) => (prev === width ? prev : width));
+  }, []);
+  const setting =
+    rowWidth === undefined
+      ? { stacked: false, fontSize: PILL_FONT_SIZE }
+      : pillSetting(
+          items.map((item) => item.label),
+          rowWidth,
+        );
+
   return (
-    <View testID={testID} role="tablist" style={styles.row}>
+    <View
+      testID={testID}
+      role="tablist"
+      onLayout={onLayout}
+      style={[styles.row, setting.stacked && styles.stacked]}
+    >
       {items.map((item) => {
         const selected = item.key === selectedKey;
         const disabled = item.disabled === true;
@@ -39,6 +124,7 @@ export function PillNav({
             onPress={() => onSelect(item.key)}
             style={[
               styles.pill,
+              !setting.stacked && styles.shared,
               selected
                 ? { borderColor: accentColor, backgroundColor: accentColor }
                 : { borderColor: colors.line },
@@ -47,7 +133,13 @@ export function PillNav({
           >
             <AppText
               color={selected ? accentInk : colors.inkMuted}
-              style={[styles.label, { fontFamily: selected ? fonts.monoBold : fonts.mono }]}
+              style={[
+                styles.label,
+                {
+                  fontFamily: selected ? fonts.monoBold : fonts.mono,
+                  fontSize: setting.fontSize,
+                },
+              ]}
             >
               {item.label}
             </AppText>
@@ -59,22 +151,23 @@ export function PillNav({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, alignSelf: 'stretch' },
+  row: { flexDirection: 'row', gap: GAP, alignSelf: 'stretch' },
+  stacked: { flexDirection: 'column' },
+  // A fixed height, so that a label that takes a second line, or a ✓ added to one, moves nothing.
   pill: {
-    flex: 1,
-    flexBasis: 0,
-    borderWidth: 1,
+    height: PILL_HEIGHT,
+    borderWidth: BORDER,
     borderRadius: radius.control,
-    paddingVertical: 10,
-    paddingHorizontal: 4,
+    paddingHorizontal: INSET_X,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Stretched, so a label too long for a narrow pill breaks inside it instead of spilling out.
+  shared: { flex: 1, flexBasis: 0 },
+  // Stretched, so a label too long for one line of a narrow pill wraps inside it.
   label: {
-    fontSize: 10.5,
-    letterSpacing: 0.6,
-    lineHeight: 14,
+    fontSize: PILL_FONT_SIZE,
+    letterSpacing: LETTER_SPACING,
+    lineHeight: LINE,
     textAlign: 'center',
     alignSelf: 'stretch',
   },

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { AppText } from '../components/AppText';
 import { ActRow } from '../components/ActRow';
@@ -23,10 +23,16 @@ const pills: PillItem[] = [
 
 const noop = () => {};
 
-// Each column keeps to its own side of the screen's safe area.
-const edges: Record<ThemeMode, Edge[]> = {
-  light: ['top', 'bottom', 'left'],
-  dark: ['top', 'bottom', 'right'],
+/**
+ * Narrower than this, two columns side by side would give each sample less room than a phone
+ * gives it (the display sample alone is about 157 points wide): the columns go one above the other.
+ */
+export const SIDE_BY_SIDE_MIN_WIDTH = 600;
+
+// Each column keeps to its own part of the screen's safe area.
+const edges: Record<'beside' | 'stacked', Record<ThemeMode, Edge[]>> = {
+  beside: { light: ['top', 'bottom', 'left'], dark: ['top', 'bottom', 'right'] },
+  stacked: { light: ['top', 'left', 'right'], dark: ['bottom', 'left', 'right'] },
 };
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -40,7 +46,7 @@ export function Section({ title, children }: { title: string; children: ReactNod
   );
 }
 
-export function GalleryColumn({ mode }: { mode: ThemeMode }) {
+export function GalleryColumn({ mode, stacked = false }: { mode: ThemeMode; stacked?: boolean }) {
   const { colors } = useTheme();
   const reduceMotion = useReduceMotion();
   const [value, setValue] = useState(60);
@@ -50,7 +56,7 @@ export function GalleryColumn({ mode }: { mode: ThemeMode }) {
   return (
     <SafeAreaView
       testID={`gallery-${mode}`}
-      edges={edges[mode]}
+      edges={edges[stacked ? 'stacked' : 'beside'][mode]}
       style={[styles.column, { backgroundColor: colors.surface }]}
     >
       <ScrollView contentContainerStyle={styles.list}>
@@ -145,17 +151,18 @@ export function GalleryColumn({ mode }: { mode: ThemeMode }) {
 }
 
 export function GalleryRoute() {
+  const stacked = useWindowDimensions().width < SIDE_BY_SIDE_MIN_WIDTH;
   return (
-    <View style={styles.split}>
+    <View style={[styles.split, stacked && styles.stacked]}>
       {/* Not drawn: the two columns carry their own titles, but the page needs one of its own. */}
       <AppText heading={1} style={styles.unseen}>
         Component gallery
       </AppText>
       <ThemeProvider forceMode="light">
-        <GalleryColumn mode="light" />
+        <GalleryColumn mode="light" stacked={stacked} />
       </ThemeProvider>
       <ThemeProvider forceMode="dark">
-        <GalleryColumn mode="dark" />
+        <GalleryColumn mode="dark" stacked={stacked} />
       </ThemeProvider>
     </View>
   );
@@ -163,6 +170,7 @@ export function GalleryRoute() {
 
 const styles = StyleSheet.create({
   split: { flex: 1, flexDirection: 'row' },
+  stacked: { flexDirection: 'column' },
   column: { flex: 1, flexBasis: 0 },
   list: { padding: space.gutter, gap: 24 },
   sectionTitle: { marginBottom: 10 },

@@ -34,3 +34,46 @@ export const text = {
 } as const satisfies Record<string, TextStyle>;
 
 export type TextVariant = keyof typeof text;
+
+/**
+ * The styles big enough for one long word to outgrow a narrow box: a phone held upright, a
+ * half-width column, a page zoomed to 200 %. Where their words do not fit, they are drawn smaller
+ * rather than split.
+ */
+export const fittedVariants: ReadonlySet<TextVariant> = new Set<TextVariant>([
+  'display',
+  'headline',
+  'readoutXL',
+  'brushTitle',
+  'brushNote',
+  'brushWordmarkHome',
+  'brushWordmarkCard',
+  'cardLine',
+  'cardSub',
+  'verdict',
+  'quote',
+  'reveal',
+]);
+
+/** Below this share of its size a text stays as it is and overflows: it would no longer read. */
+export const MIN_FIT_SCALE = 0.4;
+
+/**
+ * The scale that brings a text whose widest line is `contentWidth` into a box `boxWidth` wide,
+ * from the scale it is drawn at now: unchanged when it fits, never below MIN_FIT_SCALE. A little
+ * under the exact ratio, so a text that only just fits after rounding is not measured again.
+ */
+export function wordFitScale(current: number, contentWidth: number, boxWidth: number): number {
+  if (!(boxWidth > 0) || contentWidth <= boxWidth) return current;
+  return Math.max(MIN_FIT_SCALE, Math.min(current, (current * boxWidth * 0.98) / contentWidth));
+}
+
+/** A style drawn at `scale` of its size: line height and letter spacing keep their proportion. */
+export function scaleText(style: TextStyle, scale: number): TextStyle {
+  if (scale === 1) return style;
+  const out: TextStyle = { ...style };
+  if (style.fontSize !== undefined) out.fontSize = style.fontSize * scale;
+  if (style.lineHeight !== undefined) out.lineHeight = style.lineHeight * scale;
+  if (style.letterSpacing !== undefined) out.letterSpacing = style.letterSpacing * scale;
+  return out;
+}
