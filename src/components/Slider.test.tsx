@@ -240,6 +240,11 @@ describe('Slider accessibility', () => {
     expect(el).toHaveAccessibilityValue({ min: 0, max: 100, now: 42, text: '42' });
   });
 
+  it.each(['horizontal', 'vertical'] as const)('says it runs %p', (orientation) => {
+    setup({ orientation });
+    expect(screen.getByRole('adjustable').props['aria-orientation']).toBe(orientation);
+  });
+
   it('says the value as the caller words it', () => {
     setup({ value: 118, min: 50, max: 160, valueText: '118 BPM, following' });
     expect(screen.getByRole('adjustable')).toHaveAccessibilityValue({

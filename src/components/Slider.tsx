@@ -139,6 +139,7 @@ export function Slider({
       aria-valuemax={max}
       aria-valuenow={value}
       aria-valuetext={valueText ?? String(value)}
+      aria-orientation={orientation}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...sliderKeyProps({ value, min, max, onChange })}
