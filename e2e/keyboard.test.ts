@@ -252,44 +252,54 @@ describe('sizes and pointers', () => {
   it.each([
     [320, 568],
     [360, 640],
-  ])('at %p × %p the card scrolls to its top and leaves backdrop to tap', async (width, height) => {
-    await page.setViewportSize({ width, height });
-    await openCardOverTempo();
-    const scroll = page.getByTestId('card-scroll');
-    const line = page.getByTestId('result-card').getByText(/^Faster music/);
-    /** The top of the sheet, its wordmark and the first line of the finding, on screen. */
-    async function topShown() {
-      const card = await box('result-card');
-      const lineBox = (await line.boundingBox())!;
-      return card.y >= 0 && lineBox.y >= 0 && lineBox.y < height;
-    }
-    expect(await topShown()).toBe(true);
-    // Its buttons, below, are reached by scrolling within the sheet.
-    const replay = page.getByTestId('result-card').getByRole('button', { name: 'REPLAY' });
-    await replay.scrollIntoViewIfNeeded();
-    const replayBox = (await replay.boundingBox())!;
-    expect(replayBox.y + replayBox.height).toBeLessThanOrEqual(height);
-    const scrolled = await scroll.evaluate((el) => el.scrollTop);
-    if (width === 320) expect(scrolled).toBeGreaterThan(0);
-    // And the wheel brings the top back.
-    const sheet = await box('card-scroll');
-    await page.mouse.move(sheet.x + sheet.width / 2, sheet.y + sheet.height / 2);
-    await page.mouse.wheel(0, -2000);
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="card-scroll"]')?.scrollTop === 0,
-    );
-    expect(await topShown()).toBe(true);
-    // Above the sheet a strip of the backdrop is left, and a tap there closes the card.
-    const top = sheet.y;
-    expect(top).toBeGreaterThanOrEqual(44);
-    const hit = await page.evaluate(
-      `document.elementFromPoint(${width / 2}, ${top / 2})?.getAttribute('data-testid')`,
-    );
-    expect(hit).toBe('card-backdrop');
-    if (width === 320) await screenshot(page, 'keyboard-card-320');
-    await page.mouse.click(width / 2, top / 2);
-    await page.waitForURL(baseUrl + '/experiment/tempo');
-  });
+  ])(
+    'at %p × %p the card keeps its actions on screen and leaves backdrop to tap',
+    async (width, height) => {
+      await page.setViewportSize({ width, height });
+      await openCardOverTempo();
+      const body = page.getByTestId('result-card-body');
+      const line = page.getByTestId('result-card').getByText(/^Faster music/);
+      /** The top of the sheet, its wordmark and the first line of the finding, on screen. */
+      async function topShown() {
+        const card = await box('result-card');
+        const lineBox = (await line.boundingBox())!;
+        return card.y >= 0 && lineBox.y >= 0 && lineBox.y < height;
+      }
+      expect(await topShown()).toBe(true);
+      // Its buttons are on screen as it opens, without scrolling.
+      for (const name of ['REPLAY', 'SHARE', /^NEXT/]) {
+        const button = page.getByTestId('result-card').getByRole('button', { name });
+        const b = (await button.boundingBox())!;
+        expect(b.y + b.height).toBeLessThanOrEqual(height);
+      }
+      // The text scrolls within the sheet where it must, above the buttons, and back with the wheel.
+      const text = await box('result-card-body');
+      await page.mouse.move(text.x + text.width / 2, text.y + text.height / 2);
+      await page.mouse.wheel(0, 2000);
+      const overflows = await body.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+      if (overflows) {
+        await page.waitForFunction(
+          () => (document.querySelector('[data-testid="result-card-body"]')?.scrollTop ?? 0) > 0,
+        );
+      }
+      await page.mouse.wheel(0, -2000);
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="result-card-body"]')?.scrollTop === 0,
+      );
+      expect(await topShown()).toBe(true);
+      const sheet = await box('result-card');
+      // Above the sheet a strip of the backdrop is left, and a tap there closes the card.
+      const top = sheet.y;
+      expect(top).toBeGreaterThanOrEqual(44);
+      const hit = await page.evaluate(
+        `document.elementFromPoint(${width / 2}, ${top / 2})?.getAttribute('data-testid')`,
+      );
+      expect(hit).toBe('card-backdrop');
+      if (width === 320) await screenshot(page, 'keyboard-card-320');
+      await page.mouse.click(width / 2, top / 2);
+      await page.waitForURL(baseUrl + '/experiment/tempo');
+    },
+  );
 
   it('at 1280 × 800 keeps every screen in a centred column no wider than a phone', async () => {
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -173,6 +173,14 @@ describe.each(cases as [string, Size, Mode][])('at %s', (name, size, mode) => {
         expect(await overlaps(page)).toEqual([]);
         if (size.width === 320 && card === 'card-desk') {
           await screenshot(page, `small-card-desk-${name.replace(' ', '-')}`);
+          // The text runs on below: a fade says so until the text is scrolled to its end.
+          const more = page.getByTestId('result-card-more');
+          expect(await more.count()).toBe(1);
+          const text = await box(page, 'result-card-body');
+          await page.mouse.move(text.x + text.width / 2, text.y + text.height / 2);
+          await page.mouse.wheel(0, 1000);
+          await more.waitFor({ state: 'detached' });
+          expect(await page.getByText('STUDIED').first().isVisible()).toBe(true);
         }
       } finally {
         await context.close();
