@@ -143,6 +143,28 @@ describe('sound waits for the first gesture', () => {
     await context.close();
   });
 
+  it.each(['OK, I FEEL IT', 'SKIP'])('%s as the first press leaves home silent', async (name) => {
+    const { context, page } = await freshPage();
+    await openUntouched(page, '/', GATE_DRAWN);
+    await page.getByText('Someone is doing this to you.').waitFor();
+    const button = page.getByRole('button', { name, exact: true });
+    const box = (await button.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForURL(baseUrl + '/home');
+    await page.getByTestId('row-tempo').waitFor();
+    // The press made the output and let it run: it is there to hear anything left over.
+    expect(await settle(async () => (await contextStates(page)).at(-1), 'running')).toBe('running');
+    const home = (await readTap(page)).now;
+    await page.waitForTimeout(1500);
+    const report = await readTap(page);
+    // A cut tone fades within 30 ms; past that and the output's own delay, nothing at all.
+    const after = report.blocks.filter((b) => b.time > home + 0.08);
+    expect(after.length).toBeGreaterThan(100);
+    expect(Math.max(...after.map((b) => b.peak))).toBeLessThan(0.001);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a Tempo opened by its path starts its kick on the first click, on an even grid', async () => {
     const { context, page } = await freshPage();
     await openUntouched(page, '/experiment/tempo', CONTEXT_MADE);

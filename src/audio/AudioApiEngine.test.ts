@@ -338,6 +338,40 @@ describe('tones, loops, sweeps and ducks', () => {
     expect(done).toBe(true);
   });
 
+  it('cuts a tone whose signal is aborted: a short fade from where it is, then its nodes let go', async () => {
+    const s = await started();
+    const t0 = s.clock.now;
+    const asked = new AbortController();
+    const tone = s.engine.playTone({ hz: 440, pan: 1, ms: 600 }, asked.signal);
+    const [osc] = oscillators(s.ctx());
+    const gain = osc.outputs[0] as FakeGain;
+    const panner = gain.outputs[0] as FakePanner;
+    s.advance(10);
+    asked.abort();
+    await expect(tone).rejects.toThrow('The tone was cancelled');
+    // Half-way up its attack, down to nothing 30 ms later, and stopped there.
+    expect(gain.gain.valueAt(t0 + 0.01)).toBeCloseTo(0.25, 9);
+    expect(gain.gain.valueAt(t0 + 0.04)).toBe(0);
+    expect(osc.stops.at(-1)?.when).toBeCloseTo(t0 + 0.04, 12);
+    expect([osc, gain, panner].map((n) => n.disconnected)).toEqual([false, false, false]);
+    s.advance(200);
+    expect([osc, gain, panner].map((n) => n.disconnected)).toEqual([true, true, true]);
+  });
+
+  it('lets a whole tone go once it has ended, and makes none for a signal already aborted', async () => {
+    const s = await started();
+    void s.engine.playTone({ hz: 440, pan: -1, ms: 100 });
+    const [osc] = oscillators(s.ctx());
+    s.advance(100);
+    expect(osc.disconnected).toBe(false);
+    s.advance(100);
+    expect(osc.disconnected).toBe(true);
+    const gone = new AbortController();
+    gone.abort();
+    await expect(s.engine.playTone({ hz: 440, pan: 0, ms: 100 }, gone.signal)).rejects.toThrow();
+    expect(oscillators(s.ctx())).toHaveLength(1);
+  });
+
   it('plays a freshly rendered loop each time and completes after 4.8 s', async () => {
     const s = await started();
     let done = 0;
@@ -701,6 +735,17 @@ describe('while the browser holds the output back', () => {
     expect(s.engine.isRunning()).toBe(true);
     await s.engine.resume();
     expect(s.output.resumes).toBe(1);
+  });
+
+  it('drops a tone aborted while it waits: nothing is made when the output runs', async () => {
+    const s = await held();
+    const asked = new AbortController();
+    const tone = s.engine.playTone({ hz: 440, pan: -1, ms: 600 }, asked.signal);
+    asked.abort();
+    await expect(tone).rejects.toThrow('The tone was cancelled');
+    s.letRun();
+    await flush();
+    expect(oscillators(s.ctx())).toHaveLength(0);
   });
 
   it('schedules no tone while held; each starts when it really can, left then right', async () => {

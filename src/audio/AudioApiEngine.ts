@@ -36,6 +36,7 @@ import type {
 import { playTone, startSweep, stopQuietly } from './voices';
 
 export const NOT_STARTED_MESSAGE = 'AudioApiEngine.init() must be awaited before use';
+export const TONE_CANCELLED_MESSAGE = 'The tone was cancelled';
 
 const LATENCY_PROBE_MS = 200;
 
@@ -273,21 +274,40 @@ export class AudioApiEngine implements AudioEngine {
 
   // --- one-off sounds and the master level ----------------------------------------------
 
-  /** The completion counts from when the tone really starts. */
-  playTone({ hz, pan, ms }: ToneRequest): Promise<void> {
+  /**
+   * The completion counts from when the tone really starts. Aborting `signal` drops a tone still
+   * waiting for the output and fades out one that sounds; the completion then fails.
+   */
+  playTone({ hz, pan, ms }: ToneRequest, signal?: AbortSignal): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.runWhenRunning(
+      if (signal?.aborted) {
+        reject(new Error(TONE_CANCELLED_MESSAGE));
+        return;
+      }
+      let cut = nothing;
+      let ended: ReturnType<typeof setTimeout> | undefined;
+      const onAbort = () => {
+        cancelStart();
+        cut();
+        clearTimeout(ended);
+        reject(new Error(TONE_CANCELLED_MESSAGE));
+      };
+      const cancelStart = this.runWhenRunning(
         () => {
           try {
             const { ctx, master } = this.ensure();
-            playTone(ctx, master, hz, pan, ms);
-            setTimeout(resolve, ms);
+            cut = playTone(ctx, master, hz, pan, ms);
+            ended = setTimeout(() => {
+              signal?.removeEventListener('abort', onAbort);
+              resolve();
+            }, ms);
           } catch (error) {
             reject(error);
           }
         },
         () => reject(new Error(NOT_STARTED_MESSAGE)),
       );
+      signal?.addEventListener('abort', onAbort, { once: true });
     });
   }
 

@@ -58,8 +58,10 @@ export class NullEngine implements AudioEngine {
     return Promise.resolve();
   }
 
-  playTone(_tone: ToneRequest): Promise<void> {
-    return Promise.resolve();
+  playTone(_tone: ToneRequest, signal?: AbortSignal): Promise<void> {
+    return signal?.aborted
+      ? Promise.reject(new Error('The tone was cancelled'))
+      : Promise.resolve();
   }
 
   playLoop(_name: PulsePatternName): Promise<void> {

@@ -149,7 +149,8 @@ export interface AudioEngine {
   whenRunning(): Promise<void>;
   /** Asks a waiting output to run; call it while handling the gesture itself. Never fails. */
   resume(): Promise<void>;
-  playTone(tone: ToneRequest): Promise<void>;
+  /** Aborting `signal` drops the tone, or fades it out if it sounds; the completion then fails. */
+  playTone(tone: ToneRequest, signal?: AbortSignal): Promise<void>;
   startKick(bpm: number): void;
   setBpm(bpm: number): void;
   stopKick(): void;

@@ -48,15 +48,23 @@ export function sineVoice(
   return { osc, gain, panner };
 }
 
-/** A tone from now for `ms`, with a short attack and release so that it does not click. */
+// After a voice's last sample, before its nodes are let go: the graph renders a little ahead.
+const VOICE_LINGER_MS = 100;
+
+/**
+ * A tone from now for `ms`, with a short attack and release so that it does not click. Its nodes
+ * are disconnected once it has ended. Gives back a cut: the tone fades out at once, as quickly as
+ * it would have at its end.
+ */
 export function playTone(
   ctx: AudioContextLike,
   destination: AudioNodeLike,
   hz: number,
   pan: number,
   ms: number,
-): void {
-  const { osc, gain } = sineVoice(ctx, destination, hz, pan);
+): () => void {
+  const voice = sineVoice(ctx, destination, hz, pan);
+  const { osc, gain } = voice;
   const t0 = ctx.currentTime;
   const d = ms / 1000;
   gain.gain.setValueAtTime(0, t0);
@@ -65,6 +73,35 @@ export function playTone(
   gain.gain.linearRampToValueAtTime(0, t0 + d);
   osc.start(t0);
   osc.stop(t0 + d);
+  let done = false;
+  const letGo = () => {
+    done = true;
+    disconnectVoice(voice);
+  };
+  let timer = setTimeout(letGo, ms + VOICE_LINGER_MS);
+  return () => {
+    const now = ctx.currentTime;
+    if (done || now >= t0 + d) return;
+    const end = now + TONE_RELEASE_SEC;
+    // From the level it has reached, not from the peak it may not have got to yet.
+    const level = Math.min(gain.gain.value, TONE_PEAK);
+    gain.gain.cancelScheduledValues(now);
+    gain.gain.setValueAtTime(level, now);
+    gain.gain.linearRampToValueAtTime(0, end);
+    stopQuietly(osc, end);
+    clearTimeout(timer);
+    timer = setTimeout(letGo, TONE_RELEASE_SEC * 1000 + VOICE_LINGER_MS);
+  };
+}
+
+function disconnectVoice({ osc, gain, panner }: SineVoice): void {
+  for (const node of [osc, gain, panner]) {
+    try {
+      node.disconnect();
+    } catch {
+      // Already disconnected.
+    }
+  }
 }
 
 /** A sine gliding linearly from `fromHz` to `toHz` over `ms` from now, then stopping. */

@@ -13,6 +13,8 @@ const routes = path.resolve(__dirname, '../routes');
 const LEFT = { hz: 440, ms: 600, pan: -1 };
 const RIGHT = { hz: 440, ms: 600, pan: 1 };
 const PLAYING = 'A tone is playing. Notice how it changes your pulse.';
+/** The tones asked for, without the signal that each carries. */
+const asked = () => engine.playTone.mock.calls.map((call: unknown[]) => call[0]);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -47,20 +49,35 @@ describe('cold open while the browser holds sound back', () => {
       fireEvent.press(screen.getByRole('button', { name: 'TAP TO LISTEN' }));
     });
     expect(engine.resume).toHaveBeenCalledTimes(1);
-    expect(engine.playTone.mock.calls).toEqual([[LEFT]]);
+    expect(asked()).toEqual([LEFT]);
     expect(screen.getByText(PLAYING)).toBeTruthy();
     expect(screen.getByTestId('cold-wave', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'TAP TO LISTEN' })).toBeNull();
     await act(async () => recording.pendingTones[0].finish());
-    expect(engine.playTone.mock.calls).toEqual([[LEFT], [RIGHT]]);
+    expect(asked()).toEqual([LEFT, RIGHT]);
   });
 
   it('plays the tones when any other gesture lets sound out first', async () => {
     await openColdOpen();
     await act(async () => output.run());
-    expect(engine.playTone.mock.calls).toEqual([[LEFT]]);
+    expect(asked()).toEqual([LEFT]);
     expect(screen.getByText(PLAYING)).toBeTruthy();
   });
+
+  it.each(['OK, I FEEL IT', 'SKIP'])(
+    'asks for nothing when %s is the press whose gesture lets sound out',
+    async (name) => {
+      await openColdOpen();
+      // The browser runs the output as the press lands, before the press itself is handled.
+      await act(async () => {
+        output.run();
+        fireEvent.press(screen.getByRole('button', { name }));
+      });
+      await screen.findByText('Kestle');
+      await act(async () => undefined);
+      expect(asked()).toEqual([]);
+    },
+  );
 
   it('stays silent when SKIP is the gesture that lets sound out', async () => {
     await openColdOpen();
@@ -72,9 +89,23 @@ describe('cold open while the browser holds sound back', () => {
 });
 
 describe('cold open where sound runs already', () => {
+  it.each(['OK, I FEEL IT', 'SKIP'])(
+    'leaving by %s cuts the tone that sounds and asks for no other',
+    async (name) => {
+      await openColdOpen();
+      const [left] = recording.pendingTones;
+      expect(left.signal?.aborted).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name }));
+      expect(left.signal?.aborted).toBe(true);
+      await screen.findByText('Kestle');
+      await act(async () => left.finish());
+      expect(asked()).toEqual([LEFT]);
+    },
+  );
+
   it('plays the left tone at once, with the waveform and its line, and no tap asked for', async () => {
     await openColdOpen();
-    expect(engine.playTone.mock.calls).toEqual([[LEFT]]);
+    expect(asked()).toEqual([LEFT]);
     expect(screen.getByTestId('cold-wave', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText(PLAYING)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'TAP TO LISTEN' })).toBeNull();

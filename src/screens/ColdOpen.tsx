@@ -1,5 +1,5 @@
 import { Redirect, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { engine } from '../audio/engine';
@@ -23,25 +23,34 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
   // claims nothing is playing.
   const [sounding, setSounding] = useState(() => engine.isRunning());
 
-  // Left ear, then right; the right tone only if the screen is still shown when the left ends.
+  // Everything this screen asked the engine for; leaving it drops what is still to come and
+  // fades out what sounds, so that nothing of it plays over the next screen.
+  const tones = useRef<AbortController | null>(null);
+
+  // Left ear, then right; the right tone only while the screen is still shown.
   useEffect(() => {
-    let gone = false;
+    const asked = new AbortController();
+    tones.current = asked;
+    const { signal } = asked;
     const play = () => {
-      if (gone) return;
+      if (signal.aborted) return;
       setSounding(true);
       engine
-        .playTone({ ...TONE, pan: -1 })
-        .then(() => {
-          return gone ? undefined : engine.playTone({ ...TONE, pan: 1 });
-        })
+        .playTone({ ...TONE, pan: -1 }, signal)
+        .then(() => engine.playTone({ ...TONE, pan: 1 }, signal))
         .catch(() => {});
     };
     if (engine.isRunning()) play();
     else void engine.whenRunning().then(play);
-    return () => {
-      gone = true;
-    };
+    return () => asked.abort();
   }, []);
+
+  // The press that leaves may be the first gesture, which lets the tones out as it lands: they
+  // are dropped before the next screen is asked for, not when this one has gone.
+  const leave = () => {
+    tones.current?.abort();
+    onDone();
+  };
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.surface }]}>
@@ -90,12 +99,12 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
         {/* Quiet until there is something to feel, so that the tap above reads as the way on. */}
         <Button
           label="OK, I FEEL IT"
-          onPress={onDone}
+          onPress={leave}
           variant={sounding ? 'filled' : 'outline'}
           accentColor={colors.accent}
           accentInk={colors.accentInk}
         />
-        <TextButton label="SKIP" onPress={onDone} hitSlop={8} style={styles.skip} />
+        <TextButton label="SKIP" onPress={leave} hitSlop={8} style={styles.skip} />
       </View>
     </SafeAreaView>
   );

@@ -4,7 +4,7 @@
 type ToneCall = { hz: number; pan: number; ms: number };
 
 export function createRecordingEngine() {
-  const pendingTones: { tone: ToneCall; finish: () => void }[] = [];
+  const pendingTones: { tone: ToneCall; finish: () => void; signal?: AbortSignal }[] = [];
   const waitingForOutput: (() => void)[] = [];
   const output = {
     running: true,
@@ -34,9 +34,11 @@ export function createRecordingEngine() {
       return Promise.resolve();
     }),
     playTone: jest.fn(
-      (tone: ToneCall) =>
-        new Promise<void>((resolve) => {
-          pendingTones.push({ tone, finish: resolve });
+      (tone: ToneCall, signal?: AbortSignal) =>
+        new Promise<void>((resolve, reject) => {
+          pendingTones.push({ tone, finish: resolve, signal });
+          const cancel = () => reject(new Error('The tone was cancelled'));
+          signal?.addEventListener('abort', cancel, { once: true });
         }),
     ),
     startKick: jest.fn(),
