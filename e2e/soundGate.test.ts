@@ -185,6 +185,36 @@ describe('sound waits for the first gesture', () => {
   });
 });
 
+describe('a screen that sounds by itself, opened by its address', () => {
+  it.each([
+    ['/experiment/tempo', 'tempo-readout'],
+    ['/experiment/energy-drink', 'desk-score'],
+  ])('%s asks for a tap, and the tap on it starts the sound', async (path, ready) => {
+    const { context, page } = await freshPage();
+    await openUntouched(page, path, CONTEXT_MADE);
+    await page.getByTestId(ready).waitFor();
+    const cue = page.getByRole('button', { name: 'TAP FOR SOUND' });
+    await cue.waitFor();
+    await page.waitForTimeout(800);
+    expect(await contextStates(page)).toEqual(['made', 'suspended']);
+    expect((await readTap(page)).blocks.filter((b) => b.peak > 0.01)).toEqual([]);
+    // On screen, whole, and a full touch target.
+    const box = (await cue.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(PHONE.height);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await screenshot(page, `sound-cue-${ready}`);
+
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await settle(async () => (await contextStates(page)).at(-1), 'running')).toBe('running');
+    await cue.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1500);
+    const heard = (await readTap(page)).blocks.filter((b) => b.peak > 0.05);
+    expect(heard.length).toBeGreaterThan(10);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the system asks for less motion', () => {
   /** The transforms of every element that has one, read twice a little apart. */
   async function transformsTwice(page: Page): Promise<[string[], string[]]> {

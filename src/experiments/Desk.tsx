@@ -8,12 +8,14 @@ import { Button } from '../components/Button';
 import { signedDb } from '../components/numbers';
 import { PillNav } from '../components/PillNav';
 import { ScreenChrome } from '../components/ScreenChrome';
+import { SoundCue } from '../components/SoundCue';
 import { SegmentedMeter } from '../components/SegmentedMeter';
 import { Slider } from '../components/Slider';
 import { cardById, content, type Experiment } from '../content';
 import { isGroupComplete } from '../content/progress';
 import { backOrHome } from '../navigation/backOrHome';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
+import { letSoundOut, useSoundHeld } from '../state/soundHeld';
 import { useAppStore } from '../state/store';
 import {
   fitted,
@@ -48,6 +50,7 @@ export function Desk({ experiment }: { experiment: Experiment }) {
   const room = useRoominess();
   const gap = fitted(space[3], space[6], room);
   const { accent, onAccent } = useActAccent(ACT);
+  const soundHeld = useSoundHeld();
   const router = useRouter();
   const complete = useAppStore((s) => s.complete);
   const completed = useAppStore((s) => s.progress.completed);
@@ -152,6 +155,16 @@ export function Desk({ experiment }: { experiment: Experiment }) {
             testID="desk-brightness"
           />
         </View>
+        {soundHeld ? (
+          <View style={[styles.cue, { paddingTop: gap }]}>
+            <SoundCue
+              onPress={letSoundOut}
+              accentColor={accent}
+              accentInk={onAccent}
+              testID="sound-cue"
+            />
+          </View>
+        ) : null}
         <View style={[styles.spacer, { minHeight: gap }]} />
         <View style={[styles.result, { gap: fitted(space[2], space[3], room) }]}>
           <View style={styles.header}>
@@ -250,6 +263,7 @@ const styles = StyleSheet.create({
   controls: { ...COLUMN, paddingHorizontal: space.gutter },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
   spacer: { flexGrow: 1 },
+  cue: { ...COLUMN, paddingHorizontal: space.gutter, alignItems: 'center' },
   result: { ...COLUMN, paddingHorizontal: space.gutter },
   verdict: {
     borderTopWidth: StyleSheet.hairlineWidth,

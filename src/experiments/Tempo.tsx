@@ -7,6 +7,7 @@ import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
 import { Halo } from '../components/Halo';
 import { ScreenChrome } from '../components/ScreenChrome';
+import { SoundCue } from '../components/SoundCue';
 import { Slider, SLIDER_THUMB_OVERHANG } from '../components/Slider';
 import { Waveform } from '../components/Waveform';
 import { waveformPresets } from '../components/waveformPresets';
@@ -14,6 +15,7 @@ import { content, type Experiment } from '../content';
 import { backOrHome } from '../navigation/backOrHome';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
 import { useReduceMotion } from '../state/preferences';
+import { letSoundOut, useSoundHeld } from '../state/soundHeld';
 import { useAppStore } from '../state/store';
 import {
   fitted,
@@ -37,7 +39,7 @@ import {
 
 const DUCK = { db: 9, attackMs: 400, releaseMs: 800 } as const;
 
-/** The keep button's touch height, held for it before it appears. */
+/** The keep button's touch height, held for it before it appears; the sound cue shares it. */
 const KEEP_ROW_HEIGHT = 44;
 
 export function Tempo({ experiment }: { experiment: Experiment }) {
@@ -45,7 +47,8 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
   const { colors } = useTheme();
   const room = useRoominess();
   const reduceMotion = useReduceMotion();
-  const { accent } = useActAccent(1);
+  const { accent, onAccent } = useActAccent(1);
+  const soundHeld = useSoundHeld();
   const router = useRouter();
   const complete = useAppStore((s) => s.complete);
   const completed = useAppStore((s) => s.progress.completed.includes(experiment.id));
@@ -160,6 +163,14 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
         </View>
         {/* The row keeps its room while empty: the fader above must not shorten under a drag. */}
         <View style={styles.keep}>
+          {soundHeld ? (
+            <SoundCue
+              onPress={letSoundOut}
+              accentColor={accent}
+              accentInk={onAccent}
+              testID="sound-cue"
+            />
+          ) : null}
           {keep || completed ? (
             <Button
               variant="quiet"
@@ -200,8 +211,10 @@ const styles = StyleSheet.create({
   keep: {
     minHeight: KEEP_ROW_HEIGHT,
     paddingHorizontal: space.gutter,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    gap: space[3],
   },
   footer: { paddingHorizontal: space.gutter, paddingBottom: space[3], gap: space[2] },
   footerRow: {

@@ -1,0 +1,56 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { useAppStore } from '../state/store';
+import { openFromHome } from '../testing/openFromHome';
+import type { createRecordingEngine } from '../testing/recordingEngine';
+
+jest.mock('../audio/engine', () =>
+  jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
+);
+const recording = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
+const { engine, output } = recording;
+
+// The screens whose sound starts by itself, and a screen of theirs to wait for.
+const SCREENS = [
+  ['tempo', 'tempo-readout'],
+  ['energy-drink', 'desk-score'],
+] as const;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  output.run();
+  act(() => {
+    useAppStore.getState().reset();
+    useAppStore.getState().complete('tempo');
+    useAppStore.getState().complete('pulse');
+    useAppStore.getState().complete('first-hit');
+  });
+});
+
+describe('the tap-for-sound cue', () => {
+  it.each(SCREENS)(
+    '%s: while the output is held, asks for a tap that lets it out',
+    async (id, ready) => {
+      output.hold();
+      await openFromHome(id, ready);
+      const cue = screen.getByRole('button', { name: 'TAP FOR SOUND' });
+      // The press is the gesture: it asks the output to run, and the cue goes once it does.
+      await act(async () => fireEvent.press(cue));
+      expect(engine.resume).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
+    },
+  );
+
+  it.each(SCREENS)('%s: goes when any other gesture lets the sound out', async (id, ready) => {
+    output.hold();
+    await openFromHome(id, ready);
+    expect(screen.getByRole('button', { name: 'TAP FOR SOUND' })).toBeTruthy();
+    await act(async () => output.run());
+    expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
+    expect(engine.resume).not.toHaveBeenCalled();
+  });
+
+  it.each(SCREENS)('%s: never shows where sound runs from the start', async (id, ready) => {
+    await openFromHome(id, ready);
+    expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
+  });
+});
