@@ -55,6 +55,19 @@ describe('card sharing', () => {
   });
 });
 
+describe('a readout from a link', () => {
+  it('shows and shares it without control or reordering marks, cut to the app’s own length', async () => {
+    const raw = '\u202EEGAKCAP TIUQ\u0000 ' + 'FREE PRIZE AT EXAMPLE '.repeat(20);
+    renderRouter(routes, { initialUrl: `/card/card-tempo?readout=${encodeURIComponent(raw)}` });
+    const shown = await screen.findByText(/^EGAKCAP TIUQ FREE PRIZE/);
+    const text = shown.props.children as string;
+    expect(Array.from(text).length).toBeLessThanOrEqual(80);
+    expect(text).not.toMatch(/[\u0000\u202E]/);
+    fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
+    expect(shareOrCopy.mock.calls.at(-1)[0].split('\n')[1]).toBe(text);
+  });
+});
+
 describe('closing the card', () => {
   async function openOverHome() {
     const app = renderRouter(routes, { initialUrl: '/home' });

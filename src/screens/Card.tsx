@@ -18,6 +18,7 @@ import {
 } from './cardModel';
 import { backOrHome } from '../navigation/backOrHome';
 import { singleParam } from '../navigation/params';
+import { cleanReadout } from './readoutText';
 import { shareOrCopy } from '../platform/share';
 import type { ShareOutcome } from '../platform/share';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
@@ -152,7 +153,7 @@ export function CardRoute() {
   const params = useLocalSearchParams<{ id?: string | string[]; readout?: string | string[] }>();
   const card = findCard(singleParam(params.id));
   if (!card) return <Redirect href="/home" />;
-  return <Card card={card} readout={singleParam(params.readout)} />;
+  return <Card card={card} readout={cleanReadout(singleParam(params.readout))} />;
 }
 
 const styles = StyleSheet.create({
