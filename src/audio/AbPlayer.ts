@@ -3,8 +3,8 @@
 // other comparison is the same kind of bed sped up without keeping its pitch.
 import type { OutputAccess } from './output';
 import { makeAbBed, makeLoudBed } from './sounds';
-import type { AbController, AbSide, AudioBufferLike, BufferSourceLike } from './types';
-import { stopQuietly } from './voices';
+import type { AbController, AbSide, AudioBufferLike, BufferSourceLike, GainLike } from './types';
+import { disconnectQuietly, stopQuietly, whenEnded } from './voices';
 
 const LOUD_KEY = 'loudness-war';
 const SPED_UP_RATE = 1.25;
@@ -14,6 +14,7 @@ export class AbPlayer implements AbController {
   private key: string | undefined;
   private readonly buffers = new Map<string, AudioBufferLike>();
   private source: BufferSourceLike | undefined;
+  private gain: GainLike | undefined;
   private levelMatched = false;
 
   constructor(private readonly output: OutputAccess) {}
@@ -50,14 +51,26 @@ export class AbPlayer implements AbController {
       this.levelMatched && key === LOUD_KEY && side === 'b' ? LEVEL_MATCHED_GAIN : 1;
     source.connect(gain);
     gain.connect(master);
+    // A side played to its end lets go of its nodes then; one stopped early, at its stop.
+    whenEnded(source, () => {
+      disconnectQuietly(source, gain);
+      if (this.source === source) this.forget();
+    });
     source.start(ctx.currentTime);
     this.source = source;
+    this.gain = gain;
   };
 
   readonly stop = (): void => {
     stopQuietly(this.source);
-    this.source = undefined;
+    disconnectQuietly(this.source, this.gain);
+    this.forget();
   };
+
+  private forget(): void {
+    this.source = undefined;
+    this.gain = undefined;
+  }
 
   /** Applies from the next play. */
   readonly normalise = (on: boolean): void => {

@@ -33,7 +33,7 @@ import type {
   SweepHandle,
   ToneRequest,
 } from './types';
-import { playTone, startSweep, stopQuietly } from './voices';
+import { disconnectQuietly, playTone, startSweep, stopQuietly, whenEnded } from './voices';
 
 export const NOT_STARTED_MESSAGE = 'AudioApiEngine.init() must be awaited before use';
 export const TONE_CANCELLED_MESSAGE = 'The tone was cancelled';
@@ -155,6 +155,7 @@ export class AudioApiEngine implements AudioEngine {
           reject(error);
         } finally {
           stopQuietly(source);
+          disconnectQuietly(source, mute);
         }
       }, LATENCY_PROBE_MS);
     });
@@ -321,6 +322,7 @@ export class AudioApiEngine implements AudioEngine {
             const source = ctx.createBufferSource();
             source.buffer = loop;
             source.connect(master);
+            whenEnded(source, () => disconnectQuietly(source));
             source.start(ctx.currentTime);
             setTimeout(resolve, loop.duration * 1000);
           } catch (error) {

@@ -3,7 +3,7 @@ import type { OutputAccess } from './output';
 import { DESK_REFERENCE_BPM, makeDeskBed } from './sounds';
 import { isUsableTempo } from './timing';
 import type { AudioBufferLike, BiquadFilterLike, BufferSourceLike, DeskController } from './types';
-import { stopQuietly } from './voices';
+import { disconnectQuietly, stopQuietly } from './voices';
 
 const DESK_SHELF_HZ = 4000;
 
@@ -52,8 +52,10 @@ export class DeskPlayer implements DeskController {
     if (this.filter && Number.isFinite(db)) this.filter.gain.value = db;
   };
 
+  /** The bed loops until stopped, so its nodes leave the graph here. */
   readonly stop = (): void => {
     stopQuietly(this.source);
+    disconnectQuietly(this.source, this.filter);
     this.source = undefined;
     this.filter = undefined;
   };

@@ -6,6 +6,7 @@ import { LookAheadScheduler } from './LookAheadScheduler';
 import { DeferredStart, type OutputAccess } from './output';
 import { isUsableTempo } from './timing';
 import type { AudioBufferLike } from './types';
+import { disconnectQuietly, whenEnded } from './voices';
 
 const KICK_LOOKAHEAD_SEC = 0.15;
 const KICK_SCHEDULER_MS = 30;
@@ -42,6 +43,7 @@ export class KickTransport {
         const source = ctx.createBufferSource();
         source.buffer = buffer;
         source.connect(master);
+        whenEnded(source, () => disconnectQuietly(source));
         source.start(when);
       }
       const timer = setTimeout(

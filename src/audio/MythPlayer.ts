@@ -4,15 +4,12 @@
 import { LookAheadScheduler } from './LookAheadScheduler';
 import type { OutputAccess } from './output';
 import type { AudioContextLike, AudioNodeLike, MythController } from './types';
-import { sineVoice, type SineVoice } from './voices';
+import { disconnectQuietly, sineVoice, whenEnded, type SineVoice } from './voices';
 
 const TONE_LEVEL = 0.22;
 const FADE_IN_SEC = 0.3;
 const FADE_OUT_SEC = 0.08;
 const STOP_SEC = 0.09;
-// Nodes are let go a little after the oscillator's stop, so the UI timer never runs ahead of
-// the audio clock while the fade is still sounding.
-const RELEASE_MS = 120;
 const BINAURAL: readonly (readonly [number, number])[] = [
   [200, -1],
   [210, 1],
@@ -36,6 +33,8 @@ function startDrone(
   t: number,
 ): SineVoice {
   const voice = sineVoice(ctx, destination, hz, pan);
+  // Let go once the fade-out at stop has played: the graph's own end, never ahead of it.
+  whenEnded(voice.osc, () => disconnectQuietly(voice.osc, voice.gain, voice.panner));
   voice.gain.gain.setValueAtTime(0, t);
   voice.gain.gain.linearRampToValueAtTime(TONE_LEVEL, t + FADE_IN_SEC);
   voice.osc.start(t);
@@ -76,16 +75,9 @@ export class MythPlayer implements MythController {
         g.linearRampToValueAtTime(0, t + FADE_OUT_SEC);
         drone.osc.stop(t + STOP_SEC);
       } catch {
-        // A tone that cannot be faded has already gone.
+        // A tone that cannot be faded has already gone; nothing will tell its end.
+        disconnectQuietly(drone.osc, drone.gain, drone.panner);
       }
-      setTimeout(() => {
-        try {
-          drone.gain.disconnect();
-          drone.panner.disconnect();
-        } catch {
-          // Disconnected already, or its context has closed.
-        }
-      }, RELEASE_MS);
     }
     this.drones = [];
   };
@@ -113,6 +105,7 @@ export class MythPlayer implements MythController {
       gain.gain.linearRampToValueAtTime(0, when + ARPEGGIO_STEP_SEC);
       osc.connect(gain);
       gain.connect(master);
+      whenEnded(osc, () => disconnectQuietly(osc, gain));
       osc.start(when);
       osc.stop(when + ARPEGGIO_STEP_SEC);
       note += 1;

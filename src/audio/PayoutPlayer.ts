@@ -2,7 +2,7 @@
 import type { OutputAccess } from './output';
 import { PAYOUT_INTRO_SEC, makePayoutBed } from './sounds';
 import type { AudioBufferLike, BufferSourceLike, PayoutController } from './types';
-import { stopQuietly } from './voices';
+import { disconnectQuietly, stopQuietly, whenEnded } from './voices';
 
 export class PayoutPlayer implements PayoutController {
   private bed: AudioBufferLike | undefined;
@@ -25,6 +25,10 @@ export class PayoutPlayer implements PayoutController {
     const source = ctx.createBufferSource();
     source.buffer = this.bed;
     source.connect(master);
+    whenEnded(source, () => {
+      disconnectQuietly(source);
+      if (this.source === source) this.source = undefined;
+    });
     // A negative or undefined offset would make the graph refuse the start.
     const trim = this.trimSec > 0 ? this.trimSec : 0;
     source.start(ctx.currentTime, Math.min(trim, PAYOUT_INTRO_SEC));
@@ -33,6 +37,7 @@ export class PayoutPlayer implements PayoutController {
 
   readonly stop = (): void => {
     stopQuietly(this.source);
+    disconnectQuietly(this.source);
     this.source = undefined;
   };
 

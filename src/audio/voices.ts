@@ -1,5 +1,6 @@
 // The oscillator voices: one sine chain (oscillator → own gain → stereo panner) that tones and
-// the myth's drones share, the shaped tone and the sweep, and the quiet stop every player uses.
+// the myth's drones share, the shaped tone and the sweep, and the quiet stop, the letting go of
+// nodes and the end watch every player uses.
 import type {
   AudioContextLike,
   AudioNodeLike,
@@ -27,6 +28,36 @@ export function stopQuietly(node: { stop(when?: number): void } | undefined, whe
   } catch {
     // Already ended or stopped: nothing to do.
   }
+}
+
+/** Takes the nodes out of the graph; one already out, or on a closed context, is passed over. */
+export function disconnectQuietly(...nodes: (AudioNodeLike | undefined)[]): void {
+  for (const node of nodes) {
+    try {
+      node?.disconnect();
+    } catch {
+      // Already disconnected, or its context has closed.
+    }
+  }
+}
+
+type EndEvents = { onended?: unknown; onEnded?: unknown };
+
+/**
+ * Calls `ended` once `source` has stopped sounding, by its stop or its own end, from the graph's
+ * ended event: `onended` in the browser, `onEnded` in the phone's library. A source that tells no
+ * end (the browser's pitch-keeping source) is let go by its player's stop only.
+ */
+export function whenEnded(source: object, ended: () => void): void {
+  const events = source as EndEvents;
+  let called = false;
+  const once = () => {
+    if (called) return;
+    called = true;
+    ended();
+  };
+  if ('onended' in events) events.onended = once;
+  else if ('onEnded' in events) events.onEnded = once;
 }
 
 /** A sine at `hz` through its own gain and panner into `destination`; connected, not started. */
@@ -104,7 +135,10 @@ function disconnectVoice({ osc, gain, panner }: SineVoice): void {
   }
 }
 
-/** A sine gliding linearly from `fromHz` to `toHz` over `ms` from now, then stopping. */
+/**
+ * A sine gliding linearly from `fromHz` to `toHz` over `ms` from now, then stopping; its nodes
+ * leave the graph once it has ended, at its end or an earlier stop.
+ */
 export function startSweep(
   ctx: AudioContextLike,
   destination: AudioNodeLike,
@@ -118,6 +152,7 @@ export function startSweep(
   gain.gain.value = SWEEP_GAIN;
   osc.connect(gain);
   gain.connect(destination);
+  whenEnded(osc, () => disconnectQuietly(osc, gain));
   const t0 = ctx.currentTime;
   const d = ms / 1000;
   osc.frequency.setValueAtTime(fromHz, t0);

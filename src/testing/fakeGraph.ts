@@ -1,8 +1,10 @@
 // A recording stand-in for the audio graph, for engine tests: every node remembers how it was
 // connected, started, stopped and automated, and parameters evaluate their automation the way
 // Web Audio does (set values and linear ramps from the previous event), on a clock the test
-// moves together with jest's fake timers. With a gate it can start suspended like a browser's
-// context before the first gesture: its clock then stands still until it is let run.
+// moves together with jest's fake timers. Sources and oscillators end as Web Audio's do (at
+// their stop time, or at the buffer's end when not looping) and then call `onended`. With a gate
+// it can start suspended like a browser's context before the first gesture: its clock then
+// stands still until it is let run.
 import type {
   AudioBufferLike,
   AudioGraph,
@@ -26,33 +28,44 @@ type FakeParam = AudioParamLike & {
 
 type FakeNode = AudioNodeLike & {
   readonly kind: string;
+  /** Every node it was connected to, in order, kept after a disconnect. */
   readonly outputs: FakeNode[];
+  /** The nodes it feeds now: connected and not disconnected since. */
+  readonly live: FakeNode[];
   disconnected: boolean;
 };
 
-export type FakeSource = FakeNode & {
-  kind: 'source';
-  buffer: AudioBufferLike | null;
-  loop: boolean;
-  loopStart: number;
-  loopEnd: number;
-  keepPitch: boolean;
-  readonly playbackRate: FakeParam;
-  readonly starts: { when: number | undefined; offset: number | undefined; at: number }[];
-  readonly stops: { when: number | undefined; at: number }[];
-  start(when?: number, offset?: number): void;
-  stop(when?: number): void;
+type Ending = {
+  onended: (() => void) | null;
+  /** Whether it has ended (and `onended` has been called). */
+  ended: boolean;
 };
 
-type FakeOscillator = FakeNode & {
-  kind: 'oscillator';
-  type: string;
-  readonly frequency: FakeParam;
-  readonly starts: { when: number | undefined; at: number }[];
-  readonly stops: { when: number | undefined; at: number }[];
-  start(when?: number): void;
-  stop(when?: number): void;
-};
+export type FakeSource = FakeNode &
+  Ending & {
+    kind: 'source';
+    buffer: AudioBufferLike | null;
+    loop: boolean;
+    loopStart: number;
+    loopEnd: number;
+    keepPitch: boolean;
+    readonly playbackRate: FakeParam;
+    readonly starts: { when: number | undefined; offset: number | undefined; at: number }[];
+    readonly stops: { when: number | undefined; at: number }[];
+    start(when?: number, offset?: number): void;
+    stop(when?: number): void;
+  };
+
+type FakeOscillator = FakeNode &
+  Ending & {
+    kind: 'oscillator';
+    type: string;
+    readonly frequency: FakeParam;
+    readonly starts: { when: number | undefined; at: number }[];
+    readonly stops: { when: number | undefined; at: number }[];
+    start(when?: number): void;
+    stop(when?: number): void;
+  };
 
 export type FakeGain = FakeNode & { kind: 'gain'; readonly gain: FakeParam };
 export type FakePanner = FakeNode & { kind: 'panner'; readonly pan: FakeParam };
@@ -72,6 +85,8 @@ type FakeContext = {
   readonly nodes: FakeNode[];
   /** Lengths of every buffer created, in order. */
   readonly bufferLengths: number[];
+  /** Ends, at the clock's time, every source and oscillator due to have ended by now. */
+  endDue(): void;
   closed: boolean;
   createBuffer(channels: number, length: number, sampleRate: number): AudioBufferLike;
   createGain(): FakeGain;
@@ -147,19 +162,47 @@ function fakeParam(clock: Clock, initial: number): FakeParam {
 
 function node<K extends string>(kind: K) {
   const outputs: FakeNode[] = [];
+  const live: FakeNode[] = [];
   return {
     kind,
     outputs,
+    live,
     disconnected: false,
     connect(destination: AudioNodeLike) {
       outputs.push(destination as FakeNode);
+      // As in Web Audio, connecting twice to the same node makes one connection.
+      if (!live.includes(destination as FakeNode)) live.push(destination as FakeNode);
       return destination;
     },
     disconnect(this: FakeNode) {
       this.disconnected = true;
-      outputs.length = 0;
+      live.length = 0;
     },
   };
+}
+
+/** When a started source or oscillator ends on the audio clock, if it does. */
+function endTime(
+  n: FakeNode & {
+    starts: { when: number | undefined; at: number }[];
+    stops: { when: number | undefined; at: number }[];
+  },
+): number {
+  const [start] = n.starts;
+  if (!start) return Infinity;
+  const begin = Math.max(start.when ?? 0, start.at);
+  // The last stop called is the one that applies.
+  const stop = n.stops[n.stops.length - 1];
+  let end = stop ? Math.max(stop.when ?? 0, stop.at, begin) : Infinity;
+  if (n.kind === 'source') {
+    const source = n as unknown as FakeSource;
+    const offset = (start as { offset?: number }).offset ?? 0;
+    const rate = source.playbackRate.value;
+    if (source.buffer && !source.loop && rate > 0) {
+      end = Math.min(end, begin + Math.max(0, source.buffer.duration - offset) / rate);
+    }
+  }
+  return end;
 }
 
 function fakeContext(clock: Clock, options: FakeGraphOptions = {}): FakeContext {
@@ -176,6 +219,8 @@ function fakeContext(clock: Clock, options: FakeGraphOptions = {}): FakeContext 
     return {
       starts,
       stops,
+      onended: null,
+      ended: false,
       stop(when?: number) {
         if (options.stopThrows && when === undefined) {
           throw new Error('InvalidStateError: already ended');
@@ -188,6 +233,16 @@ function fakeContext(clock: Clock, options: FakeGraphOptions = {}): FakeContext 
     sampleRate,
     get currentTime() {
       return clock.now;
+    },
+    endDue() {
+      if (this.closed) return;
+      for (const n of nodes) {
+        if (n.kind !== 'source' && n.kind !== 'oscillator') continue;
+        const ending = n as FakeSource | FakeOscillator;
+        if (ending.ended || endTime(ending) > clock.now + 1e-9) continue;
+        ending.ended = true;
+        ending.onended?.();
+      }
     },
     destination: node('destination'),
     nodes,
@@ -304,7 +359,10 @@ export function fakeGraph(options: FakeGraphOptions = {}) {
    */
   const advance = (ms: number) => {
     for (let k = 0; k < ms; k++) {
-      if (output.running) clock.now += 0.001;
+      if (output.running) {
+        clock.now += 0.001;
+        for (const c of contexts) c.endDue();
+      }
       jest.advanceTimersByTime(1);
     }
   };
@@ -319,3 +377,8 @@ export function nodesOf<K extends FakeNode['kind']>(ctx: FakeContext, kind: K) {
 export const sources = (ctx: FakeContext) => nodesOf(ctx, 'source') as FakeSource[];
 export const oscillators = (ctx: FakeContext) => nodesOf(ctx, 'oscillator') as FakeOscillator[];
 export const gains = (ctx: FakeContext) => nodesOf(ctx, 'gain') as FakeGain[];
+
+/** Every connection still in place, as "from → to" by node kind. */
+export function liveConnections(ctx: FakeContext): string[] {
+  return ctx.nodes.flatMap((from) => from.live.map((to) => `${from.kind} → ${to.kind}`));
+}
