@@ -1,12 +1,12 @@
 import {
-  AudioApiEngine,
   createEngine,
   engine,
   isHeadlessMarker,
   NullEngine,
+  SilentFallbackEngine,
   type AudioEngine,
 } from './engine';
-import { fakeGraph } from '../testing/fakeGraph';
+import { fakeGraph, liveConnections } from '../testing/fakeGraph';
 
 describe('the process-wide engine', () => {
   it('is silent under jest, where no audio graph exists', () => {
@@ -14,7 +14,7 @@ describe('the process-wide engine', () => {
   });
 
   it.each([
-    [false, true, AudioApiEngine],
+    [false, true, SilentFallbackEngine],
     [true, true, NullEngine],
     [false, false, NullEngine],
   ])('headless %p with a graph %p gives %p', (headless, available, kind) => {
@@ -54,6 +54,85 @@ describe('the process-wide engine', () => {
     expect(graph.contexts).toHaveLength(1);
     expect(sounding.getMeasuredLatencyMs?.()).toBe(20);
     sounding.stopKick();
+    jest.useRealTimers();
+  });
+
+  const browserEngine = () => {
+    const graph = fakeGraph({ gate: 'suspended' });
+    const sounding = createEngine(false, {
+      available: () => true,
+      startsHeld: true,
+      open: graph.open,
+    });
+    return { graph, sounding };
+  };
+
+  it('opens nothing when a controller is read, and gives the same controller every time', () => {
+    const { graph, sounding } = browserEngine();
+    const read = () => [sounding.desk, sounding.ab, sounding.payout, sounding.myth];
+    const first = read();
+    const { desk, setBpm } = sounding;
+    expect(read()).toEqual(first);
+    read().forEach((controller, k) => expect(controller).toBe(first[k]));
+    expect(sounding.desk.setTempo).toBe(desk.setTempo);
+    expect(sounding.setBpm).toBe(setBpm);
+    expect(graph.contexts).toHaveLength(0);
+  });
+
+  // A wait the dispose below drops fails; that is not what is looked at here.
+  const quiet = (completion: Promise<unknown>) => void completion.catch(() => undefined);
+
+  // Settings, stops and questions go straight through; what sounds, or needs the output to, opens it.
+  it.each<[string, boolean, (e: AudioEngine) => unknown]>([
+    ['setBpm', false, (e) => e.setBpm(90)],
+    ['stopKick', false, (e) => e.stopKick()],
+    ['onBeat', false, (e) => e.onBeat(() => undefined)()],
+    ['isRunning', false, (e) => e.isRunning()],
+    ['whenRunning', false, (e) => void e.whenRunning()],
+    ['getMeasuredLatencyMs', false, (e) => e.getMeasuredLatencyMs?.()],
+    ['desk.setTempo', false, (e) => e.desk.setTempo(120)],
+    ['desk.setBrightness', false, (e) => e.desk.setBrightness(3)],
+    ['desk.stop', false, (e) => e.desk.stop()],
+    ['ab.stop', false, (e) => e.ab.stop()],
+    ['ab.normalise', false, (e) => e.ab.normalise(true)],
+    ['payout.setTrimSec', false, (e) => e.payout.setTrimSec(4)],
+    ['payout.stop', false, (e) => e.payout.stop()],
+    ['resume', true, (e) => void e.resume()],
+    ['startKick', true, (e) => e.startKick(118)],
+    ['playTone', true, (e) => quiet(e.playTone({ hz: 440, pan: 0, ms: 10 }))],
+    ['playLoop', true, (e) => quiet(e.playLoop('straight'))],
+    ['sweep', true, (e) => e.sweep(200, 30, 1000, () => undefined)],
+    ['duck', true, (e) => e.duck(9, 400, 800)],
+    ['desk.start', true, (e) => e.desk.start()],
+    ['ab.load', true, (e) => quiet(e.ab.load('tiktok-edits'))],
+    ['ab.play', true, (e) => e.ab.play('a')],
+    ['payout.play', true, (e) => e.payout.play()],
+    ['myth.play', true, (e) => e.myth.play('binaural')],
+    ['myth.stop', true, (e) => e.myth.stop()],
+  ])('%s before the start opens the output: %p', (_name, opens, call) => {
+    const { graph, sounding } = browserEngine();
+    expect(() => call(sounding)).not.toThrow();
+    expect(graph.contexts).toHaveLength(opens ? 1 : 0);
+    sounding.dispose();
+  });
+
+  it('a desk opened by its address sounds once the output runs, and leaves no node behind', () => {
+    jest.useFakeTimers();
+    const { graph, sounding } = browserEngine();
+    sounding.desk.start();
+    sounding.desk.setTempo(132);
+    const ctx = graph.ctx();
+    expect(liveConnections(ctx)).toEqual(['gain → shaper', 'shaper → destination']);
+    graph.letRun();
+    expect(liveConnections(ctx)).toEqual([
+      'gain → shaper',
+      'shaper → destination',
+      'filter → gain',
+      'source → filter',
+    ]);
+    sounding.desk.stop();
+    expect(liveConnections(ctx)).toEqual(['gain → shaper', 'shaper → destination']);
+    sounding.dispose();
     jest.useRealTimers();
   });
 

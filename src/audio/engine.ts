@@ -4,7 +4,17 @@
 import { AudioApiEngine } from './AudioApiEngine';
 import { platformAudio } from '../platform/audioGraph';
 import { NullEngine } from './NullEngine';
-import type { AudioEngine, PlatformAudio } from './types';
+import type {
+  AbController,
+  AudioEngine,
+  DeskController,
+  MythController,
+  PayoutController,
+  PlatformAudio,
+  PulsePatternName,
+  SweepHandle,
+  ToneRequest,
+} from './types';
 
 export { AudioApiEngine, NOT_STARTED_MESSAGE } from './AudioApiEngine';
 export { NullEngine } from './NullEngine';
@@ -34,21 +44,6 @@ function readHeadlessMarker(): boolean {
   }
 }
 
-// The operations that sound or schedule sound: the first of them opens the output, if the start
-// has not yet. The rest only ask about the output, wait for it or keep settings for later.
-const OPENING: ReadonlySet<PropertyKey> = new Set<keyof AudioEngine>([
-  'resume',
-  'playTone',
-  'startKick',
-  'playLoop',
-  'sweep',
-  'duck',
-  'desk',
-  'ab',
-  'payout',
-  'myth',
-]);
-
 type OpenableEngine = AudioEngine & { open(): void };
 
 /**
@@ -57,46 +52,125 @@ type OpenableEngine = AudioEngine & { open(): void };
  * opening or starting fails (a context the device cannot make): every operation after that
  * behaves as the silent engine's, so no screen meets a not-started error. The failure still
  * reaches whoever awaits `init` first.
+ *
+ * Only an operation that sounds, schedules sound or needs the output for it opens the output;
+ * the rest (settings, stops, questions about the output) go straight through, as the sounding
+ * engine does them at any time. The controllers are made once: a screen may hold them, and a
+ * tempo drag calls through them many times a second.
  */
-export function withSilentFallback(sounding: OpenableEngine): AudioEngine {
-  let current: AudioEngine = sounding;
-  let unreported: { error: unknown } | undefined;
-  const fallBack = () => {
-    current = new NullEngine();
+export class SilentFallbackEngine implements AudioEngine {
+  private current: AudioEngine;
+  private unreported: { error: unknown } | undefined;
+
+  readonly desk: DeskController = {
+    start: () => this.opened().desk.start(),
+    setTempo: (bpm) => this.current.desk.setTempo(bpm),
+    setBrightness: (db) => this.current.desk.setBrightness(db),
+    stop: () => this.current.desk.stop(),
   };
-  const openOnUse = () => {
-    try {
-      sounding.open();
-    } catch (error) {
-      fallBack();
-      unreported = { error };
+  readonly ab: AbController = {
+    load: (key) => this.opened().ab.load(key),
+    play: (side) => this.opened().ab.play(side),
+    stop: () => this.current.ab.stop(),
+    normalise: (on) => this.current.ab.normalise(on),
+  };
+  readonly payout: PayoutController = {
+    setTrimSec: (sec) => this.current.payout.setTrimSec(sec),
+    play: () => this.opened().payout.play(),
+    stop: () => this.current.payout.stop(),
+  };
+  readonly myth: MythController = {
+    play: (id) => this.opened().myth.play(id),
+    // The drones fade out on the output's clock, so even stopping needs it.
+    stop: () => this.opened().myth.stop(),
+  };
+
+  constructor(private readonly sounding: OpenableEngine) {
+    this.current = sounding;
+  }
+
+  /** The engine to use for an operation that needs the output, opening it if need be. */
+  private opened(): AudioEngine {
+    if (this.current === this.sounding) {
+      try {
+        this.sounding.open();
+      } catch (error) {
+        this.current = new NullEngine();
+        this.unreported = { error };
+      }
     }
-  };
-  const init = (): Promise<void> => {
-    if (unreported) {
-      const { error } = unreported;
-      unreported = undefined;
+    return this.current;
+  }
+
+  init(): Promise<void> {
+    if (this.unreported) {
+      const { error } = this.unreported;
+      this.unreported = undefined;
       return Promise.reject(error);
     }
-    if (current !== sounding) return current.init();
-    return sounding.init().catch((error: unknown) => {
-      fallBack();
+    if (this.current !== this.sounding) return this.current.init();
+    return this.sounding.init().catch((error: unknown) => {
+      this.current = new NullEngine();
       throw error;
     });
-  };
-  return new Proxy(sounding, {
-    get(_target, prop) {
-      if (prop === 'init') return init;
-      if (current === sounding && OPENING.has(prop)) openOnUse();
-      const value = Reflect.get(current, prop);
-      return typeof value === 'function' ? value.bind(current) : value;
-    },
-  });
+  }
+
+  dispose(): void {
+    this.current.dispose();
+  }
+
+  isRunning(): boolean {
+    return this.current.isRunning();
+  }
+
+  whenRunning(): Promise<void> {
+    return this.current.whenRunning();
+  }
+
+  resume(): Promise<void> {
+    return this.opened().resume();
+  }
+
+  playTone(tone: ToneRequest, signal?: AbortSignal): Promise<void> {
+    return this.opened().playTone(tone, signal);
+  }
+
+  startKick(bpm: number): void {
+    this.opened().startKick(bpm);
+  }
+
+  setBpm(bpm: number): void {
+    this.current.setBpm(bpm);
+  }
+
+  stopKick(): void {
+    this.current.stopKick();
+  }
+
+  playLoop(name: PulsePatternName): Promise<void> {
+    return this.opened().playLoop(name);
+  }
+
+  sweep(fromHz: number, toHz: number, ms: number, onProgress: (hz: number) => void): SweepHandle {
+    return this.opened().sweep(fromHz, toHz, ms, onProgress);
+  }
+
+  duck(db: number, attackMs: number, releaseMs: number): void {
+    this.opened().duck(db, attackMs, releaseMs);
+  }
+
+  onBeat(listener: () => void): () => void {
+    return this.current.onBeat(listener);
+  }
+
+  getMeasuredLatencyMs(): number | undefined {
+    return this.current.getMeasuredLatencyMs?.();
+  }
 }
 
 export function createEngine(headless: boolean, platform: PlatformAudio): AudioEngine {
   if (headless || !platform.available()) return new NullEngine();
-  return withSilentFallback(new AudioApiEngine(() => platform.open(), platform.startsHeld));
+  return new SilentFallbackEngine(new AudioApiEngine(() => platform.open(), platform.startsHeld));
 }
 
 export const engine: AudioEngine = createEngine(readHeadlessMarker(), platformAudio);
