@@ -238,6 +238,31 @@ describe.each(cases as [string, Size, Mode][])('at %s', (name, size, mode) => {
   });
 });
 
+describe('Tempo at 400 % zoom (320 × 256)', () => {
+  it('keeps a usable fader, overlaps nothing and scrolls to the rest', async () => {
+    const size = { width: 320, height: 256 } as unknown as Size;
+    const { context, page, errors } = await open('/experiment/tempo', size, {
+      played: 1,
+      cards: 1,
+    });
+    try {
+      await page.getByTestId('tempo-fader').waitFor();
+      expect((await box(page, 'tempo-fader')).height).toBeGreaterThanOrEqual(180);
+      expect(await overlaps(page)).toEqual([]);
+      // SEE THE CARD lies below the fold, a scroll away.
+      const keep = page.getByTestId('tempo-keep');
+      await keep.scrollIntoViewIfNeeded();
+      const b = await box(page, 'tempo-keep');
+      expect(b.y + b.height).toBeLessThanOrEqual(256);
+      expect(await overlaps(page)).toEqual([]);
+      await screenshot(page, 'small-tempo-zoom400');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the Tempo fader under a slow drag', () => {
   it.each([SIZES[0], SIZES[2]])(
     'at %o: 3 points never move it by more than 2 BPM',

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { engine } from '../audio/engine';
 import { AppText } from '../components/AppText';
@@ -39,6 +39,12 @@ import {
 
 const DUCK = { db: 9, attackMs: 400, releaseMs: 800 } as const;
 
+/**
+ * The shortest the fader gets, however small the window: 110 BPM over 180 points keeps a 3-point
+ * drag within 2 BPM. Below that the screen scrolls instead.
+ */
+const FADER_MIN_LENGTH = 180;
+
 /** The keep button's touch height, held for it before it appears; the sound cue shares it. */
 const KEEP_ROW_HEIGHT = 44;
 
@@ -57,6 +63,8 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
   const [keep, setKeep] = useState(() => config.default <= KEEP_AT_BPM);
   const [instruction, setInstruction] = useState(false);
   const [footerBars] = useState(() => waveformPresets.tempo());
+  const [fit, setFit] = useState({ view: 0, content: 0 });
+  const scrolls = fit.content > fit.view + 1;
 
   // The kick runs for the whole visit; the timer only on a first visit that has not completed yet.
   useEffect(() => {
@@ -104,93 +112,103 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
         ]}
       />
       <SafeAreaView style={styles.fill}>
-        <ScreenChrome
-          statusLabel={groupStatusLabels[1]}
-          statusDotColor={accent}
-          breadcrumb={experiment.breadcrumb}
-          title={experiment.title}
-          onBack={() => backOrHome(router)}
-        />
-        <View style={[styles.columns, { paddingTop: fitted(space[2], space[6], room) }]}>
-          <View style={[styles.left, { gap: fitted(space[1], space[2], room) }]}>
-            <AppText
-              variant="readoutXL"
-              style={fittedText(text.readoutXL, 0.67, room)}
-              testID="tempo-readout"
-            >
-              {String(tempo)}
-            </AppText>
-            <AppText variant="labelMono" color="inkMuted">
-              BPM
-            </AppText>
-            <View style={{ marginVertical: fitted(0, space[4], room) }}>
-              <Halo bpm={tempo} color={accent} reduceMotion={reduceMotion} />
-            </View>
-            <AppText
-              variant="brushNote"
-              style={fittedText(text.brushNote, 0.8, room)}
-              testID="tempo-note"
-            >
-              {note}
-            </AppText>
-            {instruction ? (
-              <AppText variant="labelMono" color="inkMuted" testID="tempo-instruction">
-                {experiment.copy.instruction}
+        {/* Scrolls only when the window is too short for the screen (a page zoomed far in):
+            otherwise a drag on the fader is never taken for a scroll. */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scroll}
+          scrollEnabled={scrolls}
+          onLayout={(e) => setFit((f) => ({ ...f, view: e.nativeEvent.layout.height }))}
+          onContentSizeChange={(_w, h) => setFit((f) => ({ ...f, content: h }))}
+        >
+          <ScreenChrome
+            statusLabel={groupStatusLabels[1]}
+            statusDotColor={accent}
+            breadcrumb={experiment.breadcrumb}
+            title={experiment.title}
+            onBack={() => backOrHome(router)}
+          />
+          <View style={[styles.columns, { paddingTop: fitted(space[2], space[6], room) }]}>
+            <View style={[styles.left, { gap: fitted(space[1], space[2], room) }]}>
+              <AppText
+                variant="readoutXL"
+                style={fittedText(text.readoutXL, 0.67, room)}
+                testID="tempo-readout"
+              >
+                {String(tempo)}
               </AppText>
+              <AppText variant="labelMono" color="inkMuted">
+                BPM
+              </AppText>
+              <View style={{ marginVertical: fitted(0, space[4], room) }}>
+                <Halo bpm={tempo} color={accent} reduceMotion={reduceMotion} />
+              </View>
+              <AppText
+                variant="brushNote"
+                style={fittedText(text.brushNote, 0.8, room)}
+                testID="tempo-note"
+              >
+                {note}
+              </AppText>
+              {instruction ? (
+                <AppText variant="labelMono" color="inkMuted" testID="tempo-instruction">
+                  {experiment.copy.instruction}
+                </AppText>
+              ) : null}
+            </View>
+            <View style={styles.right}>
+              <AppText variant="labelMono" color="inkMuted" testID="tempo-max">
+                {String(config.max)}
+              </AppText>
+              <View style={styles.fader}>
+                <Slider
+                  orientation="vertical"
+                  min={config.min}
+                  max={config.max}
+                  value={tempo}
+                  onChange={changeTempo}
+                  accentColor={accent}
+                  accessibilityLabel="Tempo"
+                  valueText={`${tempo} BPM, ${state.toLowerCase()}`}
+                  testID="tempo-fader"
+                />
+              </View>
+              <AppText variant="labelMono" color="inkMuted" testID="tempo-min">
+                {String(config.min)}
+              </AppText>
+            </View>
+          </View>
+          {/* The row keeps its room while empty: the fader above must not shorten under a drag. */}
+          <View style={styles.keep}>
+            {soundHeld ? (
+              <SoundCue
+                onPress={letSoundOut}
+                accentColor={accent}
+                accentInk={onAccent}
+                testID="sound-cue"
+              />
+            ) : null}
+            {keep || completed ? (
+              <Button
+                variant="quiet"
+                label={completed ? 'SEE THE CARD' : 'KEEP THIS'}
+                onPress={handleKeep}
+                testID="tempo-keep"
+              />
             ) : null}
           </View>
-          <View style={styles.right}>
-            <AppText variant="labelMono" color="inkMuted" testID="tempo-max">
-              {String(config.max)}
-            </AppText>
-            <View style={styles.fader}>
-              <Slider
-                orientation="vertical"
-                min={config.min}
-                max={config.max}
-                value={tempo}
-                onChange={changeTempo}
-                accentColor={accent}
-                accessibilityLabel="Tempo"
-                valueText={`${tempo} BPM, ${state.toLowerCase()}`}
-                testID="tempo-fader"
-              />
+          <View style={styles.footer}>
+            <Waveform values={footerBars} height={fitted(30, 46, room)} color={accent} />
+            <View style={[styles.footerRow, { borderTopColor: colors.line }]}>
+              <AppText variant="labelMono" color="inkMuted">
+                {`${tempo} BPM`}
+              </AppText>
+              <AppText variant="labelMono" color="inkMuted" testID="tempo-state">
+                {state}
+              </AppText>
             </View>
-            <AppText variant="labelMono" color="inkMuted" testID="tempo-min">
-              {String(config.min)}
-            </AppText>
           </View>
-        </View>
-        {/* The row keeps its room while empty: the fader above must not shorten under a drag. */}
-        <View style={styles.keep}>
-          {soundHeld ? (
-            <SoundCue
-              onPress={letSoundOut}
-              accentColor={accent}
-              accentInk={onAccent}
-              testID="sound-cue"
-            />
-          ) : null}
-          {keep || completed ? (
-            <Button
-              variant="quiet"
-              label={completed ? 'SEE THE CARD' : 'KEEP THIS'}
-              onPress={handleKeep}
-              testID="tempo-keep"
-            />
-          ) : null}
-        </View>
-        <View style={styles.footer}>
-          <Waveform values={footerBars} height={fitted(30, 46, room)} color={accent} />
-          <View style={[styles.footerRow, { borderTopColor: colors.line }]}>
-            <AppText variant="labelMono" color="inkMuted">
-              {`${tempo} BPM`}
-            </AppText>
-            <AppText variant="labelMono" color="inkMuted" testID="tempo-state">
-              {state}
-            </AppText>
-          </View>
-        </View>
+        </ScrollView>
       </SafeAreaView>
     </View>
   );
@@ -201,8 +219,10 @@ const styles = StyleSheet.create({
   columns: { flex: 1, flexDirection: 'row', paddingHorizontal: space.gutter, gap: space[4] },
   left: { flex: 1 },
   right: { width: 56, alignItems: 'center', gap: space[2] },
+  scroll: { flexGrow: 1 },
   // The thumb reaches past the track's ends; this keeps it off the 160 and 50 labels.
   fader: {
+    minHeight: FADER_MIN_LENGTH,
     flex: 1,
     alignSelf: 'stretch',
     alignItems: 'center',
