@@ -1,6 +1,8 @@
 // `npm run soak:web [export dir]`: opens and leaves every experiment over and over in Chromium and,
 // after each one's round, reads what is still alive on the home screen: sound sources playing, audio
-// contexts open, timers and animation frames pending, JS heap and DOM nodes. Something that only
+// node connections not undone, audio contexts open, timers and animation frames pending, JS heap and
+// DOM nodes. Once the output is open its own chain (master → limiter → speakers) holds two
+// connections for good; anything above that is a node a player made and did not let go. Something that only
 // grows from row to row is something a screen forgot to let go of. A measurement, not a test:
 // nothing here fails on a figure. Serves the export in dist/ unless told another folder; build it
 // first. `SOAK_CYCLES` sets the visits per experiment (20).
@@ -53,17 +55,48 @@ function instrument({ key, progress }) {
   const timers = new Set();
   const frames = new Set();
 
-  const Source = window.AudioScheduledSourceNode;
-  if (Source) {
-    const { start, stop } = Source.prototype;
+  // A source is live from its start until its ended event, which its own end and a stop both
+  // bring. The buffer source has its own start (with an offset), so both prototypes are wrapped.
+  for (const Source of [window.AudioScheduledSourceNode, window.AudioBufferSourceNode]) {
+    if (!Source || !Object.hasOwn(Source.prototype, 'start')) continue;
+    const { start } = Source.prototype;
     Source.prototype.start = function (...args) {
+      const result = start.apply(this, args);
       sources.add(this);
       this.addEventListener('ended', () => sources.delete(this), { once: true });
-      return start.apply(this, args);
+      return result;
     };
-    Source.prototype.stop = function (...args) {
-      sources.delete(this);
-      return stop.apply(this, args);
+  }
+
+  // Connections between nodes, as the app made them and has not undone: each node's outputs, by
+  // the node or parameter they feed. A node never disconnected keeps its edges here after the
+  // browser has let it go, which is the point: the count is of what the app left behind.
+  let edges = 0;
+  const outputs = new WeakMap();
+  const Node = window.AudioNode;
+  if (Node) {
+    const { connect, disconnect } = Node.prototype;
+    Node.prototype.connect = function (destination, ...rest) {
+      const result = connect.call(this, destination, ...rest);
+      let fed = outputs.get(this);
+      if (!fed) outputs.set(this, (fed = new Set()));
+      if (!fed.has(destination)) {
+        fed.add(destination);
+        edges += 1;
+      }
+      return result;
+    };
+    Node.prototype.disconnect = function (...args) {
+      const result = disconnect.apply(this, args);
+      const fed = outputs.get(this);
+      const [destination] = args;
+      if (fed && (destination === undefined || typeof destination === 'number')) {
+        edges -= fed.size;
+        fed.clear();
+      } else if (fed?.delete(destination)) {
+        edges -= 1;
+      }
+      return result;
     };
   }
 
@@ -139,6 +172,7 @@ function instrument({ key, progress }) {
 
   window.__soak = () => ({
     sources: sources.size,
+    edges,
     contexts: [...contexts].filter((c) => c.state !== 'closed').length,
     timers: timers.size,
     frames: frames.size,
@@ -167,8 +201,16 @@ async function waitForHome(page) {
   await visible(page.getByTestId('home-screen')).waitFor();
 }
 
+// Sounds that play out by themselves (a pulse loop lasts 4.8 s) are given time to end, so that
+// what is counted is what was left behind, not what is still sounding; one that never ends still
+// shows after the wait.
+const SETTLE_MAX_MS = 8000;
+
 async function reading(page, cdp, experiment, cycles) {
   await page.waitForTimeout(1500);
+  await page
+    .waitForFunction(() => window.__soak().sources === 0, null, { timeout: SETTLE_MAX_MS })
+    .catch(() => undefined);
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
@@ -177,6 +219,7 @@ async function reading(page, cdp, experiment, cycles) {
     experiment,
     cycles,
     'live sources': live.sources,
+    'live connections': live.edges,
     contexts: live.contexts,
     timers: live.timers,
     rAF: live.frames,
