@@ -1,6 +1,9 @@
 // A listening tap for the browser journeys: whatever the app connects to an audio context's output
 // is also fed to an AudioWorklet that reports each block's peak and the exact frame of each onset
-// after a stretch of quiet. The tap's own output is muted, so the app sounds as it would.
+// after a stretch of quiet. The tap's own output is muted, so the app sounds as it would. It also
+// keeps what a listener's ear cannot tell apart but a check needs: the audio time of each press
+// and key, the buffers the app renders and the limiter's curve, so that a render can be played
+// offline through the same chain and set beside what was heard.
 import type { BrowserContext, Page } from 'playwright-core';
 
 export type TapReport = {
@@ -19,7 +22,12 @@ export type TapReport = {
     risesRight: number;
   }[];
   onsets: number[];
+  /** The audio time of each pointer press and key press. */
+  presses: number[];
 };
+
+/** A buffer the app rendered, by its order of making. */
+export type RenderInfo = { index: number; seconds: number };
 
 function tapScript() {
   const processor = `
@@ -66,7 +74,120 @@ function tapScript() {
     ctx: null as BaseAudioContext | null,
     blocks: [] as TapReport['blocks'],
     onsets: [] as number[],
+    presses: [] as number[],
+    renders: [] as AudioBuffer[],
+    curve: null as Float32Array<ArrayBuffer> | null,
   };
+  const press = () => {
+    if (state.ctx) state.presses.push(state.ctx.currentTime);
+  };
+  window.addEventListener('pointerdown', press, { capture: true });
+  window.addEventListener('keydown', press, { capture: true });
+
+  const createBuffer = BaseAudioContext.prototype.createBuffer;
+  BaseAudioContext.prototype.createBuffer = function (
+    this: BaseAudioContext,
+    ...args: Parameters<BaseAudioContext['createBuffer']>
+  ) {
+    const buffer = createBuffer.apply(this, args);
+    if (!(this instanceof OfflineAudioContext)) state.renders.push(buffer);
+    return buffer;
+  };
+  const curve = Object.getOwnPropertyDescriptor(WaveShaperNode.prototype, 'curve')!;
+  Object.defineProperty(WaveShaperNode.prototype, 'curve', {
+    configurable: true,
+    enumerable: curve.enumerable,
+    get: curve.get,
+    set(this: WaveShaperNode, value: Float32Array | null) {
+      if (value && value.length > 2) state.curve = value.slice();
+      curve.set!.call(this, value);
+    },
+  });
+
+  /**
+   * The render `index` played offline from its start through the app's output chain: a gain,
+   * optionally the desk's high shelf, and the limiter; one channel, as the app's beds are.
+   */
+  function limited(index: number, gain: number, shelfDb?: number): Promise<Float32Array> {
+    const buffer = state.renders[index];
+    const offline = new OfflineAudioContext(1, buffer.length, buffer.sampleRate);
+    const source = offline.createBufferSource();
+    source.buffer = buffer;
+    const level = offline.createGain();
+    level.gain.value = gain;
+    const shaper = offline.createWaveShaper();
+    shaper.curve = state.curve;
+    connect.call(source, level);
+    let last: AudioNode = level;
+    if (shelfDb !== undefined) {
+      const shelf = offline.createBiquadFilter();
+      shelf.type = 'highshelf';
+      shelf.frequency.value = 4000;
+      shelf.gain.value = shelfDb;
+      connect.call(last, shelf);
+      last = shelf;
+    }
+    connect.call(last, shaper);
+    connect.call(shaper, offline.destination);
+    source.start(0);
+    return offline.startRendering().then((rendered) => rendered.getChannelData(0));
+  }
+  const w = window as unknown as Record<string, unknown>;
+  w.__kestleRenders = () => state.renders.map((b, index) => ({ index, seconds: b.duration }));
+  w.__kestleRenderPeak = (a: {
+    index: number;
+    fromSec: number;
+    toSec: number;
+    gain: number;
+    shelfDb?: number;
+  }) =>
+    limited(a.index, a.gain, a.shelfDb).then((y) => {
+      const index = a.index;
+      const fromSec = a.fromSec;
+      const toSec = a.toSec;
+      const rate = state.renders[index].sampleRate;
+      let peak = 0;
+      const end = Math.min(y.length, Math.round(toSec * rate));
+      for (let i = Math.round(fromSec * rate); i < end; i++) peak = Math.max(peak, Math.abs(y[i]));
+      return peak;
+    });
+  /**
+   * Where in the render (seconds from its start, looping) a heard stretch of block peaks fits
+   * best, searched within `spanSec` either side of `guessSec`, with the fit's relative error.
+   */
+  w.__kestleLocate = (a: {
+    index: number;
+    shelfDb: number;
+    peaks: number[];
+    guessSec: number;
+    spanSec: number;
+  }) =>
+    limited(a.index, 1, a.shelfDb).then((y) => {
+      const index = a.index;
+      const peaks = a.peaks;
+      const guessSec = a.guessSec;
+      const spanSec = a.spanSec;
+      const rate = state.renders[index].sampleRate;
+      const n = y.length;
+      let best = { sec: 0, error: Infinity };
+      const energy = peaks.reduce((sum, p) => sum + p * p, 0);
+      for (let d = -spanSec * rate; d <= spanSec * rate; d += 16) {
+        const start = Math.round(guessSec * rate + d);
+        let error = 0;
+        for (let k = 0; k < peaks.length && error < best.error * energy; k++) {
+          let peak = 0;
+          for (let i = 0; i < 128; i++) {
+            const at = (((start + k * 128 + i) % n) + n) % n;
+            const v = Math.abs(y[at]);
+            if (v > peak) peak = v;
+          }
+          error += (peak - peaks[k]) ** 2;
+        }
+        if (error / energy < best.error)
+          best = { sec: (((start % n) + n) % n) / rate, error: error / energy };
+      }
+      return best;
+    });
   const taps = new WeakMap<BaseAudioContext, Promise<AudioWorkletNode>>();
   const connect = AudioNode.prototype.connect as (...args: unknown[]) => unknown;
 
@@ -86,7 +207,7 @@ function tapScript() {
           else {
             const { frame, peak, left, right, risesLeft, risesRight } = e.data;
             state.blocks.push({ time: frame / rate, peak, left, right, risesLeft, risesRight });
-            if (state.blocks.length > 2000) state.blocks.splice(0, state.blocks.length - 2000);
+            if (state.blocks.length > 8000) state.blocks.splice(0, state.blocks.length - 8000);
           }
         };
         return node;
@@ -109,6 +230,7 @@ function tapScript() {
     sampleRate: state.ctx ? state.ctx.sampleRate : 0,
     blocks: state.blocks.slice(),
     onsets: state.onsets.slice(),
+    presses: state.presses.slice(),
   });
 }
 
@@ -135,4 +257,49 @@ export async function pitchOf(
 
 export async function readTap(page: Page): Promise<TapReport> {
   return page.evaluate(() => (window as unknown as { __kestleTap: () => TapReport }).__kestleTap());
+}
+
+export async function rendersOf(page: Page): Promise<RenderInfo[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __kestleRenders: () => RenderInfo[] }).__kestleRenders(),
+  );
+}
+
+/**
+ * The peak of render `index` between two times from its start, played offline through `gain`,
+ * the desk's shelf at `shelfDb` when given, and the app's limiter.
+ */
+export async function renderPeak(
+  page: Page,
+  index: number,
+  span: { fromSec: number; toSec: number; gain?: number; shelfDb?: number },
+): Promise<number> {
+  const arg = { index, fromSec: span.fromSec, toSec: span.toSec, gain: span.gain ?? 1 };
+  return page.evaluate(
+    (a) =>
+      (
+        window as unknown as { __kestleRenderPeak: (a: object) => Promise<number> }
+      ).__kestleRenderPeak(a),
+    span.shelfDb === undefined ? arg : { ...arg, shelfDb: span.shelfDb },
+  );
+}
+
+/** Where in render `index` (through the shelf and limiter) a heard run of block peaks fits. */
+export async function locate(
+  page: Page,
+  index: number,
+  shelfDb: number,
+  peaks: number[],
+  guessSec: number,
+  spanSec: number,
+): Promise<{ sec: number; error: number }> {
+  return page.evaluate(
+    (a) =>
+      (
+        window as unknown as {
+          __kestleLocate: (a: object) => Promise<{ sec: number; error: number }>;
+        }
+      ).__kestleLocate(a),
+    { index, shelfDb, peaks, guessSec, spanSec },
+  );
 }

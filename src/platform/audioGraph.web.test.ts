@@ -16,6 +16,7 @@ class MockContext extends EventTarget {
     return Promise.resolve();
   });
   createBufferSource = jest.fn(() => ({ plain: true }));
+  createGain = jest.fn(() => ({ gain: { value: 1 }, connect: jest.fn(), disconnect: jest.fn() }));
   constructor() {
     super();
     mockContexts.push(this);
