@@ -191,9 +191,10 @@ describe('versions played at their own speed are their renders', () => {
   let page: Page;
   let context: BrowserContext;
   let errors: string[];
+  let warnings: string[];
 
   beforeAll(async () => {
-    ({ page, context, errors } = await openPage(false));
+    ({ page, context, errors, warnings } = await openPage(false));
   });
   afterAll(async () => {
     await context?.close();
@@ -233,6 +234,8 @@ describe('versions played at their own speed are their renders', () => {
     expect(moved.fitBefore).toBeLessThan(0.01);
     expect(moved.fitAfter).toBeLessThan(0.01);
     expect(Math.abs(moved.positionErrorMs)).toBeLessThan(25);
+    // The worklet was there and took the move off 110: a fallback would have said so.
+    expect(warnings.filter((w) => /pitch-kept/i.test(w))).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
