@@ -79,9 +79,9 @@ async function subsetFonts() {
   );
 }
 
-// The first part of each face the cold open and home draw with, which the first screen waits for:
-// asked for with the page, not after the bundle has run. The other faces are fetched once the first
-// screen is up, off the way to it.
+// The first part of each face the cold open and home draw with, which the first screen waits for
+// (a few seconds at most: src/platform/fontFaces.web.ts): asked for with the page, not after the
+// bundle has run. The other faces are fetched once the first screen is up, off the way to it.
 function preloadFonts(outputDir) {
   const file = path.join(outputDir, 'index.html');
   const links = WEB_FONTS.opening

@@ -17,7 +17,10 @@ export type FontFaceName =
 /** A bundled font module on phones, a URL in the browser. */
 export type FontFaces = Readonly<Record<FontFaceName, number | string>>;
 
-/** True once every face can be drawn (or, in a browser, has failed for good and falls back). */
+/**
+ * True once every face can be drawn. In a browser also once a face has failed, or has not come
+ * within a few seconds: its text is drawn in a fallback face until it comes.
+ */
 export type UseFacesLoaded = () => boolean;
 
 export declare const fontFaces: FontFaces;

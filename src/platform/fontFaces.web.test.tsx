@@ -63,6 +63,43 @@ describe('the browser faces', () => {
     expect(loads).toHaveLength(10);
   });
 
+  describe('a face request that hangs', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('draws at the time limit in the fallback faces, swaps them in later, and asks for the rest only then', async () => {
+      let arrive!: () => void;
+      const opening = new Promise<void>((resolve) => (arrive = resolve));
+      const { loads, useFacesLoaded } = withFonts(() => opening);
+      const { result } = renderHook(() => useFacesLoaded());
+      const css = document.head.querySelector('style')!.textContent!;
+      // Every face, in every part, is drawn in the fallback until it has come and then replaces it.
+      expect(css.match(/font-display:swap\}/g)).toHaveLength(20);
+      await act(async () => jest.advanceTimersByTime(2900));
+      expect(result.current).toBe(false);
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(result.current).toBe(true);
+      // A screen drawn later does not wait again.
+      expect(renderHook(() => useFacesLoaded()).result.current).toBe(true);
+      // More requests would queue behind the hanging ones.
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(loads).toHaveLength(5);
+      await act(async () => arrive());
+      expect(new Set(loads).size).toBe(10);
+    });
+
+    it('counts the limit from when the faces were first asked for', async () => {
+      const { useFacesLoaded } = withFonts(() => new Promise(() => undefined));
+      renderHook(() => useFacesLoaded()).unmount();
+      await act(async () => jest.advanceTimersByTime(2000));
+      const later = renderHook(() => useFacesLoaded());
+      await act(async () => jest.advanceTimersByTime(999));
+      expect(later.result.current).toBe(false);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(later.result.current).toBe(true);
+    });
+  });
+
   it('draws anyway when a face fails to load, in the fallback face', async () => {
     const { useFacesLoaded } = withFonts((font) =>
       font.includes('Kalam') ? Promise.reject(new Error('network')) : Promise.resolve([]),

@@ -27,19 +27,27 @@ const names = Object.keys(fontFaces) as FontFaceName[];
 // alone; the rest follow it.
 const OPENING_FACES = webFonts.opening as readonly FontFaceName[];
 
-/** Each face in its parts, each part fetched only for a page that shows one of its characters. */
+// How long the first screen waits for the opening faces. A request that hangs (a stalled
+// connection, a captive portal) would otherwise keep the app blank for as long as it hangs.
+export const OPENING_WAIT_MS = 3000;
+
+/**
+ * Each face in its parts, each part fetched only for a page that shows one of its characters. A
+ * face that arrives after the first screen is drawn replaces the fallback where it is shown.
+ */
 const faceRules = (): string =>
   names
     .flatMap((name) =>
       webFonts.parts.map(
         ({ suffix, unicodeRange }) =>
-          `@font-face{font-family:"${name}";src:url("/fonts/${name}${suffix}.woff2") format("woff2");unicode-range:${unicodeRange}}`,
+          `@font-face{font-family:"${name}";src:url("/fonts/${name}${suffix}.woff2") format("woff2");unicode-range:${unicodeRange};font-display:swap}`,
       ),
     )
     .join('\n');
 
 let loaded = typeof document === 'undefined' || !('fonts' in document);
 let loading: Promise<void> | undefined;
+let askedAt = 0;
 
 // A load with no text fetches the part for plain text alone.
 const load = (faces: readonly FontFaceName[]) =>
@@ -58,6 +66,7 @@ function loadFaces(): Promise<void> {
     const settle = () => {
       loaded = true;
     };
+    askedAt = Date.now();
     loading = load(OPENING_FACES).then(settle, settle);
   }
   return loading;
@@ -69,12 +78,19 @@ let laterAsked = false;
 // screen that draws with one sooner fetches it itself.
 const LATER_FACES_MS = 1000;
 
-/** The faces later screens draw with, asked for once the first screen has been up a moment. */
+/**
+ * The faces later screens draw with, asked for once the first screen has been up a moment and the
+ * opening faces have come: while those hang, more requests to the same host would only queue
+ * behind them and hold up what the screens fetch.
+ */
 function loadLaterFaces(): () => void {
   if (laterAsked) return () => undefined;
   const timer = setTimeout(() => {
-    laterAsked = true;
-    load(names.filter((name) => !OPENING_FACES.includes(name))).catch(() => undefined);
+    void (loading ?? Promise.resolve()).then(() => {
+      if (laterAsked) return;
+      laterAsked = true;
+      load(names.filter((name) => !OPENING_FACES.includes(name))).catch(() => undefined);
+    });
   }, LATER_FACES_MS);
   return () => clearTimeout(timer);
 }
@@ -84,11 +100,21 @@ export const useFacesLoaded: UseFacesLoaded = () => {
   useEffect(() => {
     if (ready) return loadLaterFaces();
     let live = true;
-    void loadFaces().then(() => {
+    const show = () => {
       if (live) setReady(true);
-    });
+    };
+    void loadFaces().then(show);
+    // Past the limit the screen draws in the fallback faces.
+    const timer = setTimeout(
+      () => {
+        loaded = true;
+        show();
+      },
+      Math.max(0, askedAt + OPENING_WAIT_MS - Date.now()),
+    );
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [ready]);
   return ready;
