@@ -4,7 +4,7 @@ import { motion, radius, useTheme } from '../theme';
 import { AppText } from './AppText';
 import { useAnimatedNumber } from './animatedValue';
 import { easeOut } from './easing';
-import { useNativeDriver } from '../platform/interaction';
+import { useNativeDriver, usePressWithOtherFingers } from '../platform/interaction';
 
 type ButtonVariant = 'filled' | 'outline' | 'quiet';
 
@@ -70,6 +70,13 @@ export function Button({
         ? colors.ink
         : colors.inkMuted;
 
+  // A tap with another finger on a slider presses too.
+  const press = usePressWithOtherFingers({
+    onPress,
+    onPressIn: () => animateTo(PRESSED_SCALE),
+    onPressOut: () => animateTo(1),
+  });
+
   return (
     <AnimatedPressable
       testID={testID}
@@ -77,9 +84,7 @@ export function Button({
       aria-label={label}
       aria-disabled={disabled}
       disabled={disabled}
-      onPress={onPress}
-      onPressIn={() => animateTo(PRESSED_SCALE)}
-      onPressOut={() => animateTo(1)}
+      {...press}
       style={[box, disabled && styles.disabled, { transform: [{ scale }] }, style]}
     >
       <AppText

@@ -196,6 +196,35 @@ describe('Slider drawing', () => {
     expect(thumb()).toMatchObject({ bottom: pct, marginBottom: -15, width: 30, height: 30 });
   });
 
+  it('follows only the finger that grabbed it, and lets it go when that finger lifts', () => {
+    const s = setup();
+    const touch = (identifier: string, x: number) => ({ identifier, pageX: x, pageY: ORIGIN.y });
+    const event = (changed: string, touches: ReturnType<typeof touch>[]) => {
+      const own = touches.find((t) => t.identifier === changed)!;
+      return { nativeEvent: { ...own, touches } };
+    };
+    fireEvent(s.el, 'responderGrant', event('1', [touch('1', ORIGIN.x + 40)]));
+    answer(ORIGIN);
+    expect(s.onChange).toHaveBeenLastCalledWith(20);
+    // A second finger moving elsewhere: the first has not moved, so neither does the value.
+    fireEvent(
+      s.el,
+      'responderMove',
+      event('2', [touch('1', ORIGIN.x + 40), touch('2', ORIGIN.x + 180)]),
+    );
+    expect(s.onChange).toHaveBeenLastCalledWith(20);
+    fireEvent(
+      s.el,
+      'responderMove',
+      event('1', [touch('1', ORIGIN.x + 100), touch('2', ORIGIN.x + 180)]),
+    );
+    expect(s.onChange).toHaveBeenLastCalledWith(50);
+    // The first finger gone, the second one left on the screen moves nothing.
+    const calls = s.onChange.mock.calls.length;
+    fireEvent(s.el, 'responderMove', event('2', [touch('2', ORIGIN.x + 10)]));
+    expect(s.onChange).toHaveBeenCalledTimes(calls);
+  });
+
   it('shows its old position after a drag the caller did not store', () => {
     const s = setup({ value: 20 });
     s.grant(ORIGIN.x + 180, ORIGIN.y);

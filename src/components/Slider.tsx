@@ -4,12 +4,11 @@ import {
   View,
   type AccessibilityActionEvent,
   type DimensionValue,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useTheme } from '../theme';
 import { clamp, roundHalfUp } from './numbers';
-import { dragSurfaceStyle, touchInWindow } from '../platform/interaction';
+import { dragSurfaceStyle, useDragSurface } from '../platform/interaction';
 import { sliderKeyProps } from '../platform/keyboard';
 
 type SliderOrientation = 'horizontal' | 'vertical';
@@ -94,9 +93,9 @@ export function Slider({
     size.current = { width, height };
   };
 
-  const onGrant = (e: GestureResponderEvent) => {
+  const onStart = (at: Point) => {
     const id = touch.current.id + 1;
-    touch.current = { id, at: touchInWindow(e), ready: false };
+    touch.current = { id, at, ready: false };
     areaRef.current?.measureInWindow((x, y) => {
       // A later touch has begun: its own measurement will answer for it.
       if (touch.current.id !== id) return;
@@ -108,12 +107,15 @@ export function Slider({
     });
   };
 
-  const onMove = (e: GestureResponderEvent) => {
-    touch.current.at = touchInWindow(e);
+  const onMove = (at: Point) => {
+    touch.current.at = at;
     // Until this touch's origin answers, the previous touch's origin stands in; with none
     // measured ever, wait, since (0, 0) would jump the value on the very first touch.
     if (touch.current.ready || measured.current) report(touch.current.at);
   };
+
+  // Held by the finger that grabbed it: a second one elsewhere moves nothing here.
+  const drag = useDragSurface({ onStart, onMove });
 
   const onAccessibilityAction = (e: AccessibilityActionEvent) => {
     const step = accessibilityStep(min, max);
@@ -144,12 +146,7 @@ export function Slider({
       onAccessibilityAction={onAccessibilityAction}
       {...sliderKeyProps({ value, min, max, onChange })}
       onLayout={onLayout}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      // A drag must not be handed over to a scrolling parent half-way.
-      onResponderTerminationRequest={() => false}
-      onResponderGrant={onGrant}
-      onResponderMove={onMove}
+      {...drag}
       style={[
         horizontal ? styles.hArea : [styles.vArea, { height: length ?? '100%' }],
         dragSurfaceStyle,
@@ -169,8 +166,9 @@ export function Slider({
           ]}
         />
       </View>
+      {/* Takes touches: at either end half of it lies past the track, and a press there is
+          a press on the slider. */}
       <View
-        pointerEvents="none"
         testID={testID && `${testID}-thumb`}
         style={[
           styles.thumb,

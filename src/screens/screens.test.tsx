@@ -40,9 +40,12 @@ describe('cold open', () => {
   it('plays the left tone, then the right one, and OK replaces it with home', async () => {
     const app = renderRouter(routes, { initialUrl: '/' });
     await screen.findByText('Someone is doing this to you.');
-    expect(engine.playTone.mock.calls).toEqual([[{ hz: 440, ms: 600, pan: -1 }]]);
+    // Each tone carries the screen's signal, which leaving it aborts.
+    expect(engine.playTone.mock.calls.map((call: unknown[]) => call[0])).toEqual([
+      { hz: 440, ms: 600, pan: -1 },
+    ]);
     await act(async () => recording.pendingTones[0].finish());
-    expect(engine.playTone.mock.calls[1]).toEqual([{ hz: 440, ms: 600, pan: 1 }]);
+    expect(engine.playTone.mock.calls[1][0]).toEqual({ hz: 440, ms: 600, pan: 1 });
     expect(screen.getByText('LEFT')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK, I FEEL IT' }));
     await screen.findByText('Kestle');

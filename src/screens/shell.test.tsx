@@ -63,7 +63,8 @@ describe('routes', () => {
   it.each([
     ['118%20BPM%20%C2%B7%20FOLLOWING', '118 BPM · FOLLOWING'],
     ['%E0%A4%A', null],
-    ['x'.repeat(10000), 'x'.repeat(10000)],
+    // Long text from a link is cut to the longest the app writes itself.
+    ['x'.repeat(10000), 'x'.repeat(79) + '…'],
   ])('a card shows its readout %# as text', async (encoded, shown) => {
     renderRouter(routes, { initialUrl: `/card/card-tempo?readout=${encoded}` });
     await screen.findByText('TEMPO');
