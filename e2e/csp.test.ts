@@ -1,0 +1,199 @@
+// The app under the server's own Content-Security-Policy: styled, in its faces, and sounding,
+// the stretch worklet included, with nothing refused by the policy along the way.
+import { createHash } from 'node:crypto';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, launch, phonePage, progressAfter, seedProgress } from './browser';
+import { installAudioTap, readTap } from './audioTap';
+
+// Acts 1 and 2 done: the desk and both A/B experiments are open from home.
+const PROGRESS = progressAfter(6, 4, 3);
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let policy = '';
+const consoleErrors: string[] = [];
+const fonts: { url: string; status: number; type?: string }[] = [];
+
+type Seen = {
+  violations: { directive: string; blocked: string; sample: string }[];
+  inlineScripts: string[];
+  stretchReady: number;
+};
+
+/**
+ * What the policy refused, the text of every inline script the app inserts, and how many stretch
+ * worklet nodes answered that they are ready (their WebAssembly compiled and running).
+ */
+function watch() {
+  const seen: Seen = { violations: [], inlineScripts: [], stretchReady: 0 };
+  (window as unknown as { __kestleSeen: Seen }).__kestleSeen = seen;
+  document.addEventListener(
+    'securitypolicyviolation',
+    (e) =>
+      seen.violations.push({
+        directive: e.effectiveDirective,
+        blocked: e.blockedURI,
+        sample: e.sample,
+      }),
+    true,
+  );
+  new MutationObserver((records) => {
+    records.forEach((record) =>
+      record.addedNodes.forEach((node) => {
+        if (node instanceof HTMLScriptElement && !node.src) seen.inlineScripts.push(node.text);
+      }),
+    );
+  }).observe(document, { childList: true, subtree: true });
+  // A proxy, not a subclass: the page runs this source as it is, and a class would be rewritten.
+  window.AudioWorkletNode = new Proxy(AudioWorkletNode, {
+    construct(target, args, newTarget) {
+      const node = Reflect.construct(target, args, newTarget) as AudioWorkletNode;
+      if (args[1] === 'signalsmith-stretch')
+        node.port.addEventListener('message', (e: MessageEvent) => {
+          if (Array.isArray(e.data) && e.data[0] === 'ready') seen.stretchReady++;
+        });
+      return node;
+    },
+  });
+}
+
+const seen = () => page.evaluate(() => (window as unknown as { __kestleSeen: Seen }).__kestleSeen);
+
+beforeAll(async () => {
+  browser = await launch();
+  ({ context, page } = await phonePage(browser));
+  await context.addInitScript(watch);
+  await installAudioTap(context);
+  await seedProgress(context, PROGRESS);
+  page.on('pageerror', (e) => consoleErrors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' || /Pitch-kept playback is unavailable/.test(m.text()))
+      consoleErrors.push(m.text());
+  });
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/fonts/'))
+      fonts.push({ url: r.url(), status: r.status(), type: r.headers()['content-type'] });
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Over the last `seconds` of the tap: the share of blocks that carried sound. */
+async function sounding(seconds: number): Promise<number> {
+  const report = await readTap(page);
+  const recent = report.blocks.filter((b) => b.time >= report.now - seconds);
+  return recent.length ? recent.filter((b) => b.peak > 0.01).length / recent.length : 0;
+}
+
+async function expectStretchReady(): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __kestleSeen: Seen }).__kestleSeen.stretchReady > 0,
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
+describe('the app under its own Content-Security-Policy', () => {
+  it('is served with the policy, and draws home styled and in its own faces', async () => {
+    const response = await page.goto(baseUrl + '/home');
+    policy = response!.headers()['content-security-policy'] ?? '';
+    expect(policy).toMatch(/(^|;\s*)frame-ancestors 'none'(;|$)/);
+    expect(policy).not.toContain("'unsafe-eval'");
+    await page.getByTestId('row-energy-drink').waitFor();
+    // Styles in place: react-native-web's sheet has its rules, and a row is laid out as a row.
+    const styled = await page.evaluate(() => {
+      const sheet = document.getElementById('react-native-stylesheet') as HTMLStyleElement | null;
+      const row = document.querySelector('[data-testid="row-energy-drink"]')!;
+      return {
+        rules: sheet?.sheet?.cssRules.length ?? 0,
+        display: getComputedStyle(row).display,
+      };
+    });
+    expect(styled.rules).toBeGreaterThan(20);
+    expect(styled.display).toBe('flex');
+    await page.evaluate(() => document.fonts.ready);
+    const faces = await page.evaluate(() =>
+      Array.from(document.fonts)
+        .filter((f) => f.status === 'loaded')
+        .map((f) => f.family),
+    );
+    expect(faces.length).toBeGreaterThan(0);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((f) => f.status !== 200 || f.type !== 'font/woff2')).toEqual([]);
+  });
+
+  it.each(['/settings', '/experiment/tempo', '/no-such-page'])(
+    'opens %s from its own address, styled',
+    async (route) => {
+      const response = await page.goto(baseUrl + route);
+      expect(response!.headers()['content-security-policy']).toBe(policy);
+      await page.waitForFunction(
+        () => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0,
+      );
+      const rules = await page.evaluate(
+        () =>
+          (document.getElementById('react-native-stylesheet') as HTMLStyleElement | null)?.sheet
+            ?.cssRules.length ?? 0,
+      );
+      expect(rules).toBeGreaterThan(20);
+    },
+  );
+
+  it('plays the desk bed, and keeps it playing through the stretch worklet at another tempo', async () => {
+    await page.goto(baseUrl + '/home');
+    await page.getByTestId('row-energy-drink').click();
+    await page.waitForURL(baseUrl + '/experiment/energy-drink');
+    await page.waitForTimeout(1500);
+    expect(await sounding(1)).toBeGreaterThan(0.9);
+    const tempo = page.getByTestId('desk-tempo');
+    await tempo.focus();
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');
+    expect(await page.getByTestId('desk-tempo-readout').innerText()).not.toBe('110 BPM');
+    await expectStretchReady();
+    await page.waitForTimeout(1500);
+    expect(await sounding(1)).toBeGreaterThan(0.9);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(baseUrl + '/home');
+  });
+
+  it('plays both sides of TikTok Edits', async () => {
+    await page.getByTestId('row-tiktok-edits').click();
+    await page.waitForURL(baseUrl + '/experiment/tiktok-edits');
+    for (const side of ['a', 'b']) {
+      await page.getByTestId(`ab-panel-${side}`).click();
+      await page.waitForTimeout(2300);
+      expect({ side, sounding: (await sounding(2)) > 0.9 }).toEqual({ side, sounding: true });
+    }
+    await expectStretchReady();
+  });
+
+  it('refused nothing: no violation, no console error, every inline script named by hash', async () => {
+    const { violations, inlineScripts } = await seen();
+    expect(violations).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    // The loader is allowed by its hash alone: any change to its text must reach the policy.
+    expect(inlineScripts.length).toBeGreaterThan(0);
+    for (const text of new Set(inlineScripts)) {
+      const hash = `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+      expect({ text, allowed: policy.includes(hash) }).toEqual({ text, allowed: true });
+    }
+  });
+
+  it('cannot be framed by another page', async () => {
+    const framer = await context.newPage();
+    await framer.setContent(`<iframe src="${baseUrl}/home" width="300" height="300"></iframe>`);
+    await framer.waitForTimeout(1500);
+    const frame = framer.frames().find((f) => f !== framer.mainFrame());
+    const drawn = await frame
+      ?.evaluate(() => document.getElementById('root')?.innerText.length ?? 0)
+      .catch(() => 0);
+    expect(drawn ?? 0).toBe(0);
+    // The same page outside a frame draws the app: the frame was refused, not the app broken.
+    await framer.goto(baseUrl + '/home');
+    await framer.getByTestId('row-energy-drink').waitFor();
+    await framer.close();
+  });
+});
