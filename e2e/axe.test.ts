@@ -147,6 +147,8 @@ async function audit(mode: Mode, visit: Visit): Promise<Audit> {
         [PROGRESS_KEY, JSON.stringify(progress)],
       ],
     );
+    // Before the page's own scripts, as the page's policy refuses a script tag added later.
+    await context.addInitScript({ path: AXE_PATH });
     await page.goto(baseUrl + visit.path);
     await visit.ready(page);
     await visit.then?.run(page);
@@ -154,7 +156,6 @@ async function audit(mode: Mode, visit: Visit): Promise<Audit> {
     // Fades (the card sheet, the first frames of a screen) settle before colours are measured.
     await page.waitForTimeout(800);
     const structure = (await page.evaluate(STRUCTURE)) as { h1: string[]; main: number };
-    await page.addScriptTag({ path: AXE_PATH });
     return { violations: (await page.evaluate(AXE_RUN)) as AxeViolation[], ...structure };
   } finally {
     await context.close();
