@@ -1,6 +1,7 @@
 // Two tabs of the app in one browser share its localStorage: each follows what the other writes,
-// and neither undoes the other's change with its own next write. A storage that is full refuses
-// the app's writes; home says so once, quietly.
+// and neither undoes the other's change with its own next write, not even when both complete at
+// the same moment. A storage that is full refuses the app's writes; home says so once, quietly,
+// until the writes go through again.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, progressAfter, PROGRESS_KEY, screenshot } from './browser';
 
@@ -88,6 +89,83 @@ describe('two tabs', () => {
 
     expect(errors).toEqual([]);
   });
+
+  it('after a reset in one, leads the card open in the other to the first experiment', async () => {
+    await seed(first, PROGRESS_KEY, { ...SEEN, completed: ['tempo'], cards: ['card-tempo'] });
+    await first.goto(baseUrl + '/card/card-tempo');
+    await first.getByRole('button', { name: 'NEXT · PULSE' }).waitFor();
+    await second.goto(baseUrl + '/settings');
+    second.once('dialog', (dialog) => void dialog.accept());
+    await second.getByRole('button', { name: 'RESET PROGRESS' }).click();
+    expect(await stored(second, PROGRESS_KEY)).toMatchObject({ completed: [], cards: [] });
+    await first.getByRole('button', { name: 'NEXT · TEMPO' }).click();
+    await first.waitForURL(baseUrl + '/experiment/tempo');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('two tabs completing at the same moment', () => {
+  // Acts 1 to 3 done: each tab then finishes a different myth.
+  const BEFORE = progressAfter(9, 7, 4);
+  const TRIALS = 3;
+
+  /** Plays and votes, so that NEXT MYTH completes the myth. */
+  async function readyToFinish(page: Page, id: string) {
+    await page.goto(baseUrl + `/experiment/${id}`);
+    await page.getByRole('button', { name: 'PLAY' }).click();
+    await page.getByRole('button', { name: 'TRUE' }).click();
+    await page.getByRole('button', { name: 'NEXT MYTH' }).waitFor();
+  }
+
+  /** Presses NEXT MYTH at the wall-clock time `at`; gives when the press ran. */
+  const pressAt = (page: Page, at: number) =>
+    page.getByRole('button', { name: 'NEXT MYTH' }).evaluate(
+      (button, when) =>
+        new Promise<number>((resolve) => {
+          setTimeout(
+            () => {
+              (button as HTMLElement).click();
+              resolve(performance.timeOrigin + performance.now());
+            },
+            Math.max(0, when - Date.now()),
+          );
+        }),
+      at,
+    );
+
+  it(`keeps both completions in each of ${TRIALS} trials, in both tabs`, async () => {
+    const { context, page: first } = await phonePage(browser);
+    first.on('pageerror', (e) => errors.push(e.message));
+    await first.goto(baseUrl + '/home');
+    const second = await open(context, '/home');
+    const kept: number[] = [];
+    for (let trial = 0; trial < TRIALS; trial++) {
+      // Out of the way while the progress is set back: an open tab would put its ids back.
+      await second.goto('about:blank');
+      await seed(first, PROGRESS_KEY, BEFORE);
+      await readyToFinish(first, 'binaural');
+      await readyToFinish(second, 'ostrel');
+      const at = Date.now() + 300;
+      const pressed = await Promise.all([pressAt(first, at), pressAt(second, at)]);
+      expect(Math.abs(pressed[0] - pressed[1])).toBeLessThan(20);
+      await first.waitForURL(baseUrl + '/experiment/ostrel');
+      await second.waitForURL(baseUrl + '/experiment/432hz');
+      // Long enough for each tab to hear of the other's write and answer it.
+      await first.waitForTimeout(300);
+      const { completed } = await stored(first, PROGRESS_KEY);
+      kept.push(['binaural', 'ostrel'].filter((id) => completed.includes(id)).length);
+      // Each tab shows both, without a reload.
+      for (const page of [first, second]) {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.waitForURL(baseUrl + '/home');
+        expect(await page.getByTestId('group-4').textContent()).toMatch(/2\/3/);
+      }
+    }
+    console.log('completions kept of two, per trial:', JSON.stringify(kept));
+    expect(kept).toEqual(Array(TRIALS).fill(2));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('a full storage', () => {
@@ -126,6 +204,20 @@ describe('a full storage', () => {
     expect(await notice.textContent()).toMatch(/^PROGRESS WON'T BE SAVED ON THIS DEVICE$/i);
     expect(await page.getByText(/WON'T BE SAVED/i).count()).toBe(1);
     await screenshot(page, 'tabs-storage-full');
+
+    // Room again: once the refused choice is written, the notice goes.
+    await page.evaluate(() => {
+      for (const key of Object.keys(window.localStorage)) {
+        if (key.startsWith('elsewhere-')) window.localStorage.removeItem(key);
+      }
+    });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByTestId('theme-light').click();
+    expect(await stored(page, SETTINGS_KEY)).toMatchObject({ theme: 'light' });
+    await page.getByRole('button', { name: 'DONE' }).click();
+    await page.waitForURL(baseUrl + '/home');
+    await page.getByTestId('row-tempo').waitFor();
+    expect(await page.getByTestId('home-storage-notice').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

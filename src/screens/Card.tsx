@@ -12,6 +12,7 @@ import { useOverlayFade } from '../platform/overlayFade';
 import {
   cardBreadcrumb,
   groupForCard,
+  isCardEarnedBy,
   nextExperimentFor,
   readoutShown,
   shareText,
@@ -41,7 +42,9 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
   const insets = useSafeAreaInsets();
   const accent = useActAccent(groupForCard(card.id));
   const completed = useAppStore((s) => s.progress.completed);
-  const next = nextExperimentFor(card.id, completed);
+  // As the card was opened: for its experiment done, or from a link before that.
+  const [openedEarned] = useState(() => isCardEarnedBy(card.id, completed));
+  const next = nextExperimentFor(card.id, completed, openedEarned);
   const shown = readoutShown(card, readout);
   const [copied, setCopied] = useState(false);
   // Cleared and set afresh, so that the same outcome twice is announced twice.

@@ -12,12 +12,24 @@ export function groupForCard(cardId: string): ActNumber {
   return 1;
 }
 
-/** The first experiment still to do, skipping the one that earns this very card. */
+/** Whether the experiment that earns this card is done (false for a card no experiment earns). */
+export function isCardEarnedBy(cardId: string, completed: readonly string[]): boolean {
+  return experimentsInOrder.some((e) => e.cardId === cardId && completed.includes(e.id));
+}
+
+/**
+ * The first experiment still to do. A card opened before its experiment was done (from a link)
+ * skips the experiment that earns it; one opened for its experiment done follows the progress as
+ * it is, so that after a reset it leads back to the first experiment, its own included.
+ */
 export function nextExperimentFor(
   cardId: string,
   completed: readonly string[],
+  openedEarned = false,
 ): Experiment | undefined {
-  return experimentsInOrder.find((e) => !completed.includes(e.id) && e.cardId !== cardId);
+  return experimentsInOrder.find(
+    (e) => !completed.includes(e.id) && (openedEarned || e.cardId !== cardId),
+  );
 }
 
 /** A readout sent with the path wins, even when empty; a card's own readout only when it is no template. */

@@ -20,6 +20,25 @@ export function getJSON<T>(key: string, fallback: T): unknown {
   }
 }
 
+/**
+ * What is stored under the key right now: the parsed value, null when there is nothing, undefined
+ * when it cannot be read or is not JSON.
+ */
+export function readJSON(key: string): unknown {
+  let raw: string | undefined;
+  try {
+    raw = storage.getString(key);
+  } catch {
+    return undefined;
+  }
+  if (!raw) return null;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Writes the compact JSON of the record; false when the store refused it (full, unavailable). */
 export function setJSON(key: string, value: unknown): boolean {
   try {

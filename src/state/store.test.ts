@@ -352,6 +352,29 @@ describe('a storage that refuses writes', () => {
     expect(read(storage, 'progress')).toBeUndefined();
   });
 
+  it('drops the note once every refused slice has been written since, with all memory held', () => {
+    const { store, storage } = load();
+    refuseAfter(storage, 0);
+    // A latency is measured again at the next launch: losing it loses nothing the listener did.
+    store.getState().setDevice('audioLatencyMs', 9);
+    expect(store.getState().storageRefused).toBe(false);
+    store.getState().complete('tempo');
+    store.getState().setSetting('theme', 'dark');
+    jest.restoreAllMocks();
+    // Room again, but the settings still live in memory only.
+    store.getState().markColdOpen();
+    expect(store.getState().storageRefused).toBe(true);
+    expect(JSON.parse(read(storage, 'progress')!)).toEqual({
+      completed: ['tempo'],
+      currentGroup: 1,
+      cards: ['card-tempo'],
+      coldOpenSeen: true,
+    });
+    store.getState().setSetting('haptics', false);
+    expect(store.getState().storageRefused).toBe(false);
+    expect(JSON.parse(read(storage, 'settings')!)).toMatchObject({ theme: 'dark', haptics: false });
+  });
+
   it('does not note anything while writes land', () => {
     const { store } = load();
     store.getState().complete('tempo');

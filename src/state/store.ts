@@ -11,13 +11,16 @@ import {
   type ProgressRecord,
   type SettingsRecord,
 } from './records';
-import { getJSON, setJSON, STORAGE_ID } from './storage';
+import { getJSON, readJSON, setJSON, STORAGE_ID } from './storage';
 
 type AppState = {
   progress: ProgressRecord;
   settings: SettingsRecord;
   device: DeviceRecord;
-  /** A write was refused (storage full or blocked): from then on progress lives in memory only. */
+  /**
+   * A write of progress or settings was refused (storage full or blocked) and that slice has not
+   * been written since: some of what memory holds is not stored.
+   */
   storageRefused: boolean;
   /** The audio engine could not start on this device: the app runs on without sound. */
   soundUnavailable: boolean;
@@ -50,6 +53,69 @@ export function withEarnedCards(progress: ProgressRecord): ProgressRecord {
   return owed.length ? { ...progress, cards: [...progress.cards, ...owed] } : progress;
 }
 
+const union = (first: readonly string[], second: readonly string[]): string[] => [
+  ...first,
+  ...second.filter((id) => !first.includes(id)),
+];
+
+const without = (list: readonly string[], taken: readonly string[]) =>
+  list.filter((id) => !taken.includes(id));
+
+/** Nothing done, nothing earned, the cold open unseen: what a reset writes, and nothing else does. */
+const isReset = (p: ProgressRecord) => !p.completed.length && !p.cards.length && !p.coldOpenSeen;
+
+/**
+ * The progress to write: this tab's record laid over what is stored now, which another tab may
+ * have written since this one last heard of it. Ids are only ever added, so `completed` and
+ * `cards` are each the union, the stored ids first; `currentGroup` follows the merged list and
+ * every other field is this tab's. A stored reset that this tab has not heard of yet
+ * (`knownStored` held more) takes away what this tab held before the action; what the action
+ * itself adds stays.
+ */
+export function mergeProgress(
+  stored: ProgressRecord,
+  mine: ProgressRecord,
+  before: ProgressRecord,
+  knownStored: ProgressRecord,
+): ProgressRecord {
+  if (!isReset(stored) || isReset(knownStored)) return withLists(mine, stored, mine);
+  const ours = {
+    completed: without(mine.completed, before.completed),
+    cards: without(mine.cards, before.cards),
+  };
+  return {
+    ...withLists(mine, stored, ours),
+    coldOpenSeen: mine.coldOpenSeen && !before.coldOpenSeen,
+  };
+}
+
+/** `fields` with the lists of `stored` and `extra` joined, and the act that follows from them. */
+function withLists(
+  fields: ProgressRecord,
+  stored: ProgressRecord,
+  extra: Pick<ProgressRecord, 'completed' | 'cards'>,
+): ProgressRecord {
+  const completed = union(stored.completed, extra.completed);
+  return {
+    ...stored,
+    ...fields,
+    completed,
+    currentGroup: currentGroupFor(completed),
+    cards: union(stored.cards, extra.cards),
+  };
+}
+
+/** The stored progress as it is now, shaped; undefined when it cannot be read. */
+function storedProgress(): ProgressRecord | undefined {
+  const stored = readJSON('progress');
+  if (stored === undefined) return undefined;
+  return repair('progress', stored ?? defaultProgress);
+}
+
+// The progress this tab last knew to be stored: read at start or after another tab's write, or
+// written here.
+let knownStored: ProgressRecord = storedProgress() ?? defaultProgress;
+
 function fromStored<S extends SliceName>(key: S, stored: unknown) {
   const record = repair(key, stored);
   return (key === 'progress' ? withEarnedCards(record as ProgressRecord) : record) as typeof record;
@@ -60,16 +126,38 @@ function load<S extends SliceName>(key: S) {
   return fromStored(key, getJSON(key, slices[key].defaults));
 }
 
+/** Memory first, then the progress merged with what is stored now; false when refused. */
+function storeProgress(progress: ProgressRecord, before: ProgressRecord): boolean {
+  const stored = storedProgress();
+  const merged = stored ? mergeProgress(stored, progress, before, knownStored) : progress;
+  useAppStore.setState({ progress: merged });
+  const written = setJSON('progress', merged);
+  if (written) knownStored = merged;
+  else if (stored) knownStored = stored;
+  return written;
+}
+
+// The listener's slices whose last write was refused: until each is written again, memory holds
+// some of what storage lacks. The device record is measured again at every launch, so a refused
+// write of it loses nothing the listener did, and says nothing.
+const refused = new Set<SliceName>();
+
+function wrote(key: SliceName, written: boolean) {
+  if (key === 'device') return;
+  if (written) refused.delete(key);
+  else refused.add(key);
+  const storageRefused = refused.size > 0;
+  if (useAppStore.getState().storageRefused !== storageRefused) {
+    useAppStore.setState({ storageRefused });
+  }
+}
+
 export const useAppStore = create<AppState>()((set, get) => {
   // Memory first, then the whole slice to storage; a refused write leaves memory as the truth.
-  const write = (key: SliceName, record: object) => {
-    if (!setJSON(key, record) && !get().storageRefused) set({ storageRefused: true });
-  };
+  const write = (key: SliceName, record: object) => wrote(key, setJSON(key, record));
 
-  const putProgress = (progress: ProgressRecord) => {
-    set({ progress });
-    write('progress', progress);
-  };
+  const putProgress = (progress: ProgressRecord) =>
+    wrote('progress', storeProgress(progress, get().progress));
 
   const earnCard = (id: string) => {
     const { progress } = get();
@@ -92,8 +180,9 @@ export const useAppStore = create<AppState>()((set, get) => {
       const completed = [...progress.completed, id];
       putProgress({ ...progress, completed, currentGroup: currentGroupFor(completed) });
       if (experiment.cardId) earnCard(experiment.cardId);
+      // The list as merged: another tab may have completed the rest of the act.
       const act = content.groups[String(experiment.group)];
-      if (act?.completionCardId && isGroupComplete(experiment.group, completed)) {
+      if (act?.completionCardId && isGroupComplete(experiment.group, get().progress.completed)) {
         earnCard(act.completionCardId);
       }
     },
@@ -114,7 +203,14 @@ export const useAppStore = create<AppState>()((set, get) => {
 
     markColdOpen: () => putProgress({ ...get().progress, coldOpenSeen: true }),
 
-    reset: () => putProgress({ ...defaultProgress, completed: [], cards: [] }),
+    // The one write that takes things away: it replaces what is stored, unmerged.
+    reset: () => {
+      const progress = { ...defaultProgress, completed: [], cards: [] };
+      set({ progress });
+      const written = setJSON('progress', progress);
+      if (written) knownStored = progress;
+      wrote('progress', written);
+    },
   };
 });
 
@@ -128,9 +224,29 @@ const isSlice = (key: string): key is SliceName =>
  * memory, so once memory follows the other tab, later writes here keep that tab's changes.
  */
 function follow(key: SliceName) {
+  if (key === 'progress') return followProgress();
   const record = load(key);
   if (JSON.stringify(record) === JSON.stringify(useAppStore.getState()[key])) return;
   useAppStore.setState({ [key]: record });
+}
+
+/**
+ * Progress is followed the same way, with one difference: two tabs completing at the same moment
+ * each write before hearing of the other, so the later write can lack the earlier one's ids.
+ * Unless the stored record is a reset, which this tab follows as it is, the ids this tab holds
+ * beyond it are put back and written again; the other tab then hears of the union.
+ */
+function followProgress() {
+  const stored = storedProgress();
+  if (!stored) return;
+  knownStored = stored;
+  const mine = useAppStore.getState().progress;
+  const joined = isReset(stored) ? stored : withLists(stored, stored, mine);
+  const record = withEarnedCards(joined);
+  if (JSON.stringify(record) !== JSON.stringify(mine)) useAppStore.setState({ progress: record });
+  const lacking =
+    joined.completed.length > stored.completed.length || joined.cards.length > stored.cards.length;
+  if (lacking) wrote('progress', storeProgress(record, record));
 }
 
 watchStorage(STORAGE_ID, (key) => {

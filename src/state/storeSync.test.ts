@@ -40,13 +40,22 @@ const SETTINGS: SettingsRecord = {
 };
 
 beforeEach(() => {
-  useAppStore.setState({
-    progress: { completed: [], currentGroup: 1, cards: [], coldOpenSeen: true },
-    settings: SETTINGS,
-    device: { audioLatencyMs: 0 },
-  });
   localStorage.clear();
+  // Through the actions, so that this tab knows what is stored as it would.
+  store().reset();
+  store().markColdOpen();
+  useAppStore.setState({ settings: SETTINGS, device: { audioLatencyMs: 0 } });
 });
+
+/** The other tab's write that this tab has not heard of yet. */
+const otherTabWritesUnheard = (key: string, record: unknown) =>
+  storage.set(key, JSON.stringify(record));
+
+const storedProgress = () => JSON.parse(storage.getString('progress')!);
+
+const SEEN = { completed: [], currentGroup: 1, cards: [], coldOpenSeen: true };
+const ACT_1 = ['tempo', 'pulse', 'first-hit'];
+const ACT_1_CARDS = ['card-tempo', 'card-pulse', 'card-first-hit'];
 
 describe('a second tab', () => {
   it('follows a theme chosen in the other tab without writing it back', () => {
@@ -108,5 +117,97 @@ describe('a second tab', () => {
     );
     otherTabWrites('settings', SETTINGS);
     expect(store().settings).toBe(before);
+  });
+});
+
+describe('two tabs completing at the same moment', () => {
+  it.each([
+    {
+      name: 'two experiments with cards of their own',
+      before: SEEN,
+      other: { ...SEEN, completed: ['tempo'], cards: ['card-tempo'] },
+      mine: 'pulse',
+      after: { completed: ['tempo', 'pulse'], cards: ['card-tempo', 'card-pulse'], group: 1 },
+    },
+    {
+      name: 'the last two briefs of the desk, which together earn its card',
+      before: { ...SEEN, completed: [...ACT_1, 'energy-drink'], cards: ACT_1_CARDS },
+      other: { ...SEEN, completed: [...ACT_1, 'energy-drink', 'insurance'], cards: ACT_1_CARDS },
+      mine: 'breakup',
+      after: {
+        completed: [...ACT_1, 'energy-drink', 'insurance', 'breakup'],
+        cards: [...ACT_1_CARDS, 'card-desk'],
+        group: 3,
+      },
+    },
+    {
+      name: 'a myth and an experiment of act 1, with a field this app does not know',
+      before: { ...SEEN, later: 1 },
+      other: { ...SEEN, completed: ['binaural'], later: 1 },
+      mine: 'tempo',
+      after: { completed: ['binaural', 'tempo'], cards: ['card-tempo'], group: 1 },
+    },
+  ])('keeps both: $name', ({ before, other, mine, after }) => {
+    otherTabWrites('progress', before);
+    otherTabWritesUnheard('progress', other);
+    store().complete(mine);
+    const expected = {
+      completed: after.completed,
+      currentGroup: after.group,
+      cards: after.cards,
+      coldOpenSeen: true,
+      ...('later' in before ? { later: 1 } : {}),
+    };
+    expect(storedProgress()).toEqual(expected);
+    expect(store().progress).toEqual(expected);
+    // The news of the other tab's write, when it comes, changes nothing more.
+    announce('progress', JSON.stringify(other));
+    expect(storedProgress()).toEqual(expected);
+  });
+
+  it('puts its own completion back when the other tab wrote without knowing of it', () => {
+    store().complete('tempo');
+    // The other tab wrote at the same moment from what it held, without tempo.
+    otherTabWrites('progress', { ...SEEN, completed: ['ostrel'] });
+    const expected = {
+      completed: ['ostrel', 'tempo'],
+      currentGroup: 1,
+      cards: ['card-tempo'],
+      coldOpenSeen: true,
+    };
+    expect(store().progress).toEqual(expected);
+    expect(storedProgress()).toEqual(expected);
+  });
+
+  it('follows a reset made in the other tab, and takes nothing back with its next completion', () => {
+    for (const id of ACT_1) store().complete(id);
+    otherTabWrites('progress', { completed: [], currentGroup: 1, cards: [], coldOpenSeen: false });
+    expect(store().progress.completed).toEqual([]);
+    store().complete('432hz');
+    expect(storedProgress()).toEqual({
+      completed: ['432hz'],
+      currentGroup: 1,
+      cards: [],
+      coldOpenSeen: false,
+    });
+  });
+
+  it('lets a reset it has not heard of yet win over what it held before', () => {
+    for (const id of ACT_1) store().complete(id);
+    otherTabWritesUnheard('progress', {
+      completed: [],
+      currentGroup: 1,
+      cards: [],
+      coldOpenSeen: false,
+    });
+    store().complete('energy-drink');
+    const expected = {
+      completed: ['energy-drink'],
+      currentGroup: 1,
+      cards: [],
+      coldOpenSeen: false,
+    };
+    expect(storedProgress()).toEqual(expected);
+    expect(store().progress).toEqual(expected);
   });
 });

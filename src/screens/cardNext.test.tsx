@@ -1,0 +1,34 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import path from 'node:path';
+import { useAppStore } from '../state/store';
+
+jest.mock('../audio/engine', () =>
+  jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
+);
+
+const routes = path.resolve(__dirname, '../routes');
+const store = () => useAppStore.getState();
+
+beforeEach(() => act(() => store().reset()));
+
+describe('the card’s next experiment, when progress changes under it', () => {
+  it.each<[string, string[], string, string]>([
+    ['/card/card-tempo', ['tempo'], 'NEXT · PULSE', 'NEXT · TEMPO'],
+    ['/card/card-desk', ['tempo', 'pulse', 'first-hit'], 'NEXT · ENERGY DRINK', 'NEXT · TEMPO'],
+  ])('%s opened after %j offers %s, and after a reset %s', async (url, done, before, after) => {
+    act(() => done.forEach((id) => store().complete(id)));
+    const app = renderRouter(routes, { initialUrl: url });
+    await screen.findByRole('button', { name: before });
+    // Another tab resets progress: the store follows it, and so does the open card.
+    act(() => store().reset());
+    fireEvent.press(await screen.findByRole('button', { name: after }));
+    await waitFor(() => expect(app.getPathname()).toBe('/experiment/tempo'));
+  });
+
+  it('opened from a link before its experiment is done, still skips that experiment', async () => {
+    renderRouter(routes, { initialUrl: '/card/card-pulse' });
+    expect(await screen.findByRole('button', { name: 'NEXT · TEMPO' })).toBeTruthy();
+    act(() => store().complete('tempo'));
+    expect(await screen.findByRole('button', { name: 'NEXT · FIRST HIT' })).toBeTruthy();
+  });
+});
