@@ -3,6 +3,7 @@ import {
   fakeGraph,
   gains,
   nodesOf,
+  liveConnections,
   oscillators,
   sources,
   type FakeFilter,
@@ -402,7 +403,7 @@ describe('tones, loops, sweeps and ducks', () => {
     expect(osc.frequency.valueAt(t0 + 15)).toBeCloseTo(115, 9);
     expect(osc.frequency.valueAt(t0 + 30)).toBe(30);
     expect(osc.stops[0].when).toBeCloseTo(t0 + 30, 9);
-    jest.advanceTimersByTime(30100);
+    s.advance(30100);
     expect(reports).toHaveLength(600);
     expect(reports[0]).toBeCloseTo(200 - (170 * 50) / 30000, 9);
     expect(reports[299]).toBeCloseTo(115, 9);
@@ -410,6 +411,23 @@ describe('tones, loops, sweeps and ducks', () => {
     jest.advanceTimersByTime(1000);
     expect(reports).toHaveLength(600);
     expect(() => handle.stop()).not.toThrow();
+  });
+
+  it('reports the glide from the audio clock: a jump of the wall clock moves nothing', async () => {
+    const s = await started();
+    const reports: number[] = [];
+    s.engine.sweep(200, 30, 30000, (hz) => reports.push(hz));
+    s.advance(10000);
+    expect(reports.at(-1)).toBeCloseTo(200 - (170 * 10000) / 30000, 6);
+    // The wall clock leaps 25 s ahead, then 20 s back: the glide, and its report, do not.
+    jest.setSystemTime(Date.now() + 25000);
+    s.advance(50);
+    expect(reports.at(-1)).toBeCloseTo(200 - (170 * 10050) / 30000, 6);
+    jest.setSystemTime(Date.now() - 45000);
+    s.advance(50);
+    expect(reports.at(-1)).toBeCloseTo(200 - (170 * 10100) / 30000, 6);
+    expect(Math.min(...reports)).toBeGreaterThanOrEqual(30);
+    expect(Math.max(...reports)).toBeLessThanOrEqual(200);
   });
 
   it('stopping a sweep early ends its reports and its oscillator at once', async () => {
@@ -746,6 +764,50 @@ describe('while the browser holds the output back', () => {
     s.letRun();
     await flush();
     expect(oscillators(s.ctx())).toHaveLength(0);
+  });
+
+  it('held back from outside mid-visit: watchers hear of it, and a glide asked for meanwhile starts from its top', async () => {
+    const s = await started({ gate: 'running' });
+    const changes = jest.fn();
+    s.engine.onOutputChange(changes);
+    s.hold();
+    expect(s.engine.isRunning()).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(1);
+    const reports: number[] = [];
+    s.engine.sweep(200, 30, 1000, (hz) => reports.push(hz));
+    s.advance(500);
+    expect(oscillators(s.ctx())).toHaveLength(0);
+    expect(reports).toEqual([]);
+    s.letRun();
+    expect(changes).toHaveBeenCalledTimes(2);
+    const t1 = s.clock.now;
+    const [osc] = oscillators(s.ctx());
+    expect(osc.starts[0].when).toBe(t1);
+    expect(osc.frequency.valueAt(t1)).toBe(200);
+    s.advance(50);
+    expect(reports).toEqual([200 - (170 * 50) / 1000]);
+  });
+
+  it('replaces a closed context at the next use, and leaves nothing connected on the old one', async () => {
+    const s = await started({ gate: 'running' });
+    s.engine.desk.start();
+    s.engine.startKick(120);
+    s.advance(100);
+    const old = s.ctx();
+    const changes = jest.fn();
+    s.engine.onOutputChange(changes);
+    s.closeFromOutside();
+    expect(s.engine.isRunning()).toBe(false);
+    expect(changes).toHaveBeenCalled();
+    // What the engine's first use after does, and a gesture's resume alike.
+    await s.engine.resume();
+    expect(s.contexts).toHaveLength(2);
+    expect(liveConnections(old)).toEqual([]);
+    expect(s.engine.isRunning()).toBe(true);
+    s.engine.desk.start();
+    const bed = sources(s.ctx()).find((src) => src.loop);
+    expect(bed?.starts).toHaveLength(1);
+    expect(bed?.live.length).toBe(1);
   });
 
   it('schedules no tone while held; each starts when it really can, left then right', async () => {

@@ -24,6 +24,7 @@ import type {
   AudioBufferLike,
   AudioEngine,
   AudioGraph,
+  AudioNodeLike,
   DeskController,
   MythController,
   OscillatorLike,
@@ -44,6 +45,8 @@ type Waiter = { run(): void; dropped(): void };
 
 const nothing = (): void => undefined;
 
+const isClosed = (output: Output): boolean => output.ctx.state === 'closed';
+
 export class AudioApiEngine implements AudioEngine {
   private output: Output | undefined;
   private started = false;
@@ -57,6 +60,10 @@ export class AudioApiEngine implements AudioEngine {
   private readonly access: OutputAccess;
   private readonly waiting = new Set<Waiter>();
   private stopWatching: (() => void) | undefined;
+  private unwatchOutput: (() => void) | undefined;
+  /** The output's own chain, master and limiter: let go with a closed context. */
+  private chain: AudioNodeLike[] = [];
+  private readonly outputListeners = new Set<() => void>();
 
   readonly desk: DeskController;
   readonly ab: AbController;
@@ -105,9 +112,14 @@ export class AudioApiEngine implements AudioEngine {
     return this.measureLatency(this.ensure().graph);
   }
 
-  /** Opens the output now, without waiting for its latency; throws where no context can be made. */
+  /**
+   * Opens the output now, without waiting for its latency; throws where no context can be made.
+   * An output whose context has been closed (by the system, or the page) is let go and a new one
+   * made in its place, so that the next sound plays.
+   */
   open(): void {
-    if (this.output) return;
+    if (this.output && !isClosed(this.output)) return;
+    if (this.output) this.dropClosedOutput();
     const graph = this.openGraph();
     const { ctx } = graph;
     try {
@@ -119,11 +131,16 @@ export class AudioApiEngine implements AudioEngine {
       limiter.connect(ctx.destination);
       this.kickBuffer = makeKickBuffer(ctx);
       this.output = { graph, ctx, master };
+      this.chain = [master, limiter];
     } catch (error) {
       // A half-built chain is of no use; let its context go.
       ctx.close().catch(() => undefined);
       throw error;
     }
+    // The output's state is watched for its whole life: held back from outside, it asks for a
+    // gesture again (a browser) or comes back by itself (a phone), and screens hear of it.
+    this.unwatchOutput = graph.gate?.onChange?.(() => this.outputChanged());
+    this.outputChanged();
     // Those who waited for an output that did not exist yet now wait for this one.
     if (this.waiting.size > 0) {
       if (this.isRunning()) this.releaseWaiting();
@@ -170,9 +187,46 @@ export class AudioApiEngine implements AudioEngine {
     return this.output;
   }
 
+  /** Everything that played on a context that is gone: stopped, disconnected, forgotten. */
+  private dropClosedOutput(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+    this.unwatchOutput?.();
+    this.unwatchOutput = undefined;
+    for (const stop of [
+      () => this.kick.release(),
+      () => this.deskPlayer.dispose(),
+      () => this.abPlayer.dispose(),
+      () => this.payoutPlayer.dispose(),
+      () => this.mythPlayer.dispose(),
+    ]) {
+      try {
+        stop();
+      } catch {
+        // A node of a closed context may refuse; it is let go all the same.
+      }
+    }
+    disconnectQuietly(...this.chain);
+    this.chain = [];
+    this.output = undefined;
+  }
+
+  private outputChanged(): void {
+    for (const listener of [...this.outputListeners]) listener();
+  }
+
+  onOutputChange(listener: () => void): () => void {
+    this.outputListeners.add(listener);
+    return () => {
+      this.outputListeners.delete(listener);
+    };
+  }
+
   dispose(): void {
     this.stopWatching?.();
     this.stopWatching = undefined;
+    this.unwatchOutput?.();
+    this.unwatchOutput = undefined;
     const waiting = [...this.waiting];
     this.waiting.clear();
     for (const waiter of waiting) waiter.dropped();
@@ -185,6 +239,7 @@ export class AudioApiEngine implements AudioEngine {
     const output = this.output;
     this.output = undefined;
     this.started = false;
+    this.outputChanged();
     if (output) {
       try {
         output.ctx.close().catch(() => undefined);
@@ -198,6 +253,7 @@ export class AudioApiEngine implements AudioEngine {
 
   isRunning(): boolean {
     if (!this.output) return !this.startsHeld;
+    if (isClosed(this.output)) return false;
     const gate = this.output.graph.gate;
     return gate === undefined || gate.isRunning();
   }
@@ -212,6 +268,14 @@ export class AudioApiEngine implements AudioEngine {
   }
 
   resume(): Promise<void> {
+    // A closed output is replaced here, while the gesture that asks is still being handled.
+    if (this.output && isClosed(this.output)) {
+      try {
+        this.open();
+      } catch {
+        return Promise.resolve();
+      }
+    }
     const gate = this.output?.graph.gate;
     if (gate === undefined || gate.isRunning()) return Promise.resolve();
     return gate.resume().catch(() => undefined);
@@ -340,8 +404,14 @@ export class AudioApiEngine implements AudioEngine {
     let cancelProgress = nothing;
     const cancelStart = this.runWhenRunning(() => {
       const { ctx, master } = this.ensure();
+      const t0 = ctx.currentTime;
       osc = startSweep(ctx, master, fromHz, toHz, ms);
-      cancelProgress = startSweepProgress(fromHz, toHz, ms, onProgress);
+      // From the audio clock, the one the glide itself follows: it stands still while the
+      // output is held, and a change of the wall clock does not move it.
+      // Whole microseconds: the clock moves in frames, and sums of its steps should not drift.
+      cancelProgress = startSweepProgress(fromHz, toHz, ms, onProgress, () =>
+        Math.max(0, Math.round((ctx.currentTime - t0) * 1e6) / 1e3),
+      );
     });
     return {
       stop: () => {

@@ -5,8 +5,8 @@
 import { LookAheadScheduler } from './LookAheadScheduler';
 import { DeferredStart, type OutputAccess } from './output';
 import { isUsableTempo } from './timing';
-import type { AudioBufferLike } from './types';
-import { disconnectQuietly, whenEnded } from './voices';
+import type { AudioBufferLike, BufferSourceLike } from './types';
+import { disconnectQuietly, stopQuietly, whenEnded } from './voices';
 
 const KICK_LOOKAHEAD_SEC = 0.15;
 const KICK_SCHEDULER_MS = 30;
@@ -20,6 +20,8 @@ export class KickTransport {
   private readonly beatTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly scheduler = new LookAheadScheduler(KICK_LOOKAHEAD_SEC, KICK_SCHEDULER_MS);
   private readonly pending: DeferredStart;
+  // Kicks handed to the graph and not yet ended.
+  private readonly sounding = new Set<BufferSourceLike>();
 
   /** `kick` gives the kick rendered for the current context, if there is one yet. */
   constructor(
@@ -43,7 +45,11 @@ export class KickTransport {
         const source = ctx.createBufferSource();
         source.buffer = buffer;
         source.connect(master);
-        whenEnded(source, () => disconnectQuietly(source));
+        this.sounding.add(source);
+        whenEnded(source, () => {
+          this.sounding.delete(source);
+          disconnectQuietly(source);
+        });
         source.start(when);
       }
       const timer = setTimeout(
@@ -67,6 +73,16 @@ export class KickTransport {
     this.scheduler.stop();
     this.beatTimers.forEach((timer) => clearTimeout(timer));
     this.beatTimers.clear();
+  }
+
+  /** Stops, and lets go of the kicks already committed too: their context is gone. */
+  release(): void {
+    this.stop();
+    for (const source of this.sounding) {
+      stopQuietly(source);
+      disconnectQuietly(source);
+    }
+    this.sounding.clear();
   }
 
   onBeat(listener: () => void): () => void {

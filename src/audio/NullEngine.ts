@@ -92,6 +92,11 @@ export class NullEngine implements AudioEngine {
 
   duck(_db: number, _attackMs: number, _releaseMs: number): void {}
 
+  /** Nothing here is ever held back or replaced. */
+  onOutputChange(_listener: () => void): () => void {
+    return () => undefined;
+  }
+
   onBeat(listener: () => void): () => void {
     this.beatListeners.add(listener);
     return () => {

@@ -119,6 +119,11 @@ export class SilentFallbackEngine implements AudioEngine {
     this.current.dispose();
   }
 
+  /** The sounding engine's output is the only one whose state changes; this opens nothing. */
+  onOutputChange(listener: () => void): () => void {
+    return this.sounding.onOutputChange(listener);
+  }
+
   isRunning(): boolean {
     return this.current.isRunning();
   }

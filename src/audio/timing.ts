@@ -18,19 +18,23 @@ export function isUsableTempo(bpm: number): boolean {
 }
 
 /**
- * Reports a sweep's frequency every 50 ms of wall-clock time, moving linearly from `fromHz`
- * to `toHz` over `ms`; the last report carries `toHz` itself and ends the reports. A length
- * that is not positive reports `toHz` at the first tick. Returns the cancel function.
+ * Reports a sweep's frequency every 50 ms, moving linearly from `fromHz` to `toHz` over `ms`;
+ * the last report carries `toHz` itself and ends the reports. `elapsedMs` tells how far the
+ * glide has got (by default the wall clock since the call); whatever it says, the reports stay
+ * within the glide's range. A length that is not positive reports `toHz` at the first tick.
+ * Returns the cancel function.
  */
 export function startSweepProgress(
   fromHz: number,
   toHz: number,
   ms: number,
   onProgress: (hz: number) => void,
+  elapsedMs?: () => number,
 ): () => void {
   const startedAt = Date.now();
+  const elapsed = elapsedMs ?? (() => Date.now() - startedAt);
   const timer: RepeatingTimer = setInterval(() => {
-    const p = ms > 0 ? Math.min(1, (Date.now() - startedAt) / ms) : 1;
+    const p = ms > 0 ? Math.min(1, Math.max(0, elapsed() / ms)) : 1;
     if (p >= 1) {
       clearInterval(timer);
       onProgress(toHz);

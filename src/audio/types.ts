@@ -57,6 +57,8 @@ export type BufferFactory = {
 
 export type AudioContextLike = BufferFactory & {
   readonly currentTime: number;
+  /** "closed" once the context can no longer sound: a new one must be made. */
+  readonly state?: string;
   readonly destination: AudioNodeLike;
   createGain(): GainLike;
   createOscillator(): OscillatorLike;
@@ -77,6 +79,11 @@ export type OutputGate = {
   onRunning(listener: () => void): () => void;
   /** Asks the output to run; a browser grants it only while a user gesture is being handled. */
   resume(): Promise<void>;
+  /**
+   * Calls `listener` on every change of the output's state, for as long as it is subscribed:
+   * held back from outside (a call, another app, the browser), running again, closed.
+   */
+  onChange?(listener: () => void): () => void;
 };
 
 /** A started context plus the answers plain Web Audio cannot give. */
@@ -158,6 +165,11 @@ export interface AudioEngine {
   sweep(fromHz: number, toHz: number, ms: number, onProgress: (hz: number) => void): SweepHandle;
   duck(db: number, attackMs: number, releaseMs: number): void;
   onBeat(listener: () => void): () => void;
+  /**
+   * Calls `listener` whenever `isRunning` may have changed: the output held back, let go again,
+   * or replaced. Gives back its removal.
+   */
+  onOutputChange(listener: () => void): () => void;
   readonly desk: DeskController;
   readonly ab: AbController;
   readonly payout: PayoutController;

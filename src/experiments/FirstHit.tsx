@@ -7,10 +7,12 @@ import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
 import { roundHalfUp } from '../components/numbers';
 import { ScreenChrome } from '../components/ScreenChrome';
+import { SoundCue } from '../components/SoundCue';
 import type { Experiment } from '../content';
 import { backOrHome } from '../navigation/backOrHome';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
 import { useHaptics } from '../state/haptics';
+import { letSoundOut, useSoundHeld } from '../state/soundHeld';
 import { useAppStore } from '../state/store';
 import { groupStatusLabels, space, useActAccent, useTheme } from '../theme';
 import {
@@ -32,6 +34,7 @@ export function FirstHit({ experiment }: { experiment: Experiment }) {
   const complete = useAppStore((s) => s.complete);
   const setSetting = useAppStore((s) => s.setSetting);
   const haptics = useHaptics();
+  const soundHeld = useSoundHeld();
 
   const [phase, setPhase] = useState<FirstHitPhase>('ready');
   const [hz, setHz] = useState(START_HZ);
@@ -122,6 +125,14 @@ export function FirstHit({ experiment }: { experiment: Experiment }) {
             accentColor={accent}
             accentInk={onAccent}
             testID="first-hit-ready"
+          />
+        ) : phase === 'sweeping' && soundHeld ? (
+          // The glide waits for the output; this tap lets it out, and it starts from its top.
+          <SoundCue
+            onPress={letSoundOut}
+            accentColor={accent}
+            accentInk={onAccent}
+            testID="sound-cue"
           />
         ) : phase === 'done' ? (
           <Button

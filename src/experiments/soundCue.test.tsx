@@ -8,6 +8,10 @@ jest.mock('../audio/engine', () =>
 );
 const recording = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 const { engine, output } = recording;
+// A browser's output: one that waits for a gesture.
+jest.mock('../platform/audioGraph', () => ({
+  platformAudio: { available: () => false, startsHeld: true, open: jest.fn() },
+}));
 
 // The screens whose sound starts by itself, and a screen of theirs to wait for.
 const SCREENS = [
@@ -51,6 +55,26 @@ describe('the tap-for-sound cue', () => {
 
   it.each(SCREENS)('%s: never shows where sound runs from the start', async (id, ready) => {
     await openFromHome(id, ready);
+    expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
+  });
+
+  it('comes back when the output is held from outside mid-visit, and goes when it runs again', async () => {
+    await openFromHome('tempo', 'tempo-readout');
+    expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
+    act(() => output.hold());
+    expect(screen.getByRole('button', { name: 'TAP FOR SOUND' })).toBeTruthy();
+    act(() => output.run());
+    expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
+  });
+
+  it('First Hit: READY with the output held asks for the tap, which lets the glide start', async () => {
+    output.hold();
+    await openFromHome('first-hit', 'first-hit-ready');
+    expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'READY' }));
+    expect(engine.sweep).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'TAP FOR SOUND' })));
+    expect(engine.resume).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
   });
 });

@@ -4,12 +4,24 @@ import { platformAudio } from './audioGraph.native';
 import type { BufferSourceLike } from '../audio/types';
 
 const mockSetSessionOptions = jest.fn();
-const mockContexts: { createBufferSource: jest.Mock }[] = [];
+type MockContext = { createBufferSource: jest.Mock; resume: jest.Mock; state: string };
+const mockContexts: MockContext[] = [];
+const mockInterruption: ((event: { type: 'began' | 'ended'; shouldResume: boolean }) => void)[] =
+  [];
 
 jest.mock('react-native-audio-api', () => ({
-  AudioManager: { setAudioSessionOptions: (options: unknown) => mockSetSessionOptions(options) },
-  AudioContext: function AudioContext(this: { createBufferSource: jest.Mock }) {
+  AudioManager: {
+    setAudioSessionOptions: (options: unknown) => mockSetSessionOptions(options),
+    observeAudioInterruptions: () => undefined,
+    addSystemEventListener: (_name: string, callback: (typeof mockInterruption)[number]) => {
+      mockInterruption.push(callback);
+      return { remove: () => undefined };
+    },
+  },
+  AudioContext: function AudioContext(this: MockContext) {
     this.createBufferSource = jest.fn((options: unknown) => ({ options, getLatency: () => 0.042 }));
+    this.state = 'running';
+    this.resume = jest.fn(() => Promise.resolve());
     mockContexts.push(this);
   },
 }));
@@ -36,5 +48,25 @@ describe('the phone graph', () => {
     expect(kept.options).toEqual({ pitchCorrection: true });
     expect(plain.options).toEqual({ pitchCorrection: false });
     expect(first.outputLatencySec(kept as unknown as BufferSourceLike)).toBe(0.042);
+  });
+
+  it('holds sounds back through an interruption and asks the output back when it ends', async () => {
+    const { gate } = platformAudio.open();
+    const ctx = mockContexts.at(-1)!;
+    const changes = jest.fn();
+    gate!.onChange!(changes);
+    expect(gate!.isRunning()).toBe(true);
+    const interruption = mockInterruption.at(-1)!;
+    interruption({ type: 'began', shouldResume: false });
+    expect(gate!.isRunning()).toBe(false);
+    const ran = jest.fn();
+    gate!.onRunning(ran);
+    interruption({ type: 'ended', shouldResume: true });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ctx.resume).toHaveBeenCalledTimes(1);
+    expect(gate!.isRunning()).toBe(true);
+    expect(ran).toHaveBeenCalledTimes(1);
+    expect(changes).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,13 +1,71 @@
 // The phone's audio graph: react-native-audio-api's context, its pitch-correcting buffer
 // source and its source latency query. The library is loaded only when a graph is opened: its
 // import installs the native module, which does not exist under jest.
-import { TurboModuleRegistry } from 'react-native';
+import { AppState, TurboModuleRegistry } from 'react-native';
 
-import type { AudioGraph, BufferSourceLike, PlatformAudio } from '../audio/types';
+import type { AudioGraph, BufferSourceLike, OutputGate, PlatformAudio } from '../audio/types';
 
 type AudioApi = typeof import('react-native-audio-api');
 
 let sessionConfigured = false;
+
+type PhoneContext = { readonly state: string; resume(): Promise<unknown> };
+
+/**
+ * The system takes the output away for a call, an alarm, another app's sound or a change of
+ * headphones, and says when it is over: then it is asked back, and again whenever the app comes
+ * to the front while it is still away. Nothing is asked of the listener.
+ */
+function phoneGate(ctx: PhoneContext, api: AudioApi): OutputGate {
+  let interrupted = false;
+  const listeners = new Set<() => void>();
+  const watchers = new Set<() => void>();
+  const isRunning = () => !interrupted && ctx.state !== 'closed';
+  const check = () => {
+    for (const watcher of [...watchers]) watcher();
+    if (!isRunning()) return;
+    const waiting = [...listeners];
+    listeners.clear();
+    for (const listener of waiting) listener();
+  };
+  const resume = () =>
+    ctx.resume().then(() => {
+      interrupted = false;
+      check();
+    });
+  try {
+    api.AudioManager.observeAudioInterruptions(true);
+    api.AudioManager.addSystemEventListener('interruption', (event) => {
+      if (event.type === 'began') {
+        interrupted = true;
+        check();
+      } else {
+        resume().catch(() => undefined);
+      }
+    });
+  } catch {
+    // A build without the interruption events plays on as before.
+  }
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active' && interrupted) resume().catch(() => undefined);
+  });
+  return {
+    isRunning,
+    onRunning(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    resume,
+    onChange(watcher) {
+      watchers.add(watcher);
+      return () => {
+        watchers.delete(watcher);
+      };
+    },
+  };
+}
 
 export const platformAudio: PlatformAudio = {
   available: () => TurboModuleRegistry.get('AudioAPIModule') != null,
@@ -24,6 +82,7 @@ export const platformAudio: PlatformAudio = {
     const ctx = new api.AudioContext();
     return {
       ctx,
+      gate: phoneGate(ctx, api),
       createSource: (keepPitch) => ctx.createBufferSource({ pitchCorrection: keepPitch }),
       outputLatencySec: (source: BufferSourceLike) =>
         (source as unknown as { getLatency(): number }).getLatency(),

@@ -13,11 +13,14 @@ type BrowserContext = {
 type Resumable = { readonly state: string; resume(): Promise<void> };
 
 // Whether the context runs, and a call to those waiting when it starts to: on the browser's
-// own state change and, where a browser is slow to send that, when a resume completes.
+// own state change and, where a browser is slow to send that, when a resume completes. Every
+// change of state is passed on to those watching it.
 function gateOf(ctx: Resumable, browser: BrowserContext): OutputGate {
   const listeners = new Set<() => void>();
+  const watchers = new Set<() => void>();
   const isRunning = () => ctx.state === 'running';
   const check = () => {
+    for (const watcher of [...watchers]) watcher();
     if (!isRunning()) return;
     const waiting = [...listeners];
     listeners.clear();
@@ -33,23 +36,25 @@ function gateOf(ctx: Resumable, browser: BrowserContext): OutputGate {
       };
     },
     resume: () => ctx.resume().then(check),
+    onChange(watcher) {
+      watchers.add(watcher);
+      return () => {
+        watchers.delete(watcher);
+      };
+    },
   };
 }
 
-// Browsers keep a new context suspended until a user gesture; the first one resumes it.
-function resumeOnFirstGesture(ctx: Resumable, resume: () => Promise<void>): void {
-  if (ctx.state !== 'suspended') return;
+// Browsers keep a new context suspended until a user gesture, and hold it back again later for
+// reasons of their own (another tab's audio, the system's, a call) or the page's: at every
+// gesture while it is held, it is asked to run. For the context's whole life, not just once.
+function resumeAtGestures(ctx: Resumable, resume: () => Promise<void>): void {
   const release = onUserGesture(() => {
-    if (ctx.state !== 'suspended') {
+    if (ctx.state === 'closed') {
       release();
       return;
     }
-    resume().then(
-      () => {
-        if (ctx.state !== 'suspended') release();
-      },
-      () => undefined,
-    );
+    if (ctx.state !== 'running') resume().catch(() => undefined);
   });
 }
 
@@ -62,7 +67,7 @@ export const platformAudio: PlatformAudio = {
     const browser = new window.AudioContext();
     const ctx = browser as unknown as AudioContextLike & Resumable;
     const gate = gateOf(ctx, browser);
-    resumeOnFirstGesture(ctx, gate.resume);
+    resumeAtGestures(ctx, gate.resume);
     return {
       ctx,
       gate,

@@ -88,6 +88,8 @@ type FakeContext = {
   /** Ends, at the clock's time, every source and oscillator due to have ended by now. */
   endDue(): void;
   closed: boolean;
+  /** "closed" once closed, else "running"; whether it is held is the gate's to say. */
+  readonly state: string;
   createBuffer(channels: number, length: number, sampleRate: number): AudioBufferLike;
   createGain(): FakeGain;
   createOscillator(): FakeOscillator;
@@ -234,6 +236,9 @@ function fakeContext(clock: Clock, options: FakeGraphOptions = {}): FakeContext 
     get currentTime() {
       return clock.now;
     },
+    get state() {
+      return this.closed ? 'closed' : 'running';
+    },
     endDue() {
       if (this.closed) return;
       for (const n of nodes) {
@@ -310,10 +315,16 @@ export function fakeGraph(options: FakeGraphOptions = {}) {
     /** Calls to the gate's resume. */
     resumes: 0,
     listeners: new Set<() => void>(),
+    /** Those who watch every change of state. */
+    watchers: new Set<() => void>(),
+  };
+  const changed = () => {
+    for (const watcher of [...output.watchers]) watcher();
   };
   /** What a gesture does in a browser: the context runs and says so. */
   const letRun = () => {
     output.running = true;
+    changed();
     const waiting = [...output.listeners];
     output.listeners.clear();
     for (const listener of waiting) listener();
@@ -321,6 +332,12 @@ export function fakeGraph(options: FakeGraphOptions = {}) {
   /** The browser holds the output back again (a new page, an interruption). */
   const hold = () => {
     output.running = false;
+    changed();
+  };
+  /** The system or the page closes the newest context for good. */
+  const closeFromOutside = () => {
+    contexts[contexts.length - 1].closed = true;
+    changed();
   };
   const gate: OutputGate = {
     isRunning: () => output.running,
@@ -334,6 +351,12 @@ export function fakeGraph(options: FakeGraphOptions = {}) {
       output.resumes += 1;
       letRun();
       return Promise.resolve();
+    },
+    onChange(watcher) {
+      output.watchers.add(watcher);
+      return () => {
+        output.watchers.delete(watcher);
+      };
     },
   };
   const open = (): AudioGraph => {
@@ -367,7 +390,7 @@ export function fakeGraph(options: FakeGraphOptions = {}) {
     }
   };
   const ctx = () => contexts[contexts.length - 1];
-  return { clock, contexts, ctx, open, advance, output, letRun, hold };
+  return { clock, contexts, ctx, open, advance, output, letRun, hold, closeFromOutside };
 }
 
 export function nodesOf<K extends FakeNode['kind']>(ctx: FakeContext, kind: K) {

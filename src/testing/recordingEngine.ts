@@ -6,15 +6,18 @@ type ToneCall = { hz: number; pan: number; ms: number };
 export function createRecordingEngine() {
   const pendingTones: { tone: ToneCall; finish: () => void; signal?: AbortSignal }[] = [];
   const waitingForOutput: (() => void)[] = [];
+  const outputListeners = new Set<() => void>();
   const output = {
     running: true,
     /** Holds the output back until `run` or a `resume`. */
     hold() {
       output.running = false;
+      for (const listener of [...outputListeners]) listener();
     },
     run() {
       output.running = true;
       for (const resolve of waitingForOutput.splice(0)) resolve();
+      for (const listener of [...outputListeners]) listener();
     },
   };
   const engine = {
@@ -48,6 +51,12 @@ export function createRecordingEngine() {
     sweep: jest.fn(() => ({ stop: jest.fn() })),
     duck: jest.fn(),
     onBeat: jest.fn(() => () => {}),
+    onOutputChange: jest.fn((listener: () => void) => {
+      outputListeners.add(listener);
+      return () => {
+        outputListeners.delete(listener);
+      };
+    }),
     desk: { start: jest.fn(), setTempo: jest.fn(), setBrightness: jest.fn(), stop: jest.fn() },
     ab: {
       load: jest.fn(() => Promise.resolve()),

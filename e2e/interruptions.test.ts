@@ -1,0 +1,160 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, launch, PHONE, progressAfter, seedProgress } from './browser';
+import { installAudioTap, readTap } from './audioTap';
+
+// The output taken away from outside mid-visit, as a call, another app or the browser does: held
+// back, or closed for good. The app plays on within the same page life. And the wall clock
+// jumping mid-glide, which the glide's progress must not follow.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Keeps every audio context the app makes, so that the journey can hold or close it as the
+// system would. (A proxy, sent to the page as text.)
+function keepContexts() {
+  const made: AudioContext[] = [];
+  (window as unknown as { __kestleContexts: AudioContext[] }).__kestleContexts = made;
+  window.AudioContext = new Proxy(window.AudioContext, {
+    construct(target, args, newTarget) {
+      const ctx = Reflect.construct(target, args, newTarget) as AudioContext;
+      made.push(ctx);
+      return ctx;
+    },
+  });
+}
+
+async function phone(
+  played: number,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+  await installAudioTap(context);
+  await context.addInitScript(keepContexts);
+  await seedProgress(context, progressAfter(played, Math.min(played, 3), 1));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+type Contexts = { __kestleContexts: AudioContext[] };
+const newest = (page: Page, action: 'suspend' | 'close') =>
+  page.evaluate((what) => (window as unknown as Contexts).__kestleContexts.at(-1)![what](), action);
+const contextCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as Contexts).__kestleContexts.length);
+
+/** Kick onsets heard in the last `seconds` of the tap. */
+async function onsetsIn(page: Page, seconds: number): Promise<number> {
+  const report = await readTap(page);
+  return report.onsets.filter((t) => t >= report.now - seconds).length;
+}
+
+/** Whether anything was heard in the last `seconds` of the tap. */
+async function heardIn(page: Page, seconds: number): Promise<boolean> {
+  const report = await readTap(page);
+  return report.blocks.some((b) => b.time >= report.now - seconds && b.peak > 0.05);
+}
+
+describe('an output taken away from outside', () => {
+  it('held back mid-Tempo: the cue shows, the next tap brings the kick back', async () => {
+    const { context, page, errors } = await phone(0);
+    try {
+      await page.goto(baseUrl + '/experiment/tempo');
+      await page.getByTestId('tempo-readout').waitFor();
+      await page.waitForTimeout(1500);
+      expect(await onsetsIn(page, 1.2)).toBeGreaterThanOrEqual(2);
+      await newest(page, 'suspend');
+      const cue = page.getByRole('button', { name: 'TAP FOR SOUND' });
+      await cue.waitFor();
+      // A click somewhere else on the screen is a gesture too: it lets the output go again.
+      await page.getByTestId('tempo-readout').click();
+      await cue.waitFor({ state: 'detached' });
+      await page.waitForTimeout(1500);
+      expect(await onsetsIn(page, 1.2)).toBeGreaterThanOrEqual(2);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('held back before First Hit: READY starts the glide from the top and it sounds', async () => {
+    const { context, page, errors } = await phone(2);
+    try {
+      await page.goto(baseUrl + '/experiment/first-hit');
+      await page.getByTestId('first-hit-ready').waitFor();
+      await page.waitForTimeout(500);
+      await newest(page, 'suspend');
+      await page.getByTestId('first-hit-ready').click();
+      await page.waitForTimeout(1500);
+      const readout = Number(await page.getByTestId('first-hit-readout').textContent());
+      // 1.5 s into a 30 s glide from 200 Hz: about 191 Hz, and sounding.
+      expect(readout).toBeLessThan(200);
+      expect(readout).toBeGreaterThan(185);
+      expect(await heardIn(page, 0.5)).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('closed mid-Desk: the next visit makes a new output, and the bed plays', async () => {
+    const { context, page, errors } = await phone(3);
+    try {
+      await page.goto(baseUrl + '/home');
+      await page.getByTestId('row-energy-drink').click();
+      await page.getByTestId('desk-tempo').waitFor();
+      await page.waitForTimeout(1000);
+      expect(await heardIn(page, 0.5)).toBe(true);
+      await newest(page, 'close');
+      await page.getByRole('button', { name: /^Back/ }).click();
+      await page.getByTestId('row-energy-drink').click();
+      await page.getByTestId('desk-tempo').waitFor();
+      await page.waitForTimeout(1500);
+      expect(await contextCount(page)).toBe(2);
+      expect(await heardIn(page, 0.5)).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the glide and the wall clock', () => {
+  it.each([
+    ['+25 s', 25000],
+    ['-20 s', -20000],
+  ])(
+    'a jump of %s mid-glide moves neither the readout nor the bar off the sound',
+    async (_name, jump) => {
+      const { context, page } = await phone(2);
+      try {
+        await page.clock.install();
+        await page.goto(baseUrl + '/experiment/first-hit');
+        await page.getByTestId('first-hit-ready').waitFor();
+        await page.getByTestId('first-hit-ready').click();
+        await page.clock.runFor(2000);
+        const before = Number(await page.getByTestId('first-hit-readout').textContent());
+        await page.clock.setSystemTime(Date.now() + jump);
+        await page.clock.runFor(500);
+        const after = Number(await page.getByTestId('first-hit-readout').textContent());
+        const pct = Number(await page.getByRole('progressbar').getAttribute('aria-valuenow'));
+        // The glide goes down by 170 Hz in 30 s of sound: a few seconds of it at most.
+        expect(before - after).toBeGreaterThanOrEqual(0);
+        expect(before - after).toBeLessThan(20);
+        expect(pct).toBeGreaterThanOrEqual(0);
+        expect(pct).toBeLessThan(30);
+        expect(await page.getByTestId('first-hit-continue').count()).toBe(0);
+        const stored = await page.evaluate(() => localStorage.getItem('kestle-storage\\settings'));
+        expect(stored ?? '').not.toContain('"volumeCapAck":true');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
