@@ -3,10 +3,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { appColumnStyle } from '../platform/appColumn';
+import { ScreenHead, useDocumentTheme } from '../platform/documentHead';
 import { ScreenFrame, type ScreenKind } from '../platform/screenFrame';
 import { useTheme } from '../theme';
 import { backOrHome } from './backOrHome';
 import { putHomeBeneath } from './homeBeneath';
+import { screenTitle } from './screenTitles';
 
 function kindOf(presentation: string | undefined): ScreenKind {
   if (presentation === 'transparentModal') return 'overlay';
@@ -14,7 +16,15 @@ function kindOf(presentation: string | undefined): ScreenKind {
 }
 
 /** One screen of the stack in its frame, which knows whether the screen is on top. */
-function FramedScreen({ kind, children }: { kind: ScreenKind; children: ReactElement }) {
+function FramedScreen({
+  kind,
+  title,
+  children,
+}: {
+  kind: ScreenKind;
+  title: string;
+  children: ReactElement;
+}) {
   const active = useIsFocused();
   const router = useRouter();
   const navigation = useNavigation();
@@ -22,21 +32,33 @@ function FramedScreen({ kind, children }: { kind: ScreenKind; children: ReactEle
   useEffect(() => (Platform.OS === 'web' ? putHomeBeneath(navigation) : undefined), [navigation]);
   return (
     <ScreenFrame active={active} kind={kind} onEscape={() => backOrHome(router)}>
+      {/* Only the screen on top names the page. */}
+      {active ? <ScreenHead title={title} /> : null}
       {children}
     </ScreenFrame>
   );
 }
 
 const framedScreen = ({
+  route,
   options,
   children,
 }: {
+  route: { name: string; params?: object };
   options: { presentation?: string };
   children: ReactElement;
-}) => <FramedScreen kind={kindOf(options.presentation)}>{children}</FramedScreen>;
+}) => (
+  <FramedScreen
+    kind={kindOf(options.presentation)}
+    title={screenTitle(route.name, route.params as Record<string, unknown> | undefined)}
+  >
+    {children}
+  </FramedScreen>
+);
 
 export function RootStack() {
   const { mode, colors } = useTheme();
+  useDocumentTheme(mode, colors.surface);
   return (
     <View style={[styles.fill, { backgroundColor: colors.surface }]}>
       <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />

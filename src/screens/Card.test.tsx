@@ -65,6 +65,8 @@ describe('a readout from a link', () => {
     expect(text).not.toMatch(/[\u0000\u202E]/);
     fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
     expect(shareOrCopy.mock.calls.at(-1)[0].split('\n')[1]).toBe(text);
+    // The share completes and says so; nothing is left to happen after the test.
+    await screen.findByRole('button', { name: 'COPIED' });
   });
 });
 

@@ -20,6 +20,7 @@ import {
 import { backOrHome } from '../navigation/backOrHome';
 import { singleParam } from '../navigation/params';
 import { cleanReadout } from './readoutText';
+import { publicOrigin } from '../platform/publicAddress';
 import { shareOrCopy } from '../platform/share';
 import type { ShareOutcome } from '../platform/share';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
@@ -66,7 +67,7 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
 
   const handleShare = () => {
     setSpoken('');
-    void shareOrCopy(shareText(card, shown)).then((outcome) => {
+    void shareOrCopy(shareText(card, shown, publicOrigin())).then((outcome) => {
       if (!mounted.current) return;
       if (outcome === 'copied') setCopied(true);
       setSpoken(SHARE_SPOKEN[outcome]);

@@ -44,9 +44,17 @@ export function cardBreadcrumb(cardId: string): string {
 }
 
 /** The plain text a card is shared as: the finding, what the listener did, the evidence, the app. */
-export function shareText(card: CardEntry, readout: string | undefined): string {
+/** The card's own address, with the readout it shows, under `origin`. */
+export function cardAddress(origin: string, card: CardEntry, readout: string | undefined): string {
+  const query = readout ? `?readout=${encodeURIComponent(readout)}` : '';
+  return `${origin}/card/${card.id}${query}`;
+}
+
+/** What SHARE sends: the finding, the readout, its evidence, and the way back to the card. */
+export function shareText(card: CardEntry, readout: string | undefined, origin?: string): string {
   const lines = [card.line];
   if (readout) lines.push(readout);
   lines.push(`${tierLabels[card.tier]} · ${card.source}`, 'Kestle');
+  if (origin) lines.push(cardAddress(origin, card, readout));
   return lines.join('\n');
 }

@@ -1,0 +1,5 @@
+import type { ScreenHeadComponent, UseDocumentTheme } from './documentHead';
+
+export const ScreenHead: ScreenHeadComponent = () => null;
+
+export const useDocumentTheme: UseDocumentTheme = () => undefined;
