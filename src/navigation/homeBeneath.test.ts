@@ -29,14 +29,18 @@ describe('putHomeBeneath', () => {
     },
   );
 
-  it.each([[['index']], [['home']], [['+not-found']], [['home', 'experiment/[id]']]])(
-    'leaves %j as it is',
-    (names) => {
-      const { reset } = navigationAt(names);
-      jest.runAllTimers();
-      expect(reset).not.toHaveBeenCalled();
-    },
-  );
+  // Two screens with no home beneath (an experiment under a card) were not opened alone.
+  it.each([
+    [['index']],
+    [['home']],
+    [['+not-found']],
+    [['home', 'experiment/[id]']],
+    [['experiment/[id]', 'card/[id]']],
+  ])('leaves %j as it is', (names) => {
+    const { reset } = navigationAt(names);
+    jest.runAllTimers();
+    expect(reset).not.toHaveBeenCalled();
+  });
 
   it('does nothing once cancelled', () => {
     const { reset, cancel } = navigationAt(['experiment/[id]']);

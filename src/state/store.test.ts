@@ -205,26 +205,34 @@ describe('stored data', () => {
     });
   });
 
-  it.each(['', 'null', '[]', '"x"', '42', 'true', '{"completed":["tempo"', 'not json'])(
-    'starts progress from its default for %j while the other slices load',
-    (bad) => {
-      const { store, storage } = load({
-        progress: bad,
-        settings: '{"theme":"light","reduceMotion":false,"haptics":true,"volumeCapAck":false}',
-        device: '{"audioLatencyMs":5}',
-      });
-      expect(store.getState().progress).toEqual({
-        completed: [],
-        currentGroup: 1,
-        cards: [],
-        coldOpenSeen: false,
-      });
-      expect(store.getState().settings.theme).toBe('light');
-      expect(store.getState().device.audioLatencyMs).toBe(5);
-      expect(() => store.getState().complete('tempo')).not.toThrow();
-      expect(JSON.parse(read(storage, 'progress')!).completed).toEqual(['tempo']);
-    },
-  );
+  // A stored array with items: its indices must not pass for fields of the record.
+  it.each([
+    '',
+    'null',
+    '[]',
+    '["tempo","pulse"]',
+    '"x"',
+    '42',
+    'true',
+    '{"completed":["tempo"',
+    'not json',
+  ])('starts progress from its default for %j while the other slices load', (bad) => {
+    const { store, storage } = load({
+      progress: bad,
+      settings: '{"theme":"light","reduceMotion":false,"haptics":true,"volumeCapAck":false}',
+      device: '{"audioLatencyMs":5}',
+    });
+    expect(store.getState().progress).toEqual({
+      completed: [],
+      currentGroup: 1,
+      cards: [],
+      coldOpenSeen: false,
+    });
+    expect(store.getState().settings.theme).toBe('light');
+    expect(store.getState().device.audioLatencyMs).toBe(5);
+    expect(() => store.getState().complete('tempo')).not.toThrow();
+    expect(JSON.parse(read(storage, 'progress')!).completed).toEqual(['tempo']);
+  });
 
   it.each<[string, string, string, Record<string, unknown>]>([
     ['progress', '{}', 'progress', JSON.parse(DEFAULT_PROGRESS)],
