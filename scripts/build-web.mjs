@@ -116,6 +116,8 @@ export function precompress(dir) {
 export async function buildWeb({ outputDir = 'dist', quiet = false } = {}) {
   copyWorklet();
   await subsetFonts();
+  // app.json's favicon and the manifest's icons in public/, rendered from their vector source.
+  await (await import('./icons.mjs')).generateIcons();
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },

@@ -1,6 +1,8 @@
 // `npm run check:native`: what the phone builds would ask for, without compiling them. Prebuild
 // generates both native projects from app.json in a temporary copy (so the checkout never holds
 // android/ or ios/), the manifest and Info.plist are checked, and both phone bundles are exported.
+// The icons and splash that app.json names are rendered first (scripts/icons.mjs) and checked, in
+// themselves and where prebuild put them.
 import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -15,6 +17,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkIcons, generateIcons, readPng } from './icons.mjs';
 
 // The app plays only while its screen is open and reads and writes no shared files: the network
 // stays for development builds (they load their bundle from Metro), vibration is First Hit's.
@@ -91,6 +94,58 @@ function checkInfoPlist(project) {
   check(!/<string>audio<\/string>/.test(modes), 'iOS asks to play audio in the background');
 }
 
+/** The launcher icons and the splash (light and night) where the native projects look for them. */
+function checkNativeImages(project) {
+  const res = path.join(project, 'android/app/src/main/res');
+  const found = (file) => existsSync(path.join(res, file));
+  for (const file of [
+    'mipmap-xxxhdpi/ic_launcher.webp',
+    'mipmap-xxxhdpi/ic_launcher_foreground.webp',
+    'drawable-xxxhdpi/splashscreen_logo.png',
+    'drawable-night-xxxhdpi/splashscreen_logo.png',
+  ]) {
+    check(found(file), `Android has no ${file}`);
+  }
+  const colour = (folder, name) =>
+    new RegExp(`<color name="${name}">([^<]*)<`).exec(
+      existsSync(path.join(res, folder, 'colors.xml'))
+        ? readFileSync(path.join(res, folder, 'colors.xml'), 'utf8')
+        : '',
+    )?.[1];
+  const splash = [
+    colour('values', 'splashscreen_background'),
+    colour('values-night', 'splashscreen_background'),
+  ];
+  const launcher = colour('values', 'iconBackground');
+  console.log(
+    `android splash background: ${splash.join(' / night ')}, icon background: ${launcher}`,
+  );
+  check(
+    splash[0] === '#F7F7F5' && splash[1] === '#0B0E10',
+    'Android splash is not on the surfaces',
+  );
+  check(launcher === '#F7F7F5', 'Android adaptive icon is not on the light surface');
+
+  const ios = path.join(project, 'ios');
+  const app = readdirSync(ios).find((name) => existsSync(path.join(ios, name, 'Images.xcassets')));
+  const appIcon = app && path.join(ios, app, 'Images.xcassets/AppIcon.appiconset');
+  const iconFile =
+    appIcon && existsSync(appIcon) && readdirSync(appIcon).find((f) => f.endsWith('.png'));
+  const icon = iconFile && readPng(readFileSync(path.join(appIcon, iconFile)));
+  console.log(`ios app icon: ${icon ? `${iconFile}, ${icon.width}x${icon.height}` : 'none'}`);
+  check(icon && icon.width === 1024 && icon.height === 1024, 'iOS has no 1024 px app icon');
+  // The App Store refuses an icon with any transparency.
+  check(
+    icon && icon.pixels.every((value, i) => i % 4 !== 3 || value === 255),
+    'iOS app icon is not opaque',
+  );
+  const splashSet = app && path.join(ios, app, 'Images.xcassets/SplashScreenLogo.imageset');
+  check(
+    splashSet && existsSync(splashSet) && readdirSync(splashSet).some((f) => f.endsWith('.png')),
+    'iOS has no splash image',
+  );
+}
+
 function checkBundles(output) {
   for (const platform of ['android', 'ios']) {
     const folder = path.join(output, '_expo/static/js', platform);
@@ -100,6 +155,9 @@ function checkBundles(output) {
   }
 }
 
+await generateIcons();
+for (const fault of checkIcons()) check(false, fault);
+
 const work = mkdtempSync(path.join(tmpdir(), 'kestle-native-'));
 try {
   const project = path.join(work, 'project');
@@ -108,9 +166,12 @@ try {
     copyFileSync(path.join(root, file), path.join(project, file));
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  // app.json's images, at the paths it names.
+  symlinkSync(path.join(root, 'assets'), path.join(project, 'assets'), 'dir');
   expo(['prebuild', '--no-install', '--clean'], project);
   checkManifest(project);
   checkInfoPlist(project);
+  checkNativeImages(project);
   // The bundles need the sources, so they are exported from the checkout, into the temporary folder.
   const output = path.join(work, 'export');
   expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', output], root);
