@@ -95,7 +95,29 @@ function preloadFonts(outputDir) {
   writeFileSync(file, html.replace('</head>', `${links}\n  </head>`));
 }
 
-const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|ttf|otf|wasm|txt)$/;
+// What the page says of itself before any script runs: its manifest and icon for installing,
+// a description, the browser's colours for each system scheme until the app picks its own
+// theme (src/platform/documentHead.web.tsx), and that both schemes are drawn.
+const APP_META = [
+  '<meta name="description" content="Twelve short listening experiments about how music and sound are used to steer you, each with what the research actually says." />',
+  '<meta name="color-scheme" content="light dark" />',
+  '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#F7F7F5" />',
+  '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#0B0E10" />',
+  '<link rel="manifest" href="/manifest.webmanifest" />',
+  '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+];
+
+function addAppMeta(outputDir) {
+  const file = path.join(outputDir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`no </head> in ${file}`);
+  // Expo's own template may carry a theme-color or description; the page has one of each kind.
+  html = html.replace(/\s*<meta name="(theme-color|description)"[^>]*>/g, '');
+  const tags = APP_META.map((tag) => `    ${tag}`).join('\n');
+  writeFileSync(file, html.replace('</head>', `${tags}\n  </head>`));
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|ttf|otf|wasm|txt|webmanifest)$/;
 
 /** Writes name.br and name.gz beside each compressible file where they are smaller. */
 export function precompress(dir) {
@@ -123,6 +145,7 @@ export async function buildWeb({ outputDir = 'dist', quiet = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
   });
   preloadFonts(outputDir);
+  addAppMeta(outputDir);
   precompress(outputDir);
 }
 
