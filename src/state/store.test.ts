@@ -61,8 +61,8 @@ describe('actions', () => {
     store.getState().complete('tempo');
     const before = store.getState().progress;
     writes.length = 0;
-    store.getState().complete('tempo');
-    store.getState().complete('nope');
+    expect(store.getState().complete('tempo')).toEqual([]);
+    expect(store.getState().complete('nope')).toEqual([]);
     expect(writes).toEqual([]);
     expect(store.getState().progress).toBe(before);
     expect(before.cards).toEqual(['card-tempo']);
@@ -70,24 +70,25 @@ describe('actions', () => {
 
   it('writes progress once per step through a full run, in the order of the table', () => {
     const { store, storage, writes } = load();
+    // id, writes of progress, the cards the completion says it earned
     const order = [
-      ['tempo', 2],
-      ['pulse', 2],
-      ['first-hit', 2],
-      ['energy-drink', 1],
-      ['insurance', 1],
-      ['breakup', 2],
-      ['tiktok-edits', 2],
-      ['loudness-war', 2],
-      ['streaming-payout', 2],
-      ['binaural', 1],
-      ['ostrel', 1],
-      ['432hz', 2],
+      ['tempo', 2, ['card-tempo']],
+      ['pulse', 2, ['card-pulse']],
+      ['first-hit', 2, ['card-first-hit']],
+      ['energy-drink', 1, []],
+      ['insurance', 1, []],
+      ['breakup', 2, ['card-desk']],
+      ['tiktok-edits', 2, ['card-tiktok']],
+      ['loudness-war', 2, ['card-loudness']],
+      ['streaming-payout', 2, ['card-payout']],
+      ['binaural', 1, []],
+      ['ostrel', 1, []],
+      ['432hz', 2, ['card-myth']],
     ] as const;
-    for (const [id, expectedWrites] of order) {
+    for (const [id, expectedWrites, expectedCards] of order) {
       writes.length = 0;
-      store.getState().complete(id);
-      expect([id, writes.length]).toEqual([id, expectedWrites]);
+      const earned = store.getState().complete(id);
+      expect([id, writes.length, earned]).toEqual([id, expectedWrites, expectedCards]);
       expect(writes.every(([key]) => key === 'progress')).toBe(true);
       // Each write is a whole, consistent record: the id is in every one of them.
       for (const [, text] of writes) expect(JSON.parse(text).completed).toContain(id);

@@ -24,7 +24,8 @@ type AppState = {
   storageRefused: boolean;
   /** The audio engine could not start on this device: the app runs on without sound. */
   soundUnavailable: boolean;
-  complete: (id: string) => void;
+  /** Records the experiment done; gives the cards this completion earned, in the order earned. */
+  complete: (id: string) => string[];
   earnCard: (id: string) => void;
   setSetting: <K extends keyof SettingsRecord>(field: K, value: SettingsRecord[K]) => void;
   setDevice: <K extends keyof DeviceRecord>(field: K, value: DeviceRecord[K]) => void;
@@ -159,10 +160,12 @@ export const useAppStore = create<AppState>()((set, get) => {
   const putProgress = (progress: ProgressRecord) =>
     wrote('progress', storeProgress(progress, get().progress));
 
-  const earnCard = (id: string) => {
+  /** False when the card was held already, here or in what another tab stored. */
+  const earnCard = (id: string): boolean => {
     const { progress } = get();
-    if (progress.cards.includes(id)) return;
+    if (progress.cards.includes(id)) return false;
     putProgress({ ...progress, cards: [...progress.cards, id] });
+    return true;
   };
 
   return {
@@ -174,17 +177,23 @@ export const useAppStore = create<AppState>()((set, get) => {
 
     complete: (id) => {
       const experiment = experimentsById.get(id);
-      if (!experiment) return;
+      if (!experiment) return [];
       const { progress } = get();
-      if (progress.completed.includes(id)) return;
+      if (progress.completed.includes(id)) return [];
       const completed = [...progress.completed, id];
       putProgress({ ...progress, completed, currentGroup: currentGroupFor(completed) });
-      if (experiment.cardId) earnCard(experiment.cardId);
+      const earned: string[] = [];
+      if (experiment.cardId && earnCard(experiment.cardId)) earned.push(experiment.cardId);
       // The list as merged: another tab may have completed the rest of the act.
       const act = content.groups[String(experiment.group)];
-      if (act?.completionCardId && isGroupComplete(experiment.group, get().progress.completed)) {
-        earnCard(act.completionCardId);
+      if (
+        act?.completionCardId &&
+        isGroupComplete(experiment.group, get().progress.completed) &&
+        earnCard(act.completionCardId)
+      ) {
+        earned.push(act.completionCardId);
       }
+      return earned;
     },
 
     earnCard,

@@ -127,6 +127,7 @@ describe('two tabs completing at the same moment', () => {
       before: SEEN,
       other: { ...SEEN, completed: ['tempo'], cards: ['card-tempo'] },
       mine: 'pulse',
+      earned: ['card-pulse'],
       after: { completed: ['tempo', 'pulse'], cards: ['card-tempo', 'card-pulse'], group: 1 },
     },
     {
@@ -134,6 +135,7 @@ describe('two tabs completing at the same moment', () => {
       before: { ...SEEN, completed: [...ACT_1, 'energy-drink'], cards: ACT_1_CARDS },
       other: { ...SEEN, completed: [...ACT_1, 'energy-drink', 'insurance'], cards: ACT_1_CARDS },
       mine: 'breakup',
+      earned: ['card-desk'],
       after: {
         completed: [...ACT_1, 'energy-drink', 'insurance', 'breakup'],
         cards: [...ACT_1_CARDS, 'card-desk'],
@@ -141,16 +143,27 @@ describe('two tabs completing at the same moment', () => {
       },
     },
     {
+      name: 'the same experiment, whose card the other tab has earned already',
+      before: SEEN,
+      other: { ...SEEN, completed: ['tempo'], cards: ['card-tempo'] },
+      mine: 'tempo',
+      earned: [],
+      after: { completed: ['tempo'], cards: ['card-tempo'], group: 1 },
+    },
+    {
       name: 'a myth and an experiment of act 1, with a field this app does not know',
       before: { ...SEEN, later: 1 },
       other: { ...SEEN, completed: ['binaural'], later: 1 },
       mine: 'tempo',
+      earned: ['card-tempo'],
       after: { completed: ['binaural', 'tempo'], cards: ['card-tempo'], group: 1 },
     },
-  ])('keeps both: $name', ({ before, other, mine, after }) => {
+  ])('keeps both: $name', ({ before, other, mine, earned, after }) => {
     otherTabWrites('progress', before);
     otherTabWritesUnheard('progress', other);
-    store().complete(mine);
+    // Earned counts what the merge earns: the act card the other tab's brief completes, not a card
+    // the other tab holds already.
+    expect(store().complete(mine)).toEqual(earned);
     const expected = {
       completed: after.completed,
       currentGroup: after.group,
