@@ -25,6 +25,12 @@ export const space = {
   gutter: 24,
 } as const;
 
+/**
+ * The widest an experiment's controls grow: a phone's width inside its gutters. A wider window
+ * leaves the rest empty rather than stretch faders, panels and buttons into page bands.
+ */
+export const columnMaxWidth = 480 + 2 * space.gutter;
+
 export const radius = {
   0: 0,
   1: 4,
