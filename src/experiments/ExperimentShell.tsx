@@ -1,0 +1,95 @@
+import { useRouter } from 'expo-router';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenChrome } from '../components/ScreenChrome';
+import type { Experiment } from '../content';
+import { backOrHome } from '../navigation/backOrHome';
+import {
+  columnMaxWidth,
+  fitted,
+  groupStatusLabels,
+  space,
+  useActAccent,
+  useRoominess,
+  useTheme,
+} from '../theme';
+
+type ExperimentShellProps = {
+  /** Its act gives the status line and the dot; its breadcrumb, headline and body the header. */
+  experiment: Experiment;
+  /** In place of the experiment's own headline, such as a second pass's question. */
+  headline?: string;
+  /**
+   * "always", or "whenShort": only when the window is too short for the screen (a page zoomed
+   * far in), so that a drag on a fader is never taken for a scroll.
+   */
+  scroll?: 'always' | 'whenShort';
+  /** Drawn over the background across the whole screen, under everything else. */
+  underlay?: ReactNode;
+  /** The screen's own content, in a phone-wide column under the header. */
+  children: ReactNode;
+};
+
+/** The frame every experiment screen shares: background, safe area, scrolling, header, column. */
+export function ExperimentShell({
+  experiment,
+  headline = experiment.headline,
+  scroll = 'always',
+  underlay,
+  children,
+}: ExperimentShellProps) {
+  const { colors } = useTheme();
+  const { accent } = useActAccent(experiment.group);
+  const room = useRoominess();
+  const router = useRouter();
+  const [fit, setFit] = useState({ view: 0, content: 0 });
+  const measured = scroll === 'whenShort';
+  const scrolls = !measured || fit.content > fit.view + 1;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.surface }]}>
+      {underlay}
+      <SafeAreaView style={styles.fill}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[
+            styles.scroll,
+            { paddingBottom: fitted(space[2], space[6], room) },
+          ]}
+          scrollEnabled={scrolls}
+          onLayout={
+            measured
+              ? (e) => setFit((f) => ({ ...f, view: e.nativeEvent.layout.height }))
+              : undefined
+          }
+          onContentSizeChange={
+            measured ? (_w, h) => setFit((f) => ({ ...f, content: h })) : undefined
+          }
+        >
+          <ScreenChrome
+            statusLabel={groupStatusLabels[experiment.group]}
+            statusDotColor={accent}
+            breadcrumb={experiment.breadcrumb}
+            headline={headline}
+            body={experiment.body}
+            title={experiment.title}
+            onBack={() => backOrHome(router)}
+          />
+          <View style={styles.column}>{children}</View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  column: {
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: columnMaxWidth,
+    paddingHorizontal: space.gutter,
+  },
+});
