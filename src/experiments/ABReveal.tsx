@@ -1,19 +1,15 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useReducer, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { engine } from '../audio/engine';
 import { ABChoice } from '../components/ABChoice';
 import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
 import { EvidenceChip } from '../components/EvidenceChip';
-import { ScreenChrome } from '../components/ScreenChrome';
 import { waveformPresets } from '../components/waveformPresets';
 import { claimById, type Experiment } from '../content';
-import { backOrHome } from '../navigation/backOrHome';
-import { useOncePerFocus } from '../navigation/useOncePerFocus';
-import { useAppStore } from '../state/store';
-import { groupStatusLabels, space, useActAccent, useTheme } from '../theme';
+import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
+import { space, useActAccent } from '../theme';
+import { ExperimentShell } from './ExperimentShell';
 import {
   abReducer,
   bothHeard,
@@ -31,13 +27,9 @@ import {
   type AbSide,
 } from './abModel';
 
-const ACT = 3;
-
 export function ABReveal({ experiment }: { experiment: Experiment }) {
-  const { colors } = useTheme();
-  const { accent } = useActAccent(ACT);
-  const router = useRouter();
-  const complete = useAppStore((s) => s.complete);
+  const { accent } = useActAccent(experiment.group);
+  const completeAndOpenCard = useCompleteAndOpenCard();
 
   const [state, dispatch] = useReducer(abReducer, initialAbState);
   const [bars] = useState(() => ({ a: waveformPresets.slow(), b: waveformPresets.fast() }));
@@ -74,10 +66,7 @@ export function ABReveal({ experiment }: { experiment: Experiment }) {
     dispatch({ type: 'pick', side, secondPassWanted: wanted });
   };
 
-  const finish = useOncePerFocus(() => {
-    complete(experiment.id);
-    router.push(experiment.cardId ? `/card/${experiment.cardId}` : '/home');
-  });
+  const finish = () => completeAndOpenCard(experiment);
 
   const panel = (side: AbSide) => ({
     ...panelText(side, state.revealed, copy),
@@ -88,82 +77,68 @@ export function ABReveal({ experiment }: { experiment: Experiment }) {
   const heardBoth = bothHeard(state);
 
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: colors.surface }]}>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <ScreenChrome
-          statusLabel={groupStatusLabels[ACT]}
-          statusDotColor={accent}
-          breadcrumb={experiment.breadcrumb}
-          headline={headlineFor(state, experiment)}
-          onBack={() => backOrHome(router)}
+    <ExperimentShell experiment={experiment} headline={headlineFor(state, experiment)}>
+      <View style={styles.panels}>
+        <ABChoice
+          testID="ab-panel"
+          a={panel('a')}
+          b={panel('b')}
+          selected={highlightedSide(state)}
+          onSelect={listen}
         />
-        <View style={[styles.column, styles.panels]}>
-          <ABChoice
-            testID="ab-panel"
-            a={panel('a')}
-            b={panel('b')}
-            selected={highlightedSide(state)}
-            onSelect={listen}
-          />
+      </View>
+      <View style={styles.fill} />
+      {state.revealed ? (
+        <View style={styles.bottom} testID="ab-reveal">
+          <View style={[styles.rule, { backgroundColor: accent }]} />
+          {tag ? (
+            <AppText variant="labelMono" color={accent} testID="ab-tag">
+              {tag}
+            </AppText>
+          ) : null}
+          <AppText variant="quote" testID="ab-quote">
+            {copy.quote}
+          </AppText>
+          <EvidenceChip tier={claim.tier} testID="ab-tier" />
+          <AppText variant="labelMono" color="inkMuted" testID="ab-source">
+            {claim.source}
+          </AppText>
+          <Button label="CONTINUE" onPress={finish} accentColor={accent} testID="ab-continue" />
         </View>
-        <View style={styles.fill} />
-        {state.revealed ? (
-          <View style={[styles.column, styles.bottom]} testID="ab-reveal">
-            <View style={[styles.rule, { backgroundColor: accent }]} />
-            {tag ? (
-              <AppText variant="labelMono" color={accent} testID="ab-tag">
-                {tag}
-              </AppText>
-            ) : null}
-            <AppText variant="quote" testID="ab-quote">
-              {copy.quote}
-            </AppText>
-            <EvidenceChip tier={claim.tier} testID="ab-tier" />
-            <AppText variant="labelMono" color="inkMuted" testID="ab-source">
-              {claim.source}
-            </AppText>
-            <Button label="CONTINUE" onPress={finish} accentColor={accent} testID="ab-continue" />
-          </View>
-        ) : (
-          <View style={[styles.column, styles.bottom]}>
-            <AppText
-              variant="labelMono"
-              color={heardBoth ? accent : 'inkMuted'}
-              aria-live="polite"
-              testID="ab-status"
-            >
-              {statusLine(state)}
-            </AppText>
-            {heardBoth ? (
-              <View style={styles.picks}>
-                {(['a', 'b'] as const).map((side) => (
-                  <Button
-                    key={side}
-                    variant="outline"
-                    label={`PICK ${side.toUpperCase()}`}
-                    onPress={() => pick(side)}
-                    // Between the passes the pick has been taken; a second one would mean nothing.
-                    disabled={!canPick(state)}
-                    style={styles.pick}
-                    testID={`ab-pick-${side}`}
-                  />
-                ))}
-              </View>
-            ) : null}
-          </View>
-        )}
-      </ScrollView>
-    </SafeAreaView>
+      ) : (
+        <View style={styles.bottom}>
+          <AppText
+            variant="labelMono"
+            color={heardBoth ? accent : 'inkMuted'}
+            aria-live="polite"
+            testID="ab-status"
+          >
+            {statusLine(state)}
+          </AppText>
+          {heardBoth ? (
+            <View style={styles.picks}>
+              {(['a', 'b'] as const).map((side) => (
+                <Button
+                  key={side}
+                  variant="outline"
+                  label={`PICK ${side.toUpperCase()}`}
+                  onPress={() => pick(side)}
+                  // Between the passes the pick has been taken; a second one would mean nothing.
+                  disabled={!canPick(state)}
+                  style={styles.pick}
+                  testID={`ab-pick-${side}`}
+                />
+              ))}
+            </View>
+          ) : null}
+        </View>
+      )}
+    </ExperimentShell>
   );
 }
 
-// A phone-wide column: across a wide browser window the panels would read as page bands.
-const COLUMN_MAX = 480 + 2 * space.gutter;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, paddingBottom: space[6] },
-  column: { width: '100%', maxWidth: COLUMN_MAX, paddingHorizontal: space.gutter },
   panels: { paddingTop: space[6] },
   bottom: { paddingTop: space[6], gap: space[4] },
   rule: { height: 1, alignSelf: 'stretch' },

@@ -1,43 +1,39 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { engine } from '../audio/engine';
 import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
 import { roundHalfUp } from '../components/numbers';
-import { ScreenChrome } from '../components/ScreenChrome';
 import { SoundCue } from '../components/SoundCue';
 import type { Experiment } from '../content';
-import { backOrHome } from '../navigation/backOrHome';
-import { useOncePerFocus } from '../navigation/useOncePerFocus';
+import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
 import { useHaptics } from '../state/haptics';
 import { letSoundOut, useSoundHeld } from '../state/soundHeld';
 import { useAppStore } from '../state/store';
-import { groupStatusLabels, space, useActAccent, useTheme } from '../theme';
+import { space, useActAccent, useTheme } from '../theme';
+import { ExperimentShell } from './ExperimentShell';
 import {
   END_HZ,
   GLIDE_MS,
   NOTICE_BELOW_HZ,
   START_HZ,
   fillPct,
+  firstHitReducer,
   hapticStep,
   hasArrived,
+  initialFirstHitState,
   noticeShown,
-  type FirstHitPhase,
 } from './firstHitModel';
 
 export function FirstHit({ experiment }: { experiment: Experiment }) {
   const { colors } = useTheme();
-  const { accent, onAccent } = useActAccent(1);
-  const router = useRouter();
-  const complete = useAppStore((s) => s.complete);
+  const { accent, onAccent } = useActAccent(experiment.group);
+  const completeAndOpenCard = useCompleteAndOpenCard();
   const setSetting = useAppStore((s) => s.setSetting);
   const haptics = useHaptics();
   const soundHeld = useSoundHeld();
 
-  const [phase, setPhase] = useState<FirstHitPhase>('ready');
-  const [hz, setHz] = useState(START_HZ);
+  const [{ phase, hz }, dispatch] = useReducer(firstHitReducer, initialFirstHitState);
   // Once started, the glide belongs to this visit: nothing sets it back to the READY phase.
   const started = phase !== 'ready';
 
@@ -50,7 +46,7 @@ export function FirstHit({ experiment }: { experiment: Experiment }) {
     const glide = engine.sweep(START_HZ, END_HZ, GLIDE_MS, (f) => {
       // A report the engine had already queued when the screen went changes nothing.
       if (!live) return;
-      setHz(f);
+      dispatch({ type: 'report', hz: f });
       if (f < NOTICE_BELOW_HZ && haptics.isOn()) {
         const step = hapticStep(f);
         if (step !== lastStep) {
@@ -58,10 +54,7 @@ export function FirstHit({ experiment }: { experiment: Experiment }) {
           haptics.impact();
         }
       }
-      if (hasArrived(f)) {
-        setPhase('done');
-        setSetting('volumeCapAck', true);
-      }
+      if (hasArrived(f)) setSetting('volumeCapAck', true);
     });
     return () => {
       live = false;
@@ -69,22 +62,13 @@ export function FirstHit({ experiment }: { experiment: Experiment }) {
     };
   }, [started, haptics, setSetting]);
 
-  const finish = useOncePerFocus(() => {
-    complete(experiment.id);
-    router.push(`/card/${experiment.cardId ?? 'card-first-hit'}`);
-  });
+  const finish = () => completeAndOpenCard(experiment);
 
   const shown = roundHalfUp(hz);
   const pct = fillPct(hz);
 
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: colors.surface }]}>
-      <ScreenChrome
-        statusLabel={groupStatusLabels[1]}
-        statusDotColor={accent}
-        breadcrumb={experiment.breadcrumb}
-        onBack={() => backOrHome(router)}
-      />
+    <ExperimentShell experiment={experiment} scroll="whenShort">
       <View style={styles.body}>
         <View accessible role="group" aria-label={`${shown} HZ`} style={styles.reading}>
           <AppText variant="readoutXL" testID="first-hit-readout">
@@ -117,11 +101,11 @@ export function FirstHit({ experiment }: { experiment: Experiment }) {
           </AppText>
         ) : null}
       </View>
-      <View style={styles.action}>
+      <View>
         {phase === 'ready' ? (
           <Button
             label="READY"
-            onPress={() => setPhase('sweeping')}
+            onPress={() => dispatch({ type: 'start' })}
             accentColor={accent}
             accentInk={onAccent}
             testID="first-hit-ready"
@@ -144,32 +128,15 @@ export function FirstHit({ experiment }: { experiment: Experiment }) {
           />
         ) : null}
       </View>
-    </SafeAreaView>
+    </ExperimentShell>
   );
 }
 
 const TRACK_HEIGHT = 2;
-// A phone-wide column: in a wide browser window a line and a button across the whole screen read
-// as page rules rather than as this screen's controls.
-const COLUMN_MAX = 480 + 2 * space.gutter;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: {
-    flex: 1,
-    width: '100%',
-    maxWidth: COLUMN_MAX,
-    paddingHorizontal: space.gutter,
-    paddingTop: space[6],
-    gap: space[4],
-  },
+  body: { flex: 1, paddingTop: space[6], gap: space[4] },
   reading: { gap: space[2], alignSelf: 'flex-start' },
   track: { height: TRACK_HEIGHT, alignSelf: 'stretch', overflow: 'hidden' },
   trackFill: { height: TRACK_HEIGHT },
-  action: {
-    width: '100%',
-    maxWidth: COLUMN_MAX,
-    paddingHorizontal: space.gutter,
-    paddingBottom: space[6],
-  },
 });

@@ -1,32 +1,23 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useReducer } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { engine } from '../audio/engine';
 import { AppText } from '../components/AppText';
 import { useAnimatedNumber } from '../components/animatedValue';
 import { Button } from '../components/Button';
 import { EvidenceChip } from '../components/EvidenceChip';
 import { useReach } from '../components/hitArea';
-import { ScreenChrome } from '../components/ScreenChrome';
 import { VoteButton } from '../components/VoteButton';
 import { claimById, type Experiment } from '../content';
-import { backOrHome } from '../navigation/backOrHome';
+import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
 import { SlopReach } from '../platform/hitReach';
 import { useNativeDriver } from '../platform/interaction';
 import { useAppStore } from '../state/store';
-import { groupStatusLabels, motion, space, useActAccent, useTheme } from '../theme';
-import {
-  initialMythState,
-  mythCardPath,
-  mythReducer,
-  nextMyth,
-  tallyLine,
-  type Vote,
-} from './mythModel';
+import { motion, space, useActAccent, useTheme } from '../theme';
+import { ExperimentShell } from './ExperimentShell';
+import { initialMythState, mythReducer, nextMyth, tallyLine, type Vote } from './mythModel';
 
-const ACT = 4;
 const HEADPHONES = 'Needs two ears — headphones or earbuds, not a speaker.';
 const VOTES: readonly { vote: Vote; label: string }[] = [
   { vote: 'true', label: 'TRUE' },
@@ -37,9 +28,10 @@ const REVEAL_MIN_HEIGHT = 220;
 
 export function MythLab({ experiment }: { experiment: Experiment }) {
   const { colors } = useTheme();
-  const { accent, onAccent } = useActAccent(ACT);
+  const { accent, onAccent } = useActAccent(experiment.group);
   const router = useRouter();
   const complete = useAppStore((s) => s.complete);
+  const completeAndOpenCard = useCompleteAndOpenCard();
   const claim = claimById(experiment.claimId);
   const next = nextMyth(experiment.id);
 
@@ -66,95 +58,89 @@ export function MythLab({ experiment }: { experiment: Experiment }) {
     return () => fade.stop();
   }, [state.vote, revealOpacity]);
 
-  // Replacing this screen leaves it, which stops its sound; the next myth starts silent.
+  // Replacing this screen leaves it, which stops its sound; the next myth starts silent. The
+  // last one ends the act, whose card opens however the act was done.
   const finish = useOncePerFocus(() => {
+    if (!next) {
+      completeAndOpenCard(experiment, { actCard: true });
+      return;
+    }
     complete(experiment.id);
-    if (next) router.replace(`/experiment/${next.id}`);
-    else router.push(mythCardPath(experiment));
+    router.replace(`/experiment/${next.id}`);
   });
 
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: colors.surface }]}>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <ScreenChrome
-          statusLabel={groupStatusLabels[ACT]}
-          statusDotColor={accent}
-          breadcrumb={experiment.breadcrumb}
-          onBack={() => backOrHome(router)}
-        />
-        <View style={[styles.column, styles.body]}>
-          <View style={styles.claim}>
-            <AppText variant="labelMono" color="inkMuted">
-              THE CLAIM
-            </AppText>
-            <AppText variant="headline" testID="myth-claim">
-              {experiment.copy.claim}
-            </AppText>
-          </View>
-          <Button
-            label={state.playing ? 'STOP' : 'PLAY'}
-            variant={state.playing ? 'filled' : 'outline'}
-            accentColor={accent}
-            accentInk={onAccent}
-            onPress={() => dispatch({ type: 'toggle' })}
-            testID="myth-play"
-          />
-          {experiment.id === 'binaural' ? (
-            <AppText variant="labelMono" color="inkMuted" testID="myth-headphones">
-              {HEADPHONES}
-            </AppText>
-          ) : null}
-          <View role="group" aria-label="Your vote" style={styles.votes}>
-            {VOTES.map(({ vote, label }) => (
-              <VoteButton
-                key={vote}
-                label={label}
-                active={state.vote === vote}
-                enabled={state.played}
-                color={accent}
-                ink={onAccent}
-                onPress={() => dispatch({ type: 'vote', vote })}
-                testID={`myth-vote-${vote}`}
-              />
-            ))}
-          </View>
-          <AppText variant="labelMono" color="inkMuted" aria-live="polite" testID="myth-tally">
-            {tallyLine(experiment.copy, state)}
+    <ExperimentShell experiment={experiment}>
+      <View style={styles.body}>
+        <View style={styles.claim}>
+          <AppText variant="labelMono" color="inkMuted">
+            THE CLAIM
+          </AppText>
+          <AppText variant="headline" testID="myth-claim">
+            {experiment.copy.claim}
           </AppText>
         </View>
-        <View style={styles.spacer} />
-        <View style={styles.column}>
-          {state.vote !== null ? (
-            <Animated.View
-              testID="myth-reveal"
-              style={[styles.reveal, { borderTopColor: accent, opacity: revealOpacity }]}
-            >
-              <AppText variant="labelMono" color={accent}>
-                THE TRUTH
-              </AppText>
-              <AppText variant="reveal">{experiment.copy.truth}</AppText>
-              <EvidenceChip tier={claim.tier} />
-              <View style={[styles.sourceRow, { borderTopColor: colors.line }]}>
-                <AppText variant="labelMono" color="inkMuted" style={styles.source}>
-                  {claim.source}
-                </AppText>
-                <NextLink
-                  label={next ? 'NEXT MYTH' : 'FINISH'}
-                  color={accent}
-                  onPress={finish}
-                  testID="myth-next"
-                />
-              </View>
-            </Animated.View>
-          ) : (
-            <View
-              testID="myth-placeholder"
-              style={[styles.placeholder, { borderTopColor: colors.line }]}
+        <Button
+          label={state.playing ? 'STOP' : 'PLAY'}
+          variant={state.playing ? 'filled' : 'outline'}
+          accentColor={accent}
+          accentInk={onAccent}
+          onPress={() => dispatch({ type: 'toggle' })}
+          testID="myth-play"
+        />
+        {experiment.id === 'binaural' ? (
+          <AppText variant="labelMono" color="inkMuted" testID="myth-headphones">
+            {HEADPHONES}
+          </AppText>
+        ) : null}
+        <View role="group" aria-label="Your vote" style={styles.votes}>
+          {VOTES.map(({ vote, label }) => (
+            <VoteButton
+              key={vote}
+              label={label}
+              active={state.vote === vote}
+              enabled={state.played}
+              color={accent}
+              ink={onAccent}
+              onPress={() => dispatch({ type: 'vote', vote })}
+              testID={`myth-vote-${vote}`}
             />
-          )}
+          ))}
         </View>
-      </ScrollView>
-    </SafeAreaView>
+        <AppText variant="labelMono" color="inkMuted" aria-live="polite" testID="myth-tally">
+          {tallyLine(experiment.copy, state)}
+        </AppText>
+      </View>
+      <View style={styles.spacer} />
+      {state.vote !== null ? (
+        <Animated.View
+          testID="myth-reveal"
+          style={[styles.reveal, { borderTopColor: accent, opacity: revealOpacity }]}
+        >
+          <AppText variant="labelMono" color={accent}>
+            THE TRUTH
+          </AppText>
+          <AppText variant="reveal">{experiment.copy.truth}</AppText>
+          <EvidenceChip tier={claim.tier} />
+          <View style={[styles.sourceRow, { borderTopColor: colors.line }]}>
+            <AppText variant="labelMono" color="inkMuted" style={styles.source}>
+              {claim.source}
+            </AppText>
+            <NextLink
+              label={next ? 'NEXT MYTH' : 'FINISH'}
+              color={accent}
+              onPress={finish}
+              testID="myth-next"
+            />
+          </View>
+        </Animated.View>
+      ) : (
+        <View
+          testID="myth-placeholder"
+          style={[styles.placeholder, { borderTopColor: colors.line }]}
+        />
+      )}
+    </ExperimentShell>
   );
 }
 
@@ -189,11 +175,6 @@ function NextLink({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, paddingBottom: space[6] },
-  // A phone-wide column: across a wide browser window the claim and the buttons would read as
-  // page bands.
-  column: { width: '100%', maxWidth: 480 + 2 * space.gutter, paddingHorizontal: space.gutter },
   body: { paddingTop: space[8], gap: space[5] },
   claim: { gap: space[2] },
   votes: { flexDirection: 'row', gap: space[3] },

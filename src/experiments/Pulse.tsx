@@ -1,20 +1,16 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useReducer } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { Polyline, Svg } from '../platform/vector';
 import { engine } from '../audio/engine';
 import { pulsePatternBars } from '../audio/sounds';
 import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
 import { RATING_SIZE, RatingButton } from '../components/RatingButton';
-import { ScreenChrome } from '../components/ScreenChrome';
 import { Waveform } from '../components/Waveform';
 import type { Experiment } from '../content';
-import { backOrHome } from '../navigation/backOrHome';
-import { useOncePerFocus } from '../navigation/useOncePerFocus';
-import { useAppStore } from '../state/store';
-import { groupStatusLabels, space, useActAccent, useTheme } from '../theme';
+import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
+import { space, useActAccent } from '../theme';
+import { ExperimentShell } from './ExperimentShell';
 import {
   allRated,
   CURVE_BOX,
@@ -29,10 +25,8 @@ import {
 } from './pulseModel';
 
 export function Pulse({ experiment }: { experiment: Experiment }) {
-  const { colors } = useTheme();
-  const { accent, onAccent } = useActAccent(1);
-  const router = useRouter();
-  const complete = useAppStore((s) => s.complete);
+  const { accent, onAccent } = useActAccent(experiment.group);
+  const completeAndOpenCard = useCompleteAndOpenCard();
 
   const [state, dispatch] = useReducer(pulseReducer, initialPulseState);
   const name = STAGES[state.stage];
@@ -52,93 +46,75 @@ export function Pulse({ experiment }: { experiment: Experiment }) {
     dispatch({ type: 'play' });
   };
 
-  const finish = useOncePerFocus(() => {
-    complete(experiment.id);
-    router.push(`/card/${experiment.cardId ?? 'card-pulse'}`);
-  });
+  const finish = () => completeAndOpenCard(experiment);
 
   const ratings = state.ratings;
 
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: colors.surface }]}>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <ScreenChrome
-          statusLabel={groupStatusLabels[1]}
-          statusDotColor={accent}
-          breadcrumb={experiment.breadcrumb}
-          onBack={() => backOrHome(router)}
-        />
-        {allRated(ratings) ? (
-          <View style={styles.body}>
-            <AppText variant="headline" testID="pulse-result">
-              {experiment.copy.result}
-            </AppText>
-            <Svg
-              testID="pulse-curve"
-              width="100%"
-              height={CURVE_BOX.height}
-              viewBox={`0 0 ${CURVE_BOX.width} ${CURVE_BOX.height}`}
-              preserveAspectRatio="none"
-              aria-hidden
-              overflow="visible"
-            >
-              <Polyline
-                testID="pulse-curve-line"
-                points={curvePoints(STAGES.map((stage) => ratings[stage]))}
-                fill="none"
-                stroke={accent}
-                strokeWidth={2}
-                strokeLinejoin="round"
-                strokeLinecap="round"
+    <ExperimentShell experiment={experiment}>
+      {allRated(ratings) ? (
+        <View style={styles.body}>
+          <AppText variant="headline" testID="pulse-result">
+            {experiment.copy.result}
+          </AppText>
+          <Svg
+            testID="pulse-curve"
+            width="100%"
+            height={CURVE_BOX.height}
+            viewBox={`0 0 ${CURVE_BOX.width} ${CURVE_BOX.height}`}
+            preserveAspectRatio="none"
+            aria-hidden
+            overflow="visible"
+          >
+            <Polyline
+              testID="pulse-curve-line"
+              points={curvePoints(STAGES.map((stage) => ratings[stage]))}
+              fill="none"
+              stroke={accent}
+              strokeWidth={2}
+              strokeLinejoin="round"
+              strokeLinecap="round"
+            />
+          </Svg>
+          <Button label="CONTINUE" onPress={finish} accentColor={accent} testID="pulse-continue" />
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <AppText variant="labelMono" color="inkMuted" testID="pulse-stage">
+            {stageLine(state.stage, stageTitle(name, experiment.copy))}
+          </AppText>
+          <Waveform values={bars} height={80} color={accent} />
+          <Button
+            label={played ? 'PLAY AGAIN' : 'PLAY'}
+            onPress={play}
+            accentColor={accent}
+            testID="pulse-play"
+          />
+          <AppText variant="headline" color={played ? 'ink' : 'inkMuted'} testID="pulse-prompt">
+            {experiment.copy.prompt}
+          </AppText>
+          <View role="group" aria-label={experiment.copy.prompt} style={styles.ratings}>
+            {RATINGS.map((n) => (
+              <RatingButton
+                key={n}
+                value={n}
+                selected={ratings[name] === n}
+                disabled={!played}
+                onPress={(rating) => dispatch({ type: 'rate', rating })}
+                accentColor={accent}
+                accentInk={onAccent}
+                testID={`pulse-rate-${n}`}
               />
-            </Svg>
-            <Button
-              label="CONTINUE"
-              onPress={finish}
-              accentColor={accent}
-              testID="pulse-continue"
-            />
+            ))}
           </View>
-        ) : (
-          <View style={styles.body}>
-            <AppText variant="labelMono" color="inkMuted" testID="pulse-stage">
-              {stageLine(state.stage, stageTitle(name, experiment.copy))}
-            </AppText>
-            <Waveform values={bars} height={80} color={accent} />
-            <Button
-              label={played ? 'PLAY AGAIN' : 'PLAY'}
-              onPress={play}
-              accentColor={accent}
-              testID="pulse-play"
-            />
-            <AppText variant="headline" color={played ? 'ink' : 'inkMuted'} testID="pulse-prompt">
-              {experiment.copy.prompt}
-            </AppText>
-            <View role="group" aria-label={experiment.copy.prompt} style={styles.ratings}>
-              {RATINGS.map((n) => (
-                <RatingButton
-                  key={n}
-                  value={n}
-                  selected={ratings[name] === n}
-                  disabled={!played}
-                  onPress={(rating) => dispatch({ type: 'rate', rating })}
-                  accentColor={accent}
-                  accentInk={onAccent}
-                  testID={`pulse-rate-${n}`}
-                />
-              ))}
-            </View>
-          </View>
-        )}
-      </ScrollView>
-    </SafeAreaView>
+        </View>
+      )}
+    </ExperimentShell>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, paddingBottom: space[6] },
-  body: { paddingHorizontal: space.gutter, paddingTop: space[8], gap: space[6] },
+  body: { paddingTop: space[8], gap: space[6] },
   // Ratings of 5 and the ends lie on the box's edges: let the stroke's outer half show there.
   // Five figures fit 320 points less the gutters with 8 between; wider screens give them 16.
   ratings: {

@@ -1,26 +1,21 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { engine } from '../audio/engine';
 import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
 import { Halo } from '../components/Halo';
-import { ScreenChrome } from '../components/ScreenChrome';
 import { SoundCue } from '../components/SoundCue';
 import { Slider, SLIDER_THUMB_OVERHANG } from '../components/Slider';
 import { Waveform } from '../components/Waveform';
 import { waveformPresets } from '../components/waveformPresets';
 import { content, type Experiment } from '../content';
-import { backOrHome } from '../navigation/backOrHome';
-import { useOncePerFocus } from '../navigation/useOncePerFocus';
+import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
 import { useReduceMotion } from '../state/preferences';
 import { letSoundOut, useSoundHeld } from '../state/soundHeld';
 import { useAppStore } from '../state/store';
 import {
   fitted,
   fittedText,
-  groupStatusLabels,
   space,
   tempoTint,
   text,
@@ -28,12 +23,13 @@ import {
   useRoominess,
   useTheme,
 } from '../theme';
+import { ExperimentShell } from './ExperimentShell';
 import {
   INSTRUCTION_DELAY_MS,
-  KEEP_AT_BPM,
+  initialTempoState,
   tempoBand,
-  tempoCardPath,
   tempoReadout,
+  tempoReducer,
   tintOpacity,
 } from './tempoModel';
 
@@ -53,18 +49,17 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
   const { colors } = useTheme();
   const room = useRoominess();
   const reduceMotion = useReduceMotion();
-  const { accent, onAccent } = useActAccent(1);
+  const { accent, onAccent } = useActAccent(experiment.group);
   const soundHeld = useSoundHeld();
-  const router = useRouter();
-  const complete = useAppStore((s) => s.complete);
+  const completeAndOpenCard = useCompleteAndOpenCard();
   const completed = useAppStore((s) => s.progress.completed.includes(experiment.id));
 
-  const [tempo, setTempo] = useState(config.default);
-  const [keep, setKeep] = useState(() => config.default <= KEEP_AT_BPM);
-  const [instruction, setInstruction] = useState(false);
+  const [{ tempo, keep, instruction }, dispatch] = useReducer(
+    tempoReducer,
+    config,
+    initialTempoState,
+  );
   const [footerBars] = useState(() => waveformPresets.tempo());
-  const [fit, setFit] = useState({ view: 0, content: 0 });
-  const scrolls = fit.content > fit.view + 1;
 
   // The kick runs for the whole visit; the timer only on a first visit that has not completed yet.
   useEffect(() => {
@@ -73,8 +68,7 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
     const timer = alreadyDone
       ? undefined
       : setTimeout(() => {
-          setInstruction(true);
-          setKeep(true);
+          dispatch({ type: 'timeUp' });
           engine.duck(DUCK.db, DUCK.attackMs, DUCK.releaseMs);
         }, INSTRUCTION_DELAY_MS);
     return () => {
@@ -87,139 +81,116 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
     engine.setBpm(tempo);
   }, [tempo]);
 
-  const changeTempo = (bpm: number) => {
-    setTempo(bpm);
-    if (bpm <= KEEP_AT_BPM) setKeep(true);
-  };
-
   const band = tempoBand(tempo, config);
   const state = config.states[band];
   const note = config.notes[band];
 
-  const handleKeep = useOncePerFocus(() => {
-    if (!completed) complete(experiment.id);
-    router.push(tempoCardPath(experiment.cardId ?? 'card-tempo', tempoReadout(tempo, state)));
-  });
+  const handleKeep = () =>
+    completeAndOpenCard(experiment, { readout: () => tempoReadout(tempo, state) });
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.surface }]}>
-      <View
-        pointerEvents="none"
-        testID="tempo-tint"
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: `rgba(${tempoTint.rgb},${tintOpacity(tempo, config).toFixed(3)})` },
-        ]}
-      />
-      <SafeAreaView style={styles.fill}>
-        {/* Scrolls only when the window is too short for the screen (a page zoomed far in):
-            otherwise a drag on the fader is never taken for a scroll. */}
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.scroll}
-          scrollEnabled={scrolls}
-          onLayout={(e) => setFit((f) => ({ ...f, view: e.nativeEvent.layout.height }))}
-          onContentSizeChange={(_w, h) => setFit((f) => ({ ...f, content: h }))}
-        >
-          <ScreenChrome
-            statusLabel={groupStatusLabels[1]}
-            statusDotColor={accent}
-            breadcrumb={experiment.breadcrumb}
-            title={experiment.title}
-            onBack={() => backOrHome(router)}
+    <ExperimentShell
+      experiment={experiment}
+      scroll="whenShort"
+      underlay={
+        <View
+          pointerEvents="none"
+          testID="tempo-tint"
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: `rgba(${tempoTint.rgb},${tintOpacity(tempo, config).toFixed(3)})` },
+          ]}
+        />
+      }
+    >
+      <View style={[styles.columns, { paddingTop: fitted(space[2], space[6], room) }]}>
+        <View style={[styles.left, { gap: fitted(space[1], space[2], room) }]}>
+          <AppText
+            variant="readoutXL"
+            style={fittedText(text.readoutXL, 0.67, room)}
+            testID="tempo-readout"
+          >
+            {String(tempo)}
+          </AppText>
+          <AppText variant="labelMono" color="inkMuted">
+            BPM
+          </AppText>
+          <View style={{ marginVertical: fitted(0, space[4], room) }}>
+            <Halo bpm={tempo} color={accent} reduceMotion={reduceMotion} />
+          </View>
+          <AppText
+            variant="brushNote"
+            style={fittedText(text.brushNote, 0.8, room)}
+            testID="tempo-note"
+          >
+            {note}
+          </AppText>
+          {instruction ? (
+            <AppText variant="labelMono" color="inkMuted" testID="tempo-instruction">
+              {experiment.copy.instruction}
+            </AppText>
+          ) : null}
+        </View>
+        <View style={styles.right}>
+          <AppText variant="labelMono" color="inkMuted" testID="tempo-max">
+            {String(config.max)}
+          </AppText>
+          <View style={styles.fader}>
+            <Slider
+              orientation="vertical"
+              min={config.min}
+              max={config.max}
+              value={tempo}
+              onChange={(bpm) => dispatch({ type: 'tempo', bpm })}
+              accentColor={accent}
+              accessibilityLabel="Tempo"
+              valueText={`${tempo} BPM, ${state.toLowerCase()}`}
+              testID="tempo-fader"
+            />
+          </View>
+          <AppText variant="labelMono" color="inkMuted" testID="tempo-min">
+            {String(config.min)}
+          </AppText>
+        </View>
+      </View>
+      {/* The row keeps its room while empty: the fader above must not shorten under a drag. */}
+      <View style={styles.keep}>
+        {soundHeld ? (
+          <SoundCue
+            onPress={letSoundOut}
+            accentColor={accent}
+            accentInk={onAccent}
+            testID="sound-cue"
           />
-          <View style={[styles.columns, { paddingTop: fitted(space[2], space[6], room) }]}>
-            <View style={[styles.left, { gap: fitted(space[1], space[2], room) }]}>
-              <AppText
-                variant="readoutXL"
-                style={fittedText(text.readoutXL, 0.67, room)}
-                testID="tempo-readout"
-              >
-                {String(tempo)}
-              </AppText>
-              <AppText variant="labelMono" color="inkMuted">
-                BPM
-              </AppText>
-              <View style={{ marginVertical: fitted(0, space[4], room) }}>
-                <Halo bpm={tempo} color={accent} reduceMotion={reduceMotion} />
-              </View>
-              <AppText
-                variant="brushNote"
-                style={fittedText(text.brushNote, 0.8, room)}
-                testID="tempo-note"
-              >
-                {note}
-              </AppText>
-              {instruction ? (
-                <AppText variant="labelMono" color="inkMuted" testID="tempo-instruction">
-                  {experiment.copy.instruction}
-                </AppText>
-              ) : null}
-            </View>
-            <View style={styles.right}>
-              <AppText variant="labelMono" color="inkMuted" testID="tempo-max">
-                {String(config.max)}
-              </AppText>
-              <View style={styles.fader}>
-                <Slider
-                  orientation="vertical"
-                  min={config.min}
-                  max={config.max}
-                  value={tempo}
-                  onChange={changeTempo}
-                  accentColor={accent}
-                  accessibilityLabel="Tempo"
-                  valueText={`${tempo} BPM, ${state.toLowerCase()}`}
-                  testID="tempo-fader"
-                />
-              </View>
-              <AppText variant="labelMono" color="inkMuted" testID="tempo-min">
-                {String(config.min)}
-              </AppText>
-            </View>
-          </View>
-          {/* The row keeps its room while empty: the fader above must not shorten under a drag. */}
-          <View style={styles.keep}>
-            {soundHeld ? (
-              <SoundCue
-                onPress={letSoundOut}
-                accentColor={accent}
-                accentInk={onAccent}
-                testID="sound-cue"
-              />
-            ) : null}
-            {keep || completed ? (
-              <Button
-                variant="quiet"
-                label={completed ? 'SEE THE CARD' : 'KEEP THIS'}
-                onPress={handleKeep}
-                testID="tempo-keep"
-              />
-            ) : null}
-          </View>
-          <View style={styles.footer}>
-            <Waveform values={footerBars} height={fitted(30, 46, room)} color={accent} />
-            <View style={[styles.footerRow, { borderTopColor: colors.line }]}>
-              <AppText variant="labelMono" color="inkMuted">
-                {`${tempo} BPM`}
-              </AppText>
-              <AppText variant="labelMono" color="inkMuted" testID="tempo-state">
-                {state}
-              </AppText>
-            </View>
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+        ) : null}
+        {keep || completed ? (
+          <Button
+            variant="quiet"
+            label={completed ? 'SEE THE CARD' : 'KEEP THIS'}
+            onPress={handleKeep}
+            testID="tempo-keep"
+          />
+        ) : null}
+      </View>
+      <View style={styles.footer}>
+        <Waveform values={footerBars} height={fitted(30, 46, room)} color={accent} />
+        <View style={[styles.footerRow, { borderTopColor: colors.line }]}>
+          <AppText variant="labelMono" color="inkMuted">
+            {`${tempo} BPM`}
+          </AppText>
+          <AppText variant="labelMono" color="inkMuted" testID="tempo-state">
+            {state}
+          </AppText>
+        </View>
+      </View>
+    </ExperimentShell>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  columns: { flex: 1, flexDirection: 'row', paddingHorizontal: space.gutter, gap: space[4] },
+  columns: { flex: 1, flexDirection: 'row', gap: space[4] },
   left: { flex: 1 },
   right: { width: 56, alignItems: 'center', gap: space[2] },
-  scroll: { flexGrow: 1 },
   // The thumb reaches past the track's ends; this keeps it off the 160 and 50 labels.
   fader: {
     minHeight: FADER_MIN_LENGTH,
@@ -230,13 +201,12 @@ const styles = StyleSheet.create({
   },
   keep: {
     minHeight: KEEP_ROW_HEIGHT,
-    paddingHorizontal: space.gutter,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: space[3],
   },
-  footer: { paddingHorizontal: space.gutter, paddingBottom: space[3], gap: space[2] },
+  footer: { gap: space[2] },
   footerRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -18,6 +18,52 @@ export const DESK_START = { bpm: DESK_REFERENCE_BPM, db: 2 } as const;
 /** How long a delivered brief stays on screen before the next one is brought up. */
 export const NEXT_BRIEF_DELAY_MS = 700;
 
+/** One visit: the brief on screen and the two faders, which belong to the desk, not to a brief. */
+export type DeskState = {
+  readonly selectedId: string;
+  readonly tempo: number;
+  readonly brightness: number;
+  /**
+   * The brief to bring up after a delivery. A fresh record each time, so that a second delivery
+   * during the wait restarts it.
+   */
+  readonly upNext: { readonly id: string } | null;
+};
+
+export type DeskAction =
+  | { type: 'select'; id: string }
+  | { type: 'tempo'; bpm: number }
+  | { type: 'brightness'; db: number }
+  /** A delivery: the brief after it comes up once the wait is over. */
+  | { type: 'delivered'; id: string }
+  /** The act's card opened: nothing more comes up. */
+  | { type: 'actDone' }
+  | { type: 'waitOver' };
+
+export function initialDeskState(selectedId: string): DeskState {
+  return { selectedId, tempo: DESK_START.bpm, brightness: DESK_START.db, upNext: null };
+}
+
+export function deskReducer(state: DeskState, action: DeskAction): DeskState {
+  switch (action.type) {
+    case 'select':
+      return { ...state, selectedId: action.id };
+    case 'tempo':
+      return { ...state, tempo: action.bpm };
+    case 'brightness':
+      return { ...state, brightness: action.db };
+    case 'delivered': {
+      const next = nextDeskId(action.id);
+      return next ? { ...state, upNext: { id: next } } : state;
+    }
+    case 'actDone':
+      return state.upNext ? { ...state, upNext: null } : state;
+    case 'waitOver':
+      // A pill chosen during the wait gives way to the scheduled brief.
+      return state.upNext ? { ...state, selectedId: state.upNext.id, upNext: null } : state;
+  }
+}
+
 export function deskExperiment(id: string): DeskExperiment | undefined {
   return deskExperiments.find((e) => e.id === id);
 }
@@ -64,10 +110,4 @@ export function deskReadout(card: CardEntry, bpm: number, db: number): string | 
   });
   // A placeholder this screen cannot fill would show as a hole: no readout rather than that.
   return unknown ? undefined : filled;
-}
-
-/** The card path, with a readout encoded as a URL query component when there is one. */
-export function deskCardPath(cardId: string, readout: string | undefined): string {
-  const path = `/card/${cardId}`;
-  return readout === undefined ? path : `${path}?readout=${encodeURIComponent(readout)}`;
 }

@@ -15,6 +15,28 @@ const ARRIVAL_HZ = 30.5;
 
 export type FirstHitPhase = 'ready' | 'sweeping' | 'done';
 
+/** One visit: the glide runs once, from READY to its bottom. */
+export type FirstHitState = {
+  readonly phase: FirstHitPhase;
+  /** The last frequency reported, not necessarily whole. */
+  readonly hz: number;
+};
+
+export type FirstHitAction = { type: 'start' } | { type: 'report'; hz: number };
+
+export const initialFirstHitState: FirstHitState = { phase: 'ready', hz: START_HZ };
+
+export function firstHitReducer(state: FirstHitState, action: FirstHitAction): FirstHitState {
+  switch (action.type) {
+    case 'start':
+      return state.phase === 'ready' ? { ...state, phase: 'sweeping' } : state;
+    case 'report':
+      // Only a running glide reports; once at the bottom the screen stays there.
+      if (state.phase === 'ready') return state;
+      return { hz: action.hz, phase: hasArrived(action.hz) ? 'done' : state.phase };
+  }
+}
+
 /** How much of the progress line is filled, as a whole percentage of its width. */
 export function fillPct(hz: number): number {
   return roundHalfUp(((START_HZ - hz) / FILL_SPAN_HZ) * 100);

@@ -1,4 +1,4 @@
-import { content, experimentsInOrder, type Experiment } from '../content';
+import { experimentsInOrder, type Experiment } from '../content';
 
 export type Vote = 'true' | 'false';
 
@@ -41,10 +41,4 @@ export const myths: readonly Experiment[] = experimentsInOrder.filter((e) => e.k
 export function nextMyth(id: string): Experiment | undefined {
   const at = myths.findIndex((e) => e.id === id);
   return at < 0 ? undefined : myths[at + 1];
-}
-
-/** The card that closes the act, opened after the last myth. */
-export function mythCardPath(experiment: Experiment): string {
-  const cardId = content.groups[String(experiment.group)]?.completionCardId ?? 'card-myth';
-  return `/card/${cardId}`;
 }

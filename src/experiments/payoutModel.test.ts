@@ -1,4 +1,14 @@
-import { PAYOUT_TARGET, payoutCopy, payoutHint, payoutPct, skipRiskPct } from './payoutModel';
+import {
+  initialPayoutState,
+  PAYOUT_TARGET,
+  payoutCopy,
+  payoutHint,
+  payoutPct,
+  payoutReading,
+  payoutReducer,
+  skipRiskPct,
+  type PayoutAction,
+} from './payoutModel';
 
 // intro → payout %, skip risk % as shown, for every intro the slider can give.
 const TABLE: [number, number, number][] = [
@@ -50,6 +60,26 @@ describe('payout model', () => {
     expect(skipRiskPct(outside)).toBe(skipRiskPct(edge));
     expect(payoutPct(outside)).toBe(payoutPct(edge));
   });
+});
+
+describe('the payout visit', () => {
+  const PLAYED: PayoutAction = { type: 'played' };
+  const trim = (sec: number): PayoutAction => ({ type: 'intro', sec });
+
+  it.each([
+    // what happened, the actions, then payout, skip risk as shown, paid
+    ['nothing yet', [], [15, 85, false]],
+    ['a paying trim, not played', [trim(5)], [86, 14, false]],
+    ['PLAY at 20 s, then a paying trim', [PLAYED, trim(2)], [80, 7, true]],
+    ['then one second less', [PLAYED, trim(2), trim(1)], [75, 6, false]],
+    ['then back into the range', [PLAYED, trim(2), trim(1), trim(7)], [80, 20, true]],
+  ] as [string, PayoutAction[], [number, number, boolean]][])(
+    'after %s: payout, skip risk and paid are %j',
+    (_name, actions, [payout, skipRisk, paid]) => {
+      const state = actions.reduce(payoutReducer, initialPayoutState);
+      expect(payoutReading(state)).toEqual({ payout, skipRisk, paid });
+    },
+  );
 });
 
 describe('payout copy and hint', () => {

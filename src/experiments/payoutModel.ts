@@ -24,6 +24,36 @@ export function payoutPct(introSec: number): number {
   return roundHalfUp((100 - skipRiskPct(intro)) * factor);
 }
 
+/** One visit: the intro's length, and whether it has been played at all. */
+export type PayoutState = { readonly intro: number; readonly played: boolean };
+
+export type PayoutAction = { type: 'intro'; sec: number } | { type: 'played' };
+
+export const initialPayoutState: PayoutState = { intro: PAYOUT_INTRO_SEC, played: false };
+
+export function payoutReducer(state: PayoutState, action: PayoutAction): PayoutState {
+  switch (action.type) {
+    case 'intro':
+      return { ...state, intro: action.sec };
+    case 'played':
+      return state.played ? state : { ...state, played: true };
+  }
+}
+
+/** What the meters read, and whether it pays: live, not latched, and only once played. */
+export function payoutReading(state: PayoutState): {
+  payout: number;
+  skipRisk: number;
+  paid: boolean;
+} {
+  const payout = payoutPct(state.intro);
+  return {
+    payout,
+    skipRisk: roundHalfUp(skipRiskPct(state.intro)),
+    paid: state.played && payout >= PAYOUT_TARGET,
+  };
+}
+
 export type PayoutCopy = {
   introLabel: string;
   payoutLabel: string;

@@ -20,7 +20,7 @@ const TITLE_KEYS: Record<PulsePatternName, string> = {
   heavy: 'stageHeavy',
 };
 
-type PulseState = {
+export type PulseState = {
   /** Index into STAGES. */
   stage: number;
   ratings: Readonly<Record<PulsePatternName, number | null>>;
@@ -29,7 +29,7 @@ type PulseState = {
   movePending: boolean;
 };
 
-type PulseAction = { type: 'play' } | { type: 'rate'; rating: number } | { type: 'move' };
+export type PulseAction = { type: 'play' } | { type: 'rate'; rating: number } | { type: 'move' };
 
 export const initialPulseState: PulseState = {
   stage: 0,

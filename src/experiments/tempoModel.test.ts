@@ -1,5 +1,13 @@
 import { content } from '../content';
-import { tempoBand, tempoCardPath, tempoReadout, tintOpacity } from './tempoModel';
+import { cardPath } from '../navigation/cardPath';
+import {
+  initialTempoState,
+  tempoBand,
+  tempoReadout,
+  tempoReducer,
+  tintOpacity,
+  type TempoAction,
+} from './tempoModel';
 
 const config = content.tempo;
 
@@ -25,8 +33,30 @@ describe('tempo model', () => {
   });
 
   it('sends the readout as a percent-encoded query component', () => {
-    expect(tempoCardPath('card-tempo', tempoReadout(118, 'FOLLOWING'))).toBe(
+    expect(cardPath('card-tempo', tempoReadout(118, 'FOLLOWING'))).toBe(
       '/card/card-tempo?readout=118%20BPM%20%C2%B7%20FOLLOWING',
     );
+  });
+
+  const run = (actions: TempoAction[]) => actions.reduce(tempoReducer, initialTempoState(config));
+  const to = (bpm: number): TempoAction => ({ type: 'tempo', bpm });
+
+  it.each([
+    // what happened, the actions, then tempo, keep, instruction
+    ['nothing yet', [], [118, false, false]],
+    ['down to 61', [to(61)], [61, false, false]],
+    ['down to 60', [to(60)], [60, true, false]],
+    ['down to 60 and back up', [to(60), to(118)], [118, true, false]],
+    ['the timer', [{ type: 'timeUp' }], [118, true, true]],
+    ['the timer, then a move', [{ type: 'timeUp' }, to(140)], [140, true, true]],
+  ] as [string, TempoAction[], [number, boolean, boolean]][])(
+    'after %s: tempo, keep and instruction are %j',
+    (_name, actions, [tempo, keep, instruction]) => {
+      expect(run(actions)).toEqual({ tempo, keep, instruction });
+    },
+  );
+
+  it('offers the keep button from the start when the starting tempo is already low enough', () => {
+    expect(initialTempoState({ ...config, default: 60 }).keep).toBe(true);
   });
 });

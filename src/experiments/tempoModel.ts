@@ -1,6 +1,33 @@
 import type { TempoConfig } from '../content';
 import { tempoTint } from '../theme';
 
+/** The tempo at or below which the keep button appears before the timer does. */
+export const KEEP_AT_BPM = 60;
+
+export const INSTRUCTION_DELAY_MS = 40000;
+
+/** One visit: the tempo, and two flags that, once set, stay set for the visit. */
+export type TempoState = {
+  readonly tempo: number;
+  readonly keep: boolean;
+  readonly instruction: boolean;
+};
+
+export type TempoAction = { type: 'tempo'; bpm: number } | { type: 'timeUp' };
+
+export function initialTempoState(config: TempoConfig): TempoState {
+  return { tempo: config.default, keep: config.default <= KEEP_AT_BPM, instruction: false };
+}
+
+export function tempoReducer(state: TempoState, action: TempoAction): TempoState {
+  switch (action.type) {
+    case 'tempo':
+      return { ...state, tempo: action.bpm, keep: state.keep || action.bpm <= KEEP_AT_BPM };
+    case 'timeUp':
+      return { ...state, keep: true, instruction: true };
+  }
+}
+
 /** Index of the first band whose upper bound the tempo does not pass; above them all, the last. */
 export function tempoBand(tempo: number, config: TempoConfig): number {
   const index = config.thresholds.findIndex((bound) => tempo <= bound);
@@ -16,13 +43,3 @@ export function tintOpacity(tempo: number, config: TempoConfig): number {
 export function tempoReadout(tempo: number, state: string): string {
   return `${tempo} BPM · ${state}`;
 }
-
-/** The card path for a kept tempo, its readout encoded as a URL query component. */
-export function tempoCardPath(cardId: string, readout: string): string {
-  return `/card/${cardId}?readout=${encodeURIComponent(readout)}`;
-}
-
-/** The tempo at or below which the keep button appears before the timer does. */
-export const KEEP_AT_BPM = 60;
-
-export const INSTRUCTION_DELAY_MS = 40000;
