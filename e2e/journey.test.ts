@@ -96,7 +96,12 @@ describe('a first listener, end to end', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toContain(`${bpm} BPM · ${state}`);
     expect(copied).toContain('STUDIED · Bernardi, Porta & Sleight, Heart, 2006');
-    expect(copied.trim().endsWith('Kestle')).toBe(true);
+    // It ends with the way back: the card's own address, which opens it with this readout.
+    const [signed, address] = copied.trim().split('\n').slice(-2);
+    expect(signed).toBe('Kestle');
+    const url = new URL(address);
+    expect(`${url.origin}${url.pathname}`).toBe(`${baseUrl}/card/card-tempo`);
+    expect(url.searchParams.get('readout')).toBe(`${bpm} BPM · ${state}`);
     await card.getByRole('button', { name: 'SHARE' }).waitFor({ timeout: 3000 });
 
     // The backdrop above the sheet closes it; the kick plays on beneath.
