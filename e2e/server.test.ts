@@ -1,6 +1,7 @@
 // The static server of the web export, over a folder made here: which methods it answers, what a
-// HEAD carries, that nothing outside the export is served, through a symlink or otherwise, which
-// copy and which headers it sends, when it answers 304, and when it refuses to start at all.
+// HEAD carries, that nothing outside the export is served, through a symlink or otherwise, that a
+// missing file is a 404 and a route is the app, which copy and which headers it sends, when it
+// answers 304, and when it refuses to start at all.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { createServer, type Server } from 'node:net';
@@ -24,6 +25,8 @@ let child: ChildProcess;
 const INDEX = '<!doctype html><title>app</title>';
 const SCRIPT = 'console.log("bundle");';
 const SECRET = 'outside the export';
+const ROBOTS = 'User-agent: *\nAllow: /\n';
+const WORKER = 'self.addEventListener("fetch", () => {});';
 // Past what a single read into memory can take (2 GiB); sparse, so it costs no disk.
 const HUGE = 2 ** 31 + 4096;
 const MODIFIED = new Date('2024-03-05T06:07:08Z');
@@ -35,6 +38,14 @@ beforeAll(async () => {
   mkdirSync(path.join(root, 'js'), { recursive: true });
   writeFileSync(path.join(root, 'index.html'), INDEX);
   writeFileSync(path.join(root, 'js', 'app.js'), SCRIPT);
+  writeFileSync(path.join(root, 'robots.txt'), ROBOTS);
+  writeFileSync(path.join(root, 'sw.js'), WORKER);
+  // Named as Metro names a bundle, after a hash of its content.
+  mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(
+    path.join(root, '_expo', 'static', 'js', 'web', 'entry-0123456789abcdef0123456789abcdef.js'),
+    SCRIPT,
+  );
   // A bundle with the build's compressed copies beside it.
   writeFileSync(path.join(root, 'js', 'packed.js'), SCRIPT);
   writeFileSync(path.join(root, 'js', 'packed.js.br'), brotliCompressSync(SCRIPT));
@@ -115,13 +126,64 @@ describe('the static server', () => {
     expect(await res.text()).toBe(INDEX);
   });
 
-  it.each(['/secret.txt', '/private/key.txt', '/../secret.txt', '/%2e%2e/secret.txt', '/js'])(
-    'never serves %s, only the app',
+  it.each(['/secret.txt', '/private/key.txt', '/../secret.txt', '/%2e%2e/secret.txt'])(
+    'never serves %s: it is not in the export, so it is a 404',
     async (file) => {
       const res = await fetch(url + file);
-      expect(await res.text()).toBe(INDEX);
+      expect(res.status).toBe(404);
+      expect(await res.text()).toBe('Not found');
     },
   );
+
+  it('answers a folder of the export with the app, not its contents', async () => {
+    const res = await fetch(url + '/js');
+    expect(await res.text()).toBe(INDEX);
+  });
+
+  it.each(['/fonts/Missing_400Regular.woff2', '/favicon.ico', '/js/gone.js', '/a/b.c?x=1'])(
+    'answers %s, a file that is not in the export, with a plain 404',
+    async (file) => {
+      for (const method of ['GET', 'HEAD']) {
+        const res = await raw(file, {}, method);
+        expect({ method, status: res.status }).toEqual({ method, status: 404 });
+        expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+        expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+        expect(res.body.toString()).toBe(method === 'GET' ? 'Not found' : '');
+      }
+    },
+  );
+
+  it.each([
+    '/experiment/tempo',
+    '/card/card-tempo?readout=1.29%C3%97',
+    '/card/card-tempo?v=1.2.3',
+    '/home/',
+    '/gallery',
+  ])('answers the route %s, with no extension, with the app', async (route) => {
+    const res = await fetch(url + route);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await res.text()).toBe(INDEX);
+  });
+
+  it('serves robots.txt as plain text', async () => {
+    const res = await fetch(url + '/robots.txt');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    expect(await res.text()).toBe(ROBOTS);
+  });
+
+  it('has the service worker revalidated on every use, while a hashed bundle is kept for good', async () => {
+    const worker = await fetch(url + '/sw.js');
+    expect(await worker.text()).toBe(WORKER);
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    expect(worker.headers.get('etag')).toBeTruthy();
+    const bundle = await fetch(
+      url + '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',
+    );
+    expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
 
   it('follows a link that stays inside the export', async () => {
     const res = await fetch(url + '/alias.js');
@@ -266,6 +328,7 @@ describe('the headers of every answer', () => {
     ['GET', '/js/app.js', { 'if-none-match': '*' }],
     ['POST', '/', {}],
     ['GET', '/', { 'accept-encoding': 'identity;q=0' }],
+    ['GET', '/fonts/missing.woff2', {}],
   ])('%s %s %j carries the security headers', async (method, file, headers) => {
     const res = await raw(file, headers, method);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
@@ -278,6 +341,9 @@ describe('the headers of every answer', () => {
       }),
     );
     expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    // The service worker and the manifest come from the export, and only from there.
+    expect(directives.get('worker-src')).toEqual(["'self'"]);
+    expect(directives.get('manifest-src')).toEqual(["'self'"]);
     expect(directives.get('default-src')).toEqual(["'none'"]);
     expect(directives.get('object-src') ?? directives.get('default-src')).toEqual(["'none'"]);
     // Scripts only from the export, one inline script by its hash, nothing evaluated from text.

@@ -1,9 +1,10 @@
 // Static server for the web export: files from the export folder, index.html for every other path
-// so that deep links such as /experiment/tempo open the app. GET and HEAD only, and only regular
-// files that really are inside the export. Sends the .br or .gz copy the build made beside a file
-// when the browser takes it; hashed bundles and assets are cached for good, everything else is
-// revalidated (ETag, Last-Modified). Files are streamed, never read whole into memory, and every
-// answer carries the app's Content-Security-Policy.
+// without a file extension so that deep links such as /experiment/tempo open the app, and a plain
+// 404 for a missing file (a font or an icon must never arrive as the app). GET and HEAD only, and
+// only regular files that really are inside the export. Sends the .br or .gz copy the build made
+// beside a file when the browser takes it; hashed bundles and assets are cached for good,
+// everything else is revalidated (ETag, Last-Modified). Files are streamed, never read whole into
+// memory, and every answer carries the app's Content-Security-Policy.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
@@ -28,6 +29,8 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.wasm': 'application/wasm',
   '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 // Read-only: anything else is refused before a file is looked at.
@@ -47,7 +50,8 @@ const sha256 = (text) => `'sha256-${createHash('sha256').update(text).digest('ba
 // adds its processor from a blob: URL it makes. Styles: react-native-web and the font faces write
 // <style> elements whose text is made at run time, so no hash can name them; style attributes are
 // refused, as React sets styles through the DOM (style-src is for browsers without the -elem and
-// -attr forms). Images: data: URLs for the small icons libraries inline.
+// -attr forms). Images: data: URLs for the small icons libraries inline. Workers: the service worker
+// at /sw.js; the manifest from the export too.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'none'",
   `script-src 'self' ${sha256(STRETCH_LOADER_SCRIPT)} blob: 'wasm-unsafe-eval'`,
@@ -57,6 +61,8 @@ export const CONTENT_SECURITY_POLICY = [
   "font-src 'self'",
   "img-src 'self' data:",
   "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
   "base-uri 'none'",
   "form-action 'none'",
   "frame-ancestors 'none'",
@@ -162,7 +168,13 @@ async function representation(root, file, acceptEncoding) {
   return best;
 }
 
+// A last path segment with a dot in it names a file (/fonts/x.woff2, /robots.txt); without one the
+// path is one of the app's routes. The service worker's navigation fallback draws the same line.
+const NAMES_A_FILE = /\.[^/]+$/;
+
 // Metro names bundles and assets after a hash of their content, so a changed file is a new URL.
+// Anything else, the service worker script above all, is revalidated on every use, so that a new
+// build is seen as soon as it is served.
 const HASHED = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/;
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -240,6 +252,10 @@ async function answer(root, req, res) {
   }
   const urlPath = (req.url ?? '/').split('?')[0];
   const found = await fileFor(root, urlPath);
+  if (!found && NAMES_A_FILE.test(urlPath)) {
+    sendText(req, res, 404, 'Not found');
+    return;
+  }
   const file = found ?? (await fileFor(root, '/index.html'));
   if (!file) {
     sendText(req, res, 404, 'Not found');
