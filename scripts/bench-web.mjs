@@ -1,7 +1,9 @@
 // `npm run bench:web`: the web export of this app against a bare expo-router app with one Text,
 // built side by side and served by our own server, so that the gap is ours and not the SDK's.
 // Prints bytes shipped, Lighthouse mobile figures (median of 3) and the time to the first screen's
-// text in Chromium at 1× and 4× CPU. A measurement, not a test: nothing here fails on a figure.
+// text in Chromium at 1× and 4× CPU, each on a first visit (a fresh browser, so the app's service
+// worker, which registers after its first screen, serves neither side). A measurement, not a
+// test: nothing here fails on a figure.
 // Needs Chromium (CHROME_PATH or on PATH). `BENCH_RUNS` sets the Lighthouse runs (3), `BENCH_TITLE_RUNS`
 // the timing runs (7).
 import { execFileSync } from 'node:child_process';
@@ -178,6 +180,7 @@ const watchFor = (text) => {
       window.__firstText = {
         at: performance.now(),
         fontBytes: fonts.reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize), 0),
+        controlled: Boolean(navigator.serviceWorker && navigator.serviceWorker.controller),
       };
     });
   const observer = new MutationObserver(() => {
@@ -205,6 +208,9 @@ async function timeToTextOnce(browser, url, text, cpu) {
     });
   const first = await result.jsonValue();
   await context.close();
+  // Both sides are timed on a first visit: the app's service worker, which the bare app lacks,
+  // registers after the first screen and must not have served this one.
+  if (first.controlled) throw new Error(`${url} was served by a service worker: not a first visit`);
   return first;
 }
 

@@ -1,8 +1,9 @@
 // Production web export into dist/ (or `--output-dir <dir>`). Into public/ first (expo export
 // ships public/ as is): react-native-audio-api's pitch-keeping stretch worklet, which the browser
 // graph loads at run time (src/platform/webStretchSource.ts), and the fonts as WOFF2 subsets.
-// Afterwards index.html preloads the first screen's faces, and every compressible file gets .br
-// and .gz copies for the server to send.
+// Afterwards index.html preloads the first screen's faces, a service worker that keeps the whole
+// export for offline use is written, and every compressible file gets .br and .gz copies for the
+// server to send.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import subsetFont from 'subset-font';
+import { generateSW } from 'workbox-build';
 
 const require = createRequire(import.meta.url);
 
@@ -135,6 +137,46 @@ export function precompress(dir) {
   }
 }
 
+// Metro's hashed names (as scripts/serve-web.mjs knows them) are a version already, so they are
+// fetched as they are; everything else is precached under a revision of its content.
+const HASHED_ENTRY = /^(_expo\/static|assets)\/.*[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/;
+
+/**
+ * Writes sw.js into the export: it precaches every file the page can ask for (the shell, the
+ * bundles, the faces, the stretch worklet, the manifest and icons) and answers every navigation
+ * to a route with index.html, so that a visit leaves the whole app on the device. Run on the
+ * finished export, so that each revision is of the file as served; the .br and .gz copies are
+ * the server's business, not the cache's. A new build changes the worker, which the browser then
+ * installs beside the old one; the page decides when it takes over.
+ */
+export async function writeServiceWorker(outputDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outputDir,
+    globPatterns: ['**/*'],
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'sw.js', 'metadata.json'],
+    swDest: path.join(outputDir, 'sw.js'),
+    // A path whose last segment names a file is left to the network, as the server draws the
+    // line (scripts/serve-web.mjs): a missing font is a 404, never the app.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^[^?]*\.[^/?]+(\?|$)/],
+    dontCacheBustURLsMatching: HASHED_ENTRY,
+    // Room for the bundle to grow: a file over the limit would be left out, missing offline (and
+    // the build stops on Workbox's warning rather than ship that).
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // The first visit's own page is taken over at once, so that what it fetches later (the
+    // stretch worklet, the later faces) comes from the cache too. A newer worker waits until the
+    // page tells it the listener has left (src/platform/serviceWorker.web.ts).
+    clientsClaim: true,
+    skipWaiting: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  if (warnings.length) throw new Error(`service worker: ${warnings.join('; ')}`);
+  console.log(`service worker: ${count} files precached, ${(size / 1024).toFixed(0)} KB`);
+}
+
 export async function buildWeb({ outputDir = 'dist', quiet = false } = {}) {
   copyWorklet();
   await subsetFonts();
@@ -146,6 +188,7 @@ export async function buildWeb({ outputDir = 'dist', quiet = false } = {}) {
   });
   preloadFonts(outputDir);
   addAppMeta(outputDir);
+  await writeServiceWorker(outputDir);
   precompress(outputDir);
 }
 

@@ -4,6 +4,7 @@ import { engine } from '../audio/engine';
 import { useFacesLoaded } from '../platform/fontFaces';
 import { normaliseInitialPath } from '../platform/initialPath';
 import { RootView } from '../platform/RootView';
+import { startServiceWorker } from '../platform/serviceWorker';
 import { onStartCue } from '../platform/startCue';
 import { startEngine } from '../state/engineStart';
 import { useThemePreference } from '../state/preferences';
@@ -36,6 +37,9 @@ export function AppRoot() {
       cancelRecord?.();
     };
   }, [drawing]);
+
+  // The browser build's offline copy, registered once the first screen is drawn.
+  useEffect(() => (drawing ? startServiceWorker() : undefined), [drawing]);
 
   if (!drawing) return null;
   return (

@@ -1,0 +1,368 @@
+// The web app after one visit: from the reload on a service worker controls the page, and with the
+// server gone and the network cut every screen still draws, the Desk sounds (the stretch worklet
+// too) and no request fails. Then a new build: it installs while the listener is on the page,
+// waits without cutting into what they are doing, and reaches them at their next visit, or once
+// they have been away from the page for a while. A missing file stays a 404 under the worker.
+//
+// The export is served here by its own server process, so that it can be stopped for good and
+// swapped for a second build at the same address (a service worker belongs to its origin).
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, PHONE, progressAfter, seedProgress } from './browser';
+import { installAudioTap, readTap } from './audioTap';
+
+const REPO = path.resolve(__dirname, '..');
+// The export scripts/e2e.mjs serves, or another one named for a run against it.
+const EXPORT = process.env.E2E_EXPORT_DIR ?? path.join(REPO, 'dist');
+// Acts 1 and 2 done: the desk, both A/B experiments and the first cards are open.
+const PROGRESS = progressAfter(6, 4, 3);
+// What the second build changes: one line in the page, which the first build does not have.
+const SECOND_MARK = '<meta name="kestle-build" content="second" />';
+
+let work: string;
+let first: string;
+let second: string;
+let browser: Browser;
+let server: { child: ChildProcess; url: string } | undefined;
+let port = 0;
+
+/** Serves `root` at the port used so far (any free one the first time). */
+async function serve(root: string): Promise<string> {
+  const script = `import('./scripts/serve-web.mjs')
+    .then((m) => m.startServer({ root: process.argv[1], port: Number(process.argv[2]) }))
+    .then(({ url }) => console.log(url));`;
+  const child = spawn(process.execPath, ['-e', script, root, String(port)], {
+    cwd: REPO,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve(out.trim());
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  port = Number(new URL(url).port);
+  server = { child, url };
+  return url;
+}
+
+async function stopServer(): Promise<void> {
+  const running = server;
+  server = undefined;
+  if (!running || running.child.exitCode !== null) return;
+  await new Promise((resolve) => {
+    running.child.once('exit', resolve);
+    running.child.kill();
+  });
+}
+
+beforeAll(() => {
+  if (!existsSync(path.join(EXPORT, 'sw.js')))
+    throw new Error(`no service worker in ${EXPORT}: build it with scripts/build-web.mjs`);
+  work = mkdtempSync(path.join(tmpdir(), 'kestle-offline-'));
+  first = path.join(work, 'first');
+  second = path.join(work, 'second');
+  cpSync(EXPORT, first, { recursive: true });
+  // The second build: the same export with a changed page, its worker and copies made again as
+  // the build makes them.
+  cpSync(EXPORT, second, { recursive: true });
+  const index = path.join(second, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${SECOND_MARK}</head>`));
+  const rebuilt = spawnSync(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `const m = await import('./scripts/build-web.mjs');
+       await m.writeServiceWorker(process.argv[1]);
+       m.precompress(process.argv[1]);`,
+      second,
+    ],
+    { cwd: REPO, encoding: 'utf8' },
+  );
+  if (rebuilt.status !== 0) throw new Error(`second build failed: ${rebuilt.stderr}`);
+  expect(readFileSync(path.join(second, 'sw.js'))).not.toEqual(
+    readFileSync(path.join(first, 'sw.js')),
+  );
+}, 60000);
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stopServer();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+type Watched = { failed: string[]; errors: string[] };
+
+async function listenerContext(): Promise<{ context: BrowserContext; watched: Watched }> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+  await installAudioTap(context);
+  await seedProgress(context, PROGRESS);
+  const watched: Watched = { failed: [], errors: [] };
+  // The context's own event also hears the service worker's requests.
+  context.on('requestfailed', (r) => watched.failed.push(`${r.url()} ${r.failure()?.errorText}`));
+  return { context, watched };
+}
+
+/**
+ * A new page whose errors are heard from its first address on (the blank page it starts as
+ * refuses the seeding script's localStorage, which is not the app's doing).
+ */
+async function openPage(context: BrowserContext, watched: Watched): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => watched.errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' || /Pitch-kept playback is unavailable/.test(m.text()))
+      watched.errors.push(m.text());
+  });
+  return page;
+}
+
+/** Waits until nothing is in flight, so that a reload aborts no request of the page before. */
+const settled = (page: Page) => page.waitForLoadState('networkidle');
+
+// The page runs the source of each function given to it as it is: no syntax that the test's
+// compiler rewrites (async functions among them).
+
+/** Whether a service worker controls the page, once the page's registration is active. */
+const controlled = (page: Page) =>
+  page.evaluate(() =>
+    navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller !== null),
+  );
+
+/** Whether a newer worker is installed and waiting. */
+const waiting = (page: Page) =>
+  page.evaluate(() =>
+    navigator.serviceWorker.getRegistration().then((r) => r !== undefined && r.waiting !== null),
+  );
+
+const hasSecondMark = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="kestle-build"]') !== null);
+
+/** Over the last `seconds` of the tap: the share of blocks that carried sound. */
+async function sounding(page: Page, seconds: number): Promise<number> {
+  const report = await readTap(page);
+  const recent = report.blocks.filter((b) => b.time >= report.now - seconds);
+  return recent.length ? recent.filter((b) => b.peak > 0.01).length / recent.length : 0;
+}
+
+describe('after one visit', () => {
+  let context: BrowserContext;
+  let watched: Watched;
+  let page: Page;
+  let base: string;
+
+  beforeAll(async () => {
+    base = await serve(first);
+    ({ context, watched } = await listenerContext());
+    page = await openPage(context, watched);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await stopServer();
+  });
+
+  it('is controlled by a service worker from the reload on', async () => {
+    await page.goto(base + '/home');
+    await page.getByTestId('home-screen').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+    expect(await controlled(page)).toBe(true);
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL.endsWith('/sw.js')),
+    ).toBe(true);
+  });
+
+  it('answers a missing file with the server 404 and robots.txt with text, not with the app', async () => {
+    const missing = await page.goto(base + '/fonts/Missing_400Regular.woff2');
+    expect(missing!.status()).toBe(404);
+    expect(missing!.headers()['content-type']).toBe('text/plain; charset=utf-8');
+    expect(await page.evaluate(() => document.body.innerText)).toBe('Not found');
+    const robots = await page.goto(base + '/robots.txt');
+    expect(robots!.status()).toBe(200);
+    expect(robots!.headers()['content-type']).toBe('text/plain; charset=utf-8');
+    expect(await robots!.text()).toMatch(/^User-agent: \*$/m);
+    // The worker served neither: the missing file was left to the network.
+    expect(missing!.fromServiceWorker()).toBe(false);
+  });
+
+  describe('with the server gone and the network cut', () => {
+    beforeAll(async () => {
+      await stopServer();
+      await context.setOffline(true);
+      // From here on: the 404 asked for above is logged by the page, rightly.
+      watched.failed.length = 0;
+      watched.errors.length = 0;
+    });
+
+    it.each([
+      ['/home', 'home-screen'],
+      ['/experiment/tempo', 'tempo-fader'],
+      ['/experiment/energy-drink', 'desk-score'],
+      ['/experiment/tiktok-edits', 'ab-panel-a'],
+      ['/card/card-tempo', 'card-screen'],
+    ])('a reload of %s draws its screen', async (route, testId) => {
+      await page.goto(base + route);
+      await page.getByTestId(testId).waitFor();
+      await settled(page);
+      await page.reload();
+      await page.getByTestId(testId).waitFor();
+      expect(new URL(page.url()).pathname).toBe(route);
+      await page.evaluate(() => document.fonts.ready);
+      await settled(page);
+      expect(watched.failed).toEqual([]);
+    });
+
+    it('plays the Desk bed, through the stretch worklet at another tempo too', async () => {
+      const worklet: number[] = [];
+      const onResponse = (r: { url: () => string; status: () => number }) => {
+        if (r.url().endsWith('/signalsmithStretch.mjs')) worklet.push(r.status());
+      };
+      page.on('response', onResponse);
+      await settled(page);
+      await page.goto(base + '/experiment/energy-drink');
+      await page.getByTestId('desk-score').waitFor();
+      // The listener's keys are the gesture that lets the sound out: the bed off 110 BPM, kept in
+      // pitch by the worklet, then back at 110.
+      const tempo = page.getByTestId('desk-tempo');
+      const readout = page.getByTestId('desk-tempo-readout');
+      await tempo.focus();
+      for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');
+      expect(await readout.innerText()).not.toBe('110 BPM');
+      await page.waitForTimeout(2000);
+      expect(await sounding(page, 1)).toBeGreaterThan(0.9);
+      for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowLeft');
+      expect(await readout.innerText()).toBe('110 BPM');
+      await page.waitForTimeout(1500);
+      expect(await sounding(page, 1)).toBeGreaterThan(0.9);
+      page.off('response', onResponse);
+      expect(worklet).toEqual([200]);
+      expect(watched.failed).toEqual([]);
+      expect(watched.errors).toEqual([]);
+    });
+
+    it('really is cut off: what the worker does not hold cannot be had', async () => {
+      const answer = await page.evaluate(() =>
+        fetch('/not-in-the-export.txt').then(
+          (r) => r.status,
+          () => 'failed',
+        ),
+      );
+      expect(answer).toBe('failed');
+    });
+  });
+});
+
+describe('a new build', () => {
+  let context: BrowserContext;
+  let watched: Watched;
+  let base: string;
+
+  /** A listener who has visited once, on the Desk with its bed playing, under the first build. */
+  async function onTheDesk(): Promise<Page> {
+    base = await serve(first);
+    ({ context, watched } = await listenerContext());
+    const page = await openPage(context, watched);
+    await page.goto(base + '/home');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.goto(base + '/experiment/energy-drink');
+    await page.getByTestId('desk-score').waitFor();
+    // A key on the tempo fader: the gesture that lets the bed out.
+    await page.getByTestId('desk-tempo').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(1500);
+    expect(await sounding(page, 1)).toBeGreaterThan(0.9);
+    expect(await controlled(page)).toBe(true);
+    // Gone if the page is ever loaded again.
+    await page.evaluate(() => {
+      (window as unknown as { __samePage: boolean }).__samePage = true;
+    });
+    return page;
+  }
+
+  /** The second build goes out, and the browser looks for it (as it does at a navigation). */
+  async function secondBuildFound(page: Page): Promise<void> {
+    await stopServer();
+    await serve(second);
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+    await page.waitForFunction(() =>
+      navigator.serviceWorker.getRegistration().then((r) => r!.waiting !== null),
+    );
+  }
+
+  /** The page is the one the listener had, not loaded again, still on the Desk and sounding. */
+  async function expectUninterrupted(page: Page): Promise<void> {
+    expect(
+      await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage),
+    ).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/experiment/energy-drink');
+    expect(await hasSecondMark(page)).toBe(false);
+    expect(await sounding(page, 1)).toBeGreaterThan(0.9);
+  }
+
+  afterEach(async () => {
+    await context?.close();
+    await stopServer();
+  });
+
+  it('waits while the page is in use, and takes over at the next visit', async () => {
+    const page = await onTheDesk();
+    await secondBuildFound(page);
+    // Well past the hand-over delay: in view, the new build only waits.
+    await page.waitForTimeout(4000);
+    await expectUninterrupted(page);
+    expect(await waiting(page)).toBe(true);
+    // The listener leaves; at the next visit the second build is what they get.
+    await page.close();
+    const next = await openPage(context, watched);
+    await next.goto(base + '/home');
+    await next.getByTestId('home-screen').waitFor();
+    expect(await hasSecondMark(next)).toBe(true);
+    expect(await controlled(next)).toBe(true);
+    expect(watched.errors).toEqual([]);
+  }, 90000);
+
+  it('takes over while the page is out of view, and the page goes on as it was', async () => {
+    const page = await onTheDesk();
+    await secondBuildFound(page);
+    const handedOver = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
+            once: true,
+          }),
+        ),
+    );
+    // The listener switches to another tab or app.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, value: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await handedOver;
+    await expectUninterrupted(page);
+    // Back again, and at the next load the page is the second build's, offline as well.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
+      Object.defineProperty(document, 'hidden', { configurable: true, value: false });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await stopServer();
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('desk-score').waitFor();
+    expect(await hasSecondMark(page)).toBe(true);
+    expect(watched.errors).toEqual([]);
+  }, 90000);
+});
