@@ -4,14 +4,13 @@
 // a browser holds the output back, the start waits and the grid begins when sound can.
 import { LookAheadScheduler } from './LookAheadScheduler';
 import { DeferredStart, type OutputAccess } from './output';
-import { isUsableTempo } from './timing';
+import { DEFAULT_BPM, isUsableTempo } from './timing';
 import type { AudioBufferLike, BufferSourceLike } from './types';
 import { disconnectQuietly, stopQuietly, whenEnded } from './voices';
 
 const KICK_LOOKAHEAD_SEC = 0.15;
 const KICK_SCHEDULER_MS = 30;
 const KICK_START_OFFSET_SEC = 0.05;
-const DEFAULT_BPM = 120;
 
 export class KickTransport {
   private bpm = DEFAULT_BPM;

@@ -1,7 +1,8 @@
 // The silent engine for runs without an audio graph (tests, static rendering, the headless
 // marker). It keeps the timing a screen can observe, the beats and the sweep progress, and
 // does nothing else.
-import { isUsableTempo, startSweepProgress, type RepeatingTimer } from './timing';
+import { nothing } from '../lib/nothing';
+import { DEFAULT_BPM, isUsableTempo, startSweepProgress, type RepeatingTimer } from './timing';
 import type {
   AbController,
   AudioEngine,
@@ -12,10 +13,6 @@ import type {
   SweepHandle,
   ToneRequest,
 } from './types';
-
-const DEFAULT_BPM = 120;
-
-const nothing = (): void => undefined;
 
 export class NullEngine implements AudioEngine {
   private beatTimer: RepeatingTimer | undefined;
@@ -94,7 +91,7 @@ export class NullEngine implements AudioEngine {
 
   /** Nothing here is ever held back or replaced. */
   onOutputChange(_listener: () => void): () => void {
-    return () => undefined;
+    return nothing;
   }
 
   onBeat(listener: () => void): () => void {

@@ -3,6 +3,9 @@
 export type Timer = ReturnType<typeof setTimeout>;
 export type RepeatingTimer = ReturnType<typeof setInterval>;
 
+/** The transport's tempo until one is given. */
+export const DEFAULT_BPM = 120;
+
 const SWEEP_PROGRESS_MS = 50;
 
 /** Far above the fader's range: a tempo this fast would only flood the scheduler with kicks. */
