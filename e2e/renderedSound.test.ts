@@ -107,7 +107,9 @@ async function tapSide(
   const pressed = report.presses.at(-1)!;
   const onset = report.onsets.find((t) => t >= pressed);
   expect({ key, side, onset: onset !== undefined }).toEqual({ key, side, onset: true });
-  const [a, b] = (await beds(page)).slice(-2);
+  // One render plays both sides of a sped-up pair; the loudness pair's side b is the loud bed.
+  const rendered = await beds(page);
+  const [a, b] = key === 'loudness-war' ? rendered.slice(-2) : [rendered.at(-1)!, rendered.at(-1)!];
   const peak = peakBetween(report, onset!, onset! + LISTEN_SEC);
   const reference = await renderPeak(page, side === 'a' ? a : b, {
     fromSec: 0,

@@ -1,8 +1,8 @@
-// A/B: two renders per comparison key, one side playing at a time. Side b of the loudness
-// comparison is the driven bed, optionally brought down to side a's level; side b of every
-// other comparison is the same kind of bed sped up without keeping its pitch.
+// A/B: one side playing at a time. Side b of the loudness comparison is the driven bed,
+// optionally brought down to side a's level; side b of every other comparison is side a itself,
+// the desk bed, sped up without keeping its pitch. The beds are the engine's shared renders.
+import type { Beds } from './beds';
 import type { OutputAccess } from './output';
-import { makeAbBed, makeLoudBed } from './sounds';
 import type { AbController, AbSide, AudioBufferLike, BufferSourceLike, GainLike } from './types';
 import { disconnectQuietly, stopQuietly, whenEnded } from './voices';
 
@@ -10,27 +10,29 @@ const LOUD_KEY = 'loudness-war';
 const SPED_UP_RATE = 1.25;
 const LEVEL_MATCHED_GAIN = 0.6;
 
+type Pair = { readonly key: string } & Readonly<Record<AbSide, AudioBufferLike>>;
+
 export class AbPlayer implements AbController {
-  private key: string | undefined;
-  private readonly buffers = new Map<string, AudioBufferLike>();
+  private loaded: Pair | undefined;
   private source: BufferSourceLike | undefined;
   private gain: GainLike | undefined;
   private levelMatched = false;
 
-  constructor(private readonly output: OutputAccess) {}
+  constructor(
+    private readonly output: OutputAccess,
+    private readonly beds: Beds,
+  ) {}
 
   // The controls are bound, so that a screen may hand them on as callbacks.
 
+  /** Renders what the pair needs and has not been rendered yet, before it completes. */
   readonly load = (key: string): Promise<void> =>
     new Promise((resolve) => {
       const { ctx } = this.output.ensure();
-      this.key = key;
-      if (!this.buffers.has(`${key}:a`)) {
-        const a = makeAbBed(ctx);
-        const b = key === LOUD_KEY ? makeLoudBed(ctx) : makeAbBed(ctx);
-        this.buffers.set(`${key}:a`, a);
-        this.buffers.set(`${key}:b`, b);
-      }
+      // A pair that cannot be rendered plays nothing, rather than the one loaded before.
+      this.loaded = undefined;
+      const a = this.beds.desk(ctx);
+      this.loaded = { key, a, b: key === LOUD_KEY ? this.beds.loud(ctx) : a };
       resolve();
     });
 
@@ -38,10 +40,10 @@ export class AbPlayer implements AbController {
   readonly play = (side: AbSide): void => {
     const { ctx, master, graph } = this.output.ensure();
     this.stop();
-    const key = this.key;
-    if (key === undefined || (side !== 'a' && side !== 'b')) return;
-    const buffer = this.buffers.get(`${key}:${side}`);
-    if (!buffer) return;
+    const loaded = this.loaded;
+    if (!loaded || (side !== 'a' && side !== 'b')) return;
+    const { key } = loaded;
+    const buffer = loaded[side];
     const spedUp = key !== LOUD_KEY && side === 'b';
     const source = graph.createSource(!spedUp);
     source.buffer = buffer;
@@ -77,7 +79,6 @@ export class AbPlayer implements AbController {
     this.levelMatched = on;
   };
 
-  /** The rendered pairs are plain sample data that any later context can play, so they stay. */
   dispose(): void {
     this.stop();
   }

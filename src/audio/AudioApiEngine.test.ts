@@ -535,13 +535,23 @@ describe('A/B', () => {
     return { src, gain: (src.outputs[0] as FakeGain).gain.value };
   };
 
-  it('renders a pair once per key', async () => {
+  it('renders each bed once, shared by every pair and the desk', async () => {
     const s = await loaded('tiktok-edits');
+    const bedLength = Math.round(((8 * 4 * 60) / 110) * s.ctx().sampleRate);
+    const beds = () => s.ctx().bufferLengths.filter((length) => length === bedLength);
+    // Side b is side a sped up: one render for the pair.
+    expect(beds()).toHaveLength(1);
     const made = s.ctx().bufferLengths.length;
     await s.engine.ab.load('tiktok-edits');
     expect(s.ctx().bufferLengths).toHaveLength(made);
+    // The loudness pair adds only its loud bed; its side a is the same desk bed.
     await s.engine.ab.load('loudness-war');
-    expect(s.ctx().bufferLengths).toHaveLength(made + 2);
+    expect(beds()).toHaveLength(2);
+    const a = play(s, 'a');
+    s.engine.ab.stop();
+    s.engine.desk.start();
+    expect(beds()).toHaveLength(2);
+    expect(playedSources(s).at(-1)?.buffer).toBe(a.src.buffer);
   });
 
   it('speeds side b of other keys up 1.25 times without keeping pitch', async () => {
@@ -551,7 +561,8 @@ describe('A/B', () => {
     const b = play(s, 'b');
     expect([a.src.keepPitch, a.src.playbackRate.value, a.gain]).toEqual([true, 1, 1]);
     expect([b.src.keepPitch, b.src.playbackRate.value, b.gain]).toEqual([false, 1.25, 1]);
-    expect(b.src.buffer).not.toBe(a.src.buffer);
+    // The same render as side a, only faster.
+    expect(b.src.buffer).toBe(a.src.buffer);
     expect(b.src.buffer!.duration / 1.25).toBeCloseTo(13.96, 2);
     expect(a.src.stops).toHaveLength(1);
     expect(b.src.outputs[0].outputs).toEqual([master(s)]);
@@ -968,11 +979,25 @@ describe('while the browser holds the output back', () => {
     expect(oscillators(s.ctx())).toHaveLength(0);
   });
 
-  it('waits again when the output is held back after it ran', async () => {
+  it.each([
+    [
+      'held back after it ran',
+      (s: ReturnType<typeof setup>) => {
+        s.letRun();
+        s.hold();
+        s.engine.startKick(120);
+      },
+    ],
+    [
+      'let go and held back again before the wait hears of it',
+      (s: ReturnType<typeof setup>) => {
+        s.engine.startKick(120);
+        s.runBriefly();
+      },
+    ],
+  ])('waits again when the output is %s', async (_label, meanwhile) => {
     const s = await held();
-    s.letRun();
-    s.hold();
-    s.engine.startKick(120);
+    meanwhile(s);
     s.advance(300);
     expect(kickStarts(s)).toEqual([]);
     s.letRun();

@@ -1,24 +1,27 @@
 // The desk: the bed looping through a high shelf, its tempo and brightness set while it plays.
+import type { Beds } from './beds';
 import type { OutputAccess } from './output';
-import { DESK_REFERENCE_BPM, makeDeskBed } from './sounds';
+import { DESK_REFERENCE_BPM } from './sounds';
 import { isUsableTempo } from './timing';
-import type { AudioBufferLike, BiquadFilterLike, BufferSourceLike, DeskController } from './types';
+import type { BiquadFilterLike, BufferSourceLike, DeskController } from './types';
 import { disconnectQuietly, stopQuietly } from './voices';
 
 const DESK_SHELF_HZ = 4000;
 
 export class DeskPlayer implements DeskController {
-  private bed: AudioBufferLike | undefined;
   private source: BufferSourceLike | undefined;
   private filter: BiquadFilterLike | undefined;
 
-  constructor(private readonly output: OutputAccess) {}
+  constructor(
+    private readonly output: OutputAccess,
+    private readonly beds: Beds,
+  ) {}
 
   // The controls are bound, so that a screen may hand them on as callbacks.
 
   readonly start = (): void => {
     const { ctx, master, graph } = this.output.ensure();
-    if (!this.bed) this.bed = makeDeskBed(ctx);
+    const bed = this.beds.desk(ctx);
     // Only the newest desk source is tracked, so an older one would loop on out of reach.
     this.stop();
     const filter = ctx.createBiquadFilter();
@@ -26,12 +29,12 @@ export class DeskPlayer implements DeskController {
     filter.frequency.value = DESK_SHELF_HZ;
     filter.gain.value = 0;
     const source = graph.createSource(true);
-    source.buffer = this.bed;
+    source.buffer = bed;
     source.loop = true;
     // Explicit bounds equal to the whole buffer: the web's pitch-keeping source loops only
     // when they are given.
     source.loopStart = 0;
-    source.loopEnd = this.bed.duration;
+    source.loopEnd = bed.duration;
     source.playbackRate.value = 1;
     source.connect(filter);
     filter.connect(master);
@@ -60,7 +63,6 @@ export class DeskPlayer implements DeskController {
     this.filter = undefined;
   };
 
-  /** The bed is plain sample data that any later context can play, so it is kept. */
   dispose(): void {
     this.stop();
   }

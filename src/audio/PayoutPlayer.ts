@@ -1,15 +1,18 @@
 // The payout: the bed played once from the trim point, which is never later than the drop.
+import type { Beds } from './beds';
 import type { OutputAccess } from './output';
-import { PAYOUT_INTRO_SEC, makePayoutBed } from './sounds';
-import type { AudioBufferLike, BufferSourceLike, PayoutController } from './types';
+import { PAYOUT_INTRO_SEC } from './sounds';
+import type { BufferSourceLike, PayoutController } from './types';
 import { disconnectQuietly, stopQuietly, whenEnded } from './voices';
 
 export class PayoutPlayer implements PayoutController {
-  private bed: AudioBufferLike | undefined;
   private source: BufferSourceLike | undefined;
   private trimSec = 0;
 
-  constructor(private readonly output: OutputAccess) {}
+  constructor(
+    private readonly output: OutputAccess,
+    private readonly beds: Beds,
+  ) {}
 
   // The controls are bound, so that a screen may hand them on as callbacks.
 
@@ -21,9 +24,9 @@ export class PayoutPlayer implements PayoutController {
   readonly play = (): void => {
     const { ctx, master } = this.output.ensure();
     this.stop();
-    if (!this.bed) this.bed = makePayoutBed(ctx);
+    const bed = this.beds.payout(ctx);
     const source = ctx.createBufferSource();
-    source.buffer = this.bed;
+    source.buffer = bed;
     source.connect(master);
     whenEnded(source, () => {
       disconnectQuietly(source);
@@ -41,7 +44,6 @@ export class PayoutPlayer implements PayoutController {
     this.source = undefined;
   };
 
-  /** The bed is plain sample data that any later context can play, so it is kept. */
   dispose(): void {
     this.stop();
   }

@@ -3,6 +3,8 @@
 // them fail the same way before init and after dispose.
 import type { AudioContextLike, AudioGraph, GainLike } from './types';
 
+export const NOT_STARTED_MESSAGE = 'AudioApiEngine.init() must be awaited before use';
+
 export type Output = {
   readonly graph: AudioGraph;
   readonly ctx: AudioContextLike;

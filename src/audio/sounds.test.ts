@@ -12,7 +12,6 @@ import {
   DESK_REFERENCE_BPM,
   PAYOUT_INTRO_SEC,
   PAYOUT_TOTAL_SEC,
-  makeAbBed,
   makeDeskBed,
   makeHatBuffer,
   makeKickBuffer,
@@ -255,13 +254,13 @@ describe('payout bed', () => {
   });
 });
 
-describe('desk, A/B and loud beds', () => {
+describe('desk and loud beds', () => {
   const sr = 8000;
   const c = context(sr);
 
   it('two renders differ only where hats sound, and do differ there', () => {
-    const a = seeded(1, () => makeAbBed(c)).getChannelData(0);
-    const b = seeded(2, () => makeAbBed(c)).getChannelData(0);
+    const a = seeded(1, () => makeDeskBed(c)).getChannelData(0);
+    const b = seeded(2, () => makeDeskBed(c)).getChannelData(0);
     const hatLength = Math.round(0.05 * sr);
     const inHat = new Uint8Array(a.length);
     for (let bar = 0; bar < 8; bar++) {
@@ -279,13 +278,6 @@ describe('desk, A/B and loud beds', () => {
     }
     expect(differingOutside).toBe(0);
     expect(differing).toBeGreaterThan(0.9 * 64 * hatLength);
-  });
-
-  it('an A/B bed is a desk bed render', () => {
-    const desk = seeded(9, () => makeDeskBed(c)).getChannelData(0);
-    const ab = seeded(9, () => makeAbBed(c)).getChannelData(0);
-    expect(ab.length).toBe(desk.length);
-    expect(ab.every((x, i) => x === desk[i])).toBe(true);
   });
 
   it('the loud bed is the bed driven through tanh(2.2x) × 0.85, never beyond 0.85', () => {

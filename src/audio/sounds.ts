@@ -391,10 +391,6 @@ export function makeDeskBed(ctx: BufferFactory): AudioBufferLike {
   return renderDeskBed(ctx, DESK_KERNELS);
 }
 
-export function makeAbBed(ctx: BufferFactory): AudioBufferLike {
-  return renderDeskBed(ctx, DESK_KERNELS);
-}
-
 /** The desk bed driven harder, 0.85 × tanh(2.2 × x) of every bed sample, in the bed's own pass. */
 export function makeLoudBed(ctx: BufferFactory): AudioBufferLike {
   return renderDeskBed(ctx, LOUD_KERNELS);

@@ -334,6 +334,18 @@ export function fakeGraph(options: FakeGraphOptions = {}) {
     output.running = false;
     changed();
   };
+  /**
+   * The output runs and is held back again before those waiting for it to run hear that it did:
+   * the news comes after the state has moved on.
+   */
+  const runBriefly = () => {
+    output.running = true;
+    changed();
+    hold();
+    const waiting = [...output.listeners];
+    output.listeners.clear();
+    for (const listener of waiting) listener();
+  };
   /** The system or the page closes the newest context for good. */
   const closeFromOutside = () => {
     contexts[contexts.length - 1].closed = true;
@@ -390,7 +402,18 @@ export function fakeGraph(options: FakeGraphOptions = {}) {
     }
   };
   const ctx = () => contexts[contexts.length - 1];
-  return { clock, contexts, ctx, open, advance, output, letRun, hold, closeFromOutside };
+  return {
+    clock,
+    contexts,
+    ctx,
+    open,
+    advance,
+    output,
+    letRun,
+    hold,
+    runBriefly,
+    closeFromOutside,
+  };
 }
 
 export function nodesOf<K extends FakeNode['kind']>(ctx: FakeContext, kind: K) {
