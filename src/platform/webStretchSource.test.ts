@@ -109,12 +109,16 @@ const bed = {
   getChannelData: () => new Float32Array([0.5]),
 };
 
-function loopingSource(module: ReturnType<typeof loadModule>, ctx: BaseAudioContext): Source {
+/** Looping over `bounds` (start, end in seconds), or with none given where it is null. */
+function loopingSource(
+  module: ReturnType<typeof loadModule>,
+  ctx: BaseAudioContext,
+  bounds: readonly [number, number] | null = [0, bed.duration],
+): Source {
   const source = new module.WebStretchSource(ctx);
   source.buffer = bed;
   source.loop = true;
-  source.loopStart = 0;
-  source.loopEnd = bed.duration;
+  if (bounds) [source.loopStart, source.loopEnd] = bounds;
   return source;
 }
 
@@ -189,51 +193,60 @@ describe('the pitch-keeping browser source at rate 1', () => {
 });
 
 describe('handing over between the plain and the stretched path', () => {
-  async function playingDesk(fail: string[] = []) {
+  async function playingDesk(fail: string[] = [], bounds?: readonly [number, number] | null) {
     const module = loadModule();
     const fake = fakeContext();
     const calls: Call[] = [];
     const node = fakeStretch(calls, fail);
-    const source = loopingSource(module, fake.as);
+    const source = loopingSource(module, fake.as, bounds);
     source.start(10);
     module.announce(() => Promise.resolve(node));
     await settle();
     return { module, ...fake, calls, node, source };
   }
 
-  it('starts the stretch where the plain path has got to, crossfades, and takes the rate after', async () => {
-    const { source, ctx, plains, gains, calls } = await playingDesk();
-    expect(calls.map(([name]) => name)).toEqual(['dropBuffers', 'addBuffers']);
-    calls.length = 0;
-    // 3 s into the 8 s loop, the tempo moves to 1.5x.
-    ctx.currentTime = 13;
-    source.playbackRate.value = 1.5;
-    const at = 13 + 0.04;
-    expect(calls).toEqual([
-      [
-        'schedule',
-        {
-          active: true,
-          output: at,
-          input: expect.closeTo(3.04, 9),
-          rate: 1,
-          loopStart: 0,
-          loopEnd: 8,
-        },
-      ],
-      ['schedule', { rate: 1.5, output: at + 0.03 }],
-    ]);
-    const [plain] = plains;
-    const plainGain = gains[1];
-    const stretchGain = gains[2];
-    expect(plainGain.gain.events).toContainEqual(['curve', 1, 0, at, 0.03]);
-    expect(stretchGain.gain.events).toContainEqual(['curve', 0, 1, at, 0.03]);
-    expect(plain.stop).toHaveBeenCalledWith(at + 0.03);
-    // Further moves go to the worklet, after the crossfade.
-    ctx.currentTime = 13.05;
-    source.playbackRate.value = 1.2;
-    expect(calls.at(-1)).toEqual(['schedule', { rate: 1.2, output: at + 0.03 }]);
-  });
+  // Bounds given to the source; the span the worklet is told to loop; where it starts in it.
+  it.each([
+    ['the whole bed by its bounds', [0, 8] as const, [0, 8], 3.04],
+    ['no bounds: the whole bed', null, [0, 8], 3.04],
+    ['bounds within the bed: wrapped inside them', [1, 3] as const, [1, 3], 1.04],
+    ['bounds the wrong way round: the whole bed', [6, 2] as const, [0, 8], 3.04],
+  ])(
+    'starts the stretch where the plain path has got to, crossfades, and takes the rate after: %s',
+    async (_label, bounds, [loopStart, loopEnd], input) => {
+      const { source, ctx, plains, gains, calls } = await playingDesk([], bounds);
+      expect(calls.map(([name]) => name)).toEqual(['dropBuffers', 'addBuffers']);
+      calls.length = 0;
+      // 3 s into the loop, the tempo moves to 1.5x.
+      ctx.currentTime = 13;
+      source.playbackRate.value = 1.5;
+      const at = 13 + 0.04;
+      expect(calls).toEqual([
+        [
+          'schedule',
+          {
+            active: true,
+            output: at,
+            input: expect.closeTo(input, 9),
+            rate: 1,
+            loopStart,
+            loopEnd,
+          },
+        ],
+        ['schedule', { rate: 1.5, output: at + 0.03 }],
+      ]);
+      const [plain] = plains;
+      const plainGain = gains[1];
+      const stretchGain = gains[2];
+      expect(plainGain.gain.events).toContainEqual(['curve', 1, 0, at, 0.03]);
+      expect(stretchGain.gain.events).toContainEqual(['curve', 0, 1, at, 0.03]);
+      expect(plain.stop).toHaveBeenCalledWith(at + 0.03);
+      // Further moves go to the worklet, after the crossfade.
+      ctx.currentTime = 13.05;
+      source.playbackRate.value = 1.2;
+      expect(calls.at(-1)).toEqual(['schedule', { rate: 1.2, output: at + 0.03 }]);
+    },
+  );
 
   it('comes back to a plain source of the buffer at the position the stretch has reached', async () => {
     const { source, ctx, plains, gains, calls } = await playingDesk();
