@@ -33,7 +33,8 @@ async function openPage(block: boolean) {
   const worklet = { requests: 0 };
   if (block) {
     await context.route('**/signalsmithStretch.mjs', (route) => {
-      worklet.requests++;
+      // The page's own loads; the service worker's precache asks for the file too.
+      if (!route.request().serviceWorker()) worklet.requests++;
       return route.abort();
     });
   }
