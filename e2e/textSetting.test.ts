@@ -2,6 +2,7 @@
 // across two lines, every line of a wrapped filled button centred, and brief pills that keep their
 // height when a brief is ticked off.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { catalogue } from '../src/content/catalogue';
 import { baseUrl, launch, progressAfter, screenshot, seedProgress } from './browser';
 
 type Size = { width: number; height: number };
@@ -14,30 +15,9 @@ const DESKTOP: Size = { width: 1280, height: 800 };
 // 200 % zoom of a 390-wide phone: half the CSS pixels, each drawn twice as large.
 const ZOOMED: Size = { width: 195, height: 422 };
 
-const EXPERIMENTS = [
-  'tempo',
-  'pulse',
-  'first-hit',
-  'energy-drink',
-  'insurance',
-  'breakup',
-  'tiktok-edits',
-  'loudness-war',
-  'streaming-payout',
-  'binaural',
-  'ostrel',
-  '432hz',
-];
-const CARDS = [
-  'card-tempo',
-  'card-pulse',
-  'card-first-hit',
-  'card-desk',
-  'card-tiktok',
-  'card-loudness',
-  'card-payout',
-  'card-myth',
-];
+// In the catalogue's order, as a listener meets them.
+const EXPERIMENTS = catalogue.experiments.map((e) => e.id);
+const CARDS = catalogue.cards.map((c) => c.id);
 const SCREENS = [
   '/',
   '/home',

@@ -4,6 +4,7 @@
 import { AppState, TurboModuleRegistry } from 'react-native';
 
 import type { AudioGraph, BufferSourceLike, OutputGate, PlatformAudio } from '../audio/types';
+import { outputGate } from './outputGate';
 
 type AudioApi = typeof import('react-native-audio-api');
 
@@ -18,27 +19,18 @@ type PhoneContext = { readonly state: string; resume(): Promise<unknown> };
  */
 function phoneGate(ctx: PhoneContext, api: AudioApi): OutputGate {
   let interrupted = false;
-  const listeners = new Set<() => void>();
-  const watchers = new Set<() => void>();
-  const isRunning = () => !interrupted && ctx.state !== 'closed';
-  const check = () => {
-    for (const watcher of [...watchers]) watcher();
-    if (!isRunning()) return;
-    const waiting = [...listeners];
-    listeners.clear();
-    for (const listener of waiting) listener();
-  };
   const resume = () =>
     ctx.resume().then(() => {
       interrupted = false;
-      check();
+      changed();
     });
+  const { gate, changed } = outputGate(() => !interrupted && ctx.state !== 'closed', resume);
   try {
     api.AudioManager.observeAudioInterruptions(true);
     api.AudioManager.addSystemEventListener('interruption', (event) => {
       if (event.type === 'began') {
         interrupted = true;
-        check();
+        changed();
       } else {
         resume().catch(() => undefined);
       }
@@ -49,22 +41,7 @@ function phoneGate(ctx: PhoneContext, api: AudioApi): OutputGate {
   AppState.addEventListener('change', (state) => {
     if (state === 'active' && interrupted) resume().catch(() => undefined);
   });
-  return {
-    isRunning,
-    onRunning(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    resume,
-    onChange(watcher) {
-      watchers.add(watcher);
-      return () => {
-        watchers.delete(watcher);
-      };
-    },
-  };
+  return gate;
 }
 
 export const platformAudio: PlatformAudio = {

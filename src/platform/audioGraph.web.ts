@@ -2,6 +2,7 @@
 // so the context serves as it is; only the pitch-keeping source is added, over the stretch
 // worklet (webStretchSource.ts).
 import type { AudioGraph, AudioContextLike, OutputGate, PlatformAudio } from '../audio/types';
+import { outputGate } from './outputGate';
 import { onUserGesture } from './userGestures';
 import { WebStretchSource } from './webStretchSource';
 
@@ -16,33 +17,12 @@ type Resumable = { readonly state: string; resume(): Promise<void> };
 // own state change and, where a browser is slow to send that, when a resume completes. Every
 // change of state is passed on to those watching it.
 function gateOf(ctx: Resumable, browser: BrowserContext): OutputGate {
-  const listeners = new Set<() => void>();
-  const watchers = new Set<() => void>();
-  const isRunning = () => ctx.state === 'running';
-  const check = () => {
-    for (const watcher of [...watchers]) watcher();
-    if (!isRunning()) return;
-    const waiting = [...listeners];
-    listeners.clear();
-    for (const listener of waiting) listener();
-  };
-  browser.addEventListener?.('statechange', check);
-  return {
-    isRunning,
-    onRunning(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    resume: () => ctx.resume().then(check),
-    onChange(watcher) {
-      watchers.add(watcher);
-      return () => {
-        watchers.delete(watcher);
-      };
-    },
-  };
+  const { gate, changed } = outputGate(
+    () => ctx.state === 'running',
+    () => ctx.resume().then(() => changed()),
+  );
+  browser.addEventListener?.('statechange', changed);
+  return gate;
 }
 
 // Browsers keep a new context suspended until a user gesture, and hold it back again later for
