@@ -4,7 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // Imports run one way: routes → navigation → screens and experiments → components → theme, with
-// state, content, audio and platform below them. Each zone names what its folder may not import.
+// state, content, audio and platform below them, and lib (plain helpers) under everything. Each
+// zone names what its folder may not import.
 const above = (...folders) => folders.map((folder) => `./src/${folder}`);
 const layers = [
   { target: 'components', from: above('routes', 'navigation', 'screens', 'experiments', 'state') },
@@ -30,6 +31,21 @@ const layers = [
   {
     target: 'platform',
     from: above('routes', 'navigation', 'screens', 'experiments', 'components', 'theme', 'state'),
+  },
+  {
+    target: 'lib',
+    from: above(
+      'routes',
+      'navigation',
+      'screens',
+      'experiments',
+      'components',
+      'theme',
+      'state',
+      'content',
+      'audio',
+      'platform',
+    ),
   },
 ].map(({ target, from }) => ({
   target: `./src/${target}`,

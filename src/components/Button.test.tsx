@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { palette, text } from '../theme';
 import { Button, type ButtonProps } from './Button';
 import { renderIn, styleOf } from '../testing/render';
+import { at } from '../testing/lists';
 
 // The native driver has no clock under jest; the JS driver runs the same timings.
 jest.mock('../platform/interaction', () => ({
@@ -14,7 +15,7 @@ afterEach(() => jest.useRealTimers());
 
 function scaleOf(testID = 'btn'): number {
   const t = styleOf(screen.getByTestId(testID)).transform as { scale: number }[];
-  return t[0].scale;
+  return at(t, 0).scale;
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));

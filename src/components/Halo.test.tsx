@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { Halo, haloPeriod, haloStaticScale } from './Halo';
 import { renderIn, styleOf } from '../testing/render';
+import { at } from '../testing/lists';
 
 // The native driver has no clock under jest; the JS driver runs the same timings.
 jest.mock('../platform/interaction', () => ({
@@ -14,7 +15,7 @@ const hidden = { includeHiddenElements: true };
 function read() {
   const ring = styleOf(screen.getByTestId('h-ring', hidden));
   const dot = styleOf(screen.getByTestId('h-dot', hidden));
-  const scale = (s: Record<string, unknown>) => (s.transform as { scale: number }[])[0].scale;
+  const scale = (s: Record<string, unknown>) => at(s.transform as { scale: number }[], 0).scale;
   return { ring: scale(ring), opacity: ring.opacity as number, dot: scale(dot) };
 }
 

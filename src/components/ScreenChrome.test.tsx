@@ -4,6 +4,7 @@ import { palette, text } from '../theme';
 import { BACK_ARROW_PATH, BackControl } from './BackControl';
 import { ScreenChrome } from './ScreenChrome';
 import { renderIn } from '../testing/render';
+import { at } from '../testing/lists';
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: mockBack }) }));
@@ -113,12 +114,12 @@ describe('ScreenChrome', () => {
       (n) => typeof n.type === 'string' && n.props.role === 'heading',
     );
     expect(headings).toHaveLength(1);
-    expect(headings[0].props['aria-level']).toBe(1);
+    expect(at(headings, 0).props['aria-level']).toBe(1);
     // Without a headline or a title the back row is the heading: its breadcrumb titles the screen.
-    expect(within(headings[0]).getByText(title)).toBeOnTheScreen();
+    expect(within(at(headings, 0)).getByText(title)).toBeOnTheScreen();
     // The back control is never inside the heading when the screen has a name of its own.
     if (headline || name) {
-      expect(within(headings[0]).queryByRole('button')).toBeNull();
+      expect(within(at(headings, 0)).queryByRole('button')).toBeNull();
     }
   });
 });

@@ -39,7 +39,10 @@ export function SegmentedChoice<T extends string>({
             count: choices.length,
             // With nothing chosen the first segment keeps the group reachable by Tab.
             tabStop: chosen === -1 ? i === 0 : i === chosen,
-            onSelect: (index) => onChange(choices[index].value),
+            onSelect: (index) => {
+              const next = choices[index];
+              if (next) onChange(next.value);
+            },
           })}
           testID={testID && `${testID}-${choice.value}`}
         />

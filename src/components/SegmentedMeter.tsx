@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from '../theme';
-import { clamp, roundHalfUp } from './numbers';
+import { clamp, roundHalfUp } from '../lib/numbers';
 
 type SegmentedMeterProps = {
   pct: number;

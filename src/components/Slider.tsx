@@ -7,7 +7,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { useTheme } from '../theme';
-import { clamp, roundHalfUp } from './numbers';
+import { clamp, roundHalfUp } from '../lib/numbers';
 import { dragSurfaceStyle, useDragSurface } from '../platform/interaction';
 import { sliderKeyProps } from '../platform/keyboard';
 

@@ -61,7 +61,7 @@ describe('SwitchRow', () => {
     fireEvent(control, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
     const box = styleOf(reach());
     expect(box.position).toBe('absolute');
-    const [top, bottom, left, right] = [box.top, box.bottom, box.left, box.right] as number[];
+    const { top, bottom, left, right } = box as Record<'top' | 'bottom' | 'left' | 'right', number>;
     expect([width - left - right, height - top - bottom]).toEqual([across, upDown]);
     // Centred on the switch.
     expect([left, top]).toEqual([right, bottom]);

@@ -1,4 +1,4 @@
-import { roundHalfUp } from './numbers';
+import { roundHalfUp } from '../lib/numbers';
 
 /**
  * Deterministic pseudo-random bar heights: two phase-shifted waves whose weights sum to at most 1,

@@ -1,3 +1,4 @@
+import { at } from '../testing/lists';
 import { catalogue } from './catalogue';
 import {
   cardById,
@@ -8,14 +9,23 @@ import {
   validateContent,
 } from './index';
 
-type Raw = typeof catalogue & Record<string, unknown>;
+type Entry = Record<string, unknown> & { copy?: Record<string, unknown> };
+type Raw = Record<'experiments' | 'claims' | 'cards', Entry[]> & Record<string, unknown>;
 
 /** A deep copy of the catalogue with one change applied. */
 function broken(change: (raw: Raw) => void): unknown {
-  const copy = structuredClone(catalogue) as Raw;
+  const copy: Raw = structuredClone(catalogue);
   change(copy);
   return copy;
 }
+
+/** The raw experiment of the given id, to change. */
+const raw = (r: Raw, id: string): Entry => {
+  const found = r.experiments.find((e) => e.id === id);
+  if (!found) throw new Error('No experiment ' + id);
+  return found;
+};
+const copyOf = (r: Raw, id: string): Record<string, unknown> => raw(r, id).copy ?? {};
 
 describe('catalogue validation', () => {
   it('accepts the compiled-in catalogue with every table of the app', () => {
@@ -49,7 +59,7 @@ describe('catalogue validation', () => {
     for (const e of content.experiments) {
       expect(claimIds).toContain(e.claimId);
       if (e.cardId) expect(cardIds).toContain(e.cardId);
-      if (e.brief) expect(e.brief.id).toBe(e.id);
+      if (e.kind === 'desk') expect(e.brief.id).toBe(e.id);
     }
     for (const g of Object.values(content.groups)) {
       if (g.completionCardId) expect(cardIds).toContain(g.completionCardId);
@@ -83,24 +93,34 @@ describe('catalogue validation', () => {
   it.each<[string, (raw: Raw) => void]>([
     ['one experiment removed', (r) => r.experiments.pop()],
     ['one claim removed', (r) => r.claims.pop()],
-    ['index 0', (r) => ((r.experiments[0] as { index: number }).index = 0)],
-    ['index 13', (r) => ((r.experiments[0] as { index: number }).index = 13)],
-    ['index 2.5', (r) => ((r.experiments[0] as { index: number }).index = 2.5)],
-    ['group 5', (r) => ((r.experiments[0] as { group: unknown }).group = 5)],
-    ['group written as text', (r) => ((r.experiments[0] as { group: unknown }).group = '1')],
-    ['an unknown kind', (r) => ((r.experiments[0] as { kind: string }).kind = 'slider')],
-    ['an empty claim text', (r) => (r.claims[0].text = '')],
-    ['an empty claim source', (r) => (r.claims[0].source = '')],
-    ['a relative claim url', (r) => (r.claims[0].url = 'doi.org/10.1136/hrt.2005.064600')],
-    ['an unknown tier', (r) => (r.claims[0].tier = 'rumour')],
-    [
-      'a copy value that is not a text',
-      (r) => ((r.experiments[0].copy as Record<string, unknown>).instruction = 3),
-    ],
-    ['an empty card line', (r) => (r.cards[0].line = '')],
+    ['index 0', (r) => (raw(r, 'tempo').index = 0)],
+    ['index 13', (r) => (raw(r, 'tempo').index = 13)],
+    ['index 2.5', (r) => (raw(r, 'tempo').index = 2.5)],
+    ['group 5', (r) => (raw(r, 'tempo').group = 5)],
+    ['group written as text', (r) => (raw(r, 'tempo').group = '1')],
+    ['an unknown kind', (r) => (raw(r, 'tempo').kind = 'slider')],
+    ['an empty claim text', (r) => (at(r.claims, 0).text = '')],
+    ['an empty claim source', (r) => (at(r.claims, 0).source = '')],
+    ['a relative claim url', (r) => (at(r.claims, 0).url = 'doi.org/10.1136/hrt.2005.064600')],
+    ['an unknown tier', (r) => (at(r.claims, 0).tier = 'rumour')],
+    ['a copy value that is not a text', (r) => (copyOf(r, 'tempo').instruction = 3)],
+    ['a fader without its instruction', (r) => delete copyOf(r, 'tempo').instruction],
+    ['a pulse without a stage title', (r) => delete copyOf(r, 'pulse').stageMedium],
+    ['a sweep without its hearing notice', (r) => delete copyOf(r, 'first-hit').hearingNotice],
+    ['a desk without its deliver label', (r) => delete copyOf(r, 'insurance').cta],
+    ['an A/B without its quote', (r) => delete copyOf(r, 'loudness-war').quote],
+    ['a payout without a meter label', (r) => delete copyOf(r, 'streaming-payout').skipLabel],
+    ['a myth without its tally line', (r) => delete copyOf(r, 'ostrel').tallyUnplayed],
+    ["one kind's copy on another", (r) => (raw(r, 'tempo').copy = copyOf(r, 'pulse'))],
+    ['an empty card line', (r) => (at(r.cards, 0).line = '')],
+    ['a desk experiment without a brief', (r) => delete raw(r, 'breakup').brief],
     [
       'a brief without a target',
-      (r) => delete (r.experiments[3].brief as { targetBpm?: number }).targetBpm,
+      (r) => delete (raw(r, 'energy-drink').brief as Record<string, unknown>).targetBpm,
+    ],
+    [
+      'tempo states one short of its bands',
+      (r) => ((r.tempo as { states: string[] }).states = ['CALM', 'DRIVEN']),
     ],
     ['a desk range of one number', (r) => ((r.desk as { bpmRange: unknown }).bpmRange = [50])],
     ['tempo notes that are not texts', (r) => ((r.tempo as { notes: unknown }).notes = [1, 2, 3])],
@@ -109,17 +129,18 @@ describe('catalogue validation', () => {
   });
 
   it.each<[string, (raw: Raw) => void]>([
-    ['a claim without url', (r) => delete r.claims[0].url],
+    ['a claim without url', (r) => delete at(r.claims, 0).url],
     ['one card removed', (r) => r.cards.pop()],
-    ['one card added', (r) => r.cards.push({ ...r.cards[0], id: 'card-extra' })],
+    ['one card added', (r) => r.cards.push({ ...at(r.cards, 0), id: 'card-extra' })],
+    // These have a fallback on screen, or their presence asks for something.
+    ['a payout without its hints', (r) => delete copyOf(r, 'streaming-payout').hintTrim],
+    ['an A/B without its own tags', (r) => delete copyOf(r, 'tiktok-edits').tagB],
   ])('accepts a catalogue with %s', (_name, change) => {
     expect(() => validateContent(broken(change))).not.toThrow();
   });
 
   it('drops fields a record type does not name', () => {
-    const valid = validateContent(
-      broken((r) => ((r.claims[0] as Record<string, unknown>).extra = 'x')),
-    );
+    const valid = validateContent(broken((r) => (at(r.claims, 0).extra = 'x')));
     expect(valid.claims[0]).not.toHaveProperty('extra');
   });
 });
@@ -140,7 +161,8 @@ describe('lookups', () => {
       'ostrel',
       '432hz',
     ]);
-    expect(experimentsById.get('breakup')?.brief?.targetBpm).toBe(88);
+    const breakup = experimentsById.get('breakup');
+    expect(breakup?.kind === 'desk' && breakup.brief.targetBpm).toBe(88);
     expect(experimentsById.get('nope')).toBeUndefined();
   });
 

@@ -1,6 +1,14 @@
 import { mask } from 'superstruct';
 import { catalogue } from './catalogue';
-import { ContentSchema, type CardEntry, type Claim, type Content, type Experiment } from './schema';
+import {
+  ContentSchema,
+  type CardEntry,
+  type Claim,
+  type Content,
+  type Experiment,
+  type ExperimentKind,
+  type ExperimentOf,
+} from './schema';
 
 export * from './schema';
 
@@ -33,4 +41,25 @@ export function cardById(id: string): CardEntry {
   const card = content.cards.find((c) => c.id === id);
   if (!card) throw new Error('Unknown card id: ' + id);
   return card;
+}
+
+export function isKind<K extends ExperimentKind>(
+  experiment: Experiment,
+  kind: K,
+): experiment is ExperimentOf<K> {
+  return experiment.kind === kind;
+}
+
+/** The experiments of one kind, in unlock order. */
+export function experimentsOfKind<K extends ExperimentKind>(kind: K): readonly ExperimentOf<K>[] {
+  return experimentsInOrder.filter((e): e is ExperimentOf<K> => isKind(e, kind));
+}
+
+/** An experiment the code names by id, which must exist and be of `kind`. */
+export function experimentOfKind<K extends ExperimentKind>(id: string, kind: K): ExperimentOf<K> {
+  const experiment = experimentsById.get(id);
+  if (!experiment || !isKind(experiment, kind)) {
+    throw new Error(`Unknown ${kind} experiment id: ${id}`);
+  }
+  return experiment;
 }

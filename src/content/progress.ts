@@ -5,8 +5,8 @@ type GroupProgress = { done: number; total: number };
 export function isUnlocked(id: string, completed: readonly string[]): boolean {
   const position = experimentsInOrder.findIndex((e) => e.id === id);
   if (position < 0) return false;
-  if (position === 0) return true;
-  return completed.includes(experimentsInOrder[position - 1].id);
+  const before = experimentsInOrder[position - 1];
+  return before === undefined || completed.includes(before.id);
 }
 
 export function groupExperiments(group: number): Experiment[] {

@@ -64,20 +64,84 @@ export const BriefSchema = object({
   verdict: string(),
 });
 
-export const ExperimentSchema = object({
+// Each kind of screen reads its own texts. Required keys have no fallback on screen, so a missing
+// one fails here rather than showing a blank; the optional ones have a fallback or are asked for
+// by their presence (a second A/B pass).
+const text = () => string();
+
+export const CopySchemas = {
+  fader: object({ instruction: text() }),
+  pulse: object({
+    stageStraight: text(),
+    stageMedium: text(),
+    stageHeavy: text(),
+    prompt: text(),
+    result: text(),
+  }),
+  sweep: object({ instruction: text(), hearingNotice: text() }),
+  desk: object({ close: text(), far: text(), cta: text() }),
+  ab: object({
+    aLabel: text(),
+    aSub: text(),
+    bLabel: text(),
+    bSub: text(),
+    tagUnpicked: text(),
+    tagA: optional(text()),
+    tagB: optional(text()),
+    secondPass: optional(text()),
+    quote: text(),
+  }),
+  payout: object({
+    introLabel: optional(text()),
+    payoutLabel: text(),
+    skipLabel: text(),
+    hintPlay: optional(text()),
+    hintTrim: optional(text()),
+    hintPaid: optional(text()),
+    modelNote: optional(text()),
+    reveal: text(),
+  }),
+  myth: object({
+    claim: text(),
+    truth: text(),
+    tallyUnplayed: text(),
+    tallyUnvoted: text(),
+    tallyTrue: text(),
+    tallyFalse: text(),
+  }),
+} satisfies Record<ExperimentKind, unknown>;
+
+const experimentFields = {
   id: string(),
   group: union([literal(1), literal(2), literal(3), literal(4)]),
   index: size(integer(), 1, 12),
   title: string(),
-  kind: ExperimentKindSchema,
   breadcrumb: string(),
   headline: optional(string()),
   body: optional(string()),
-  copy: record(string(), string()),
   claimId: string(),
   cardId: optional(string()),
-  brief: optional(BriefSchema),
-});
+};
+
+function experimentOf<K extends keyof typeof CopySchemas>(kind: K) {
+  return object({ ...experimentFields, kind: literal(kind), copy: CopySchemas[kind] });
+}
+
+export const ExperimentSchema = union([
+  experimentOf('fader'),
+  experimentOf('pulse'),
+  experimentOf('sweep'),
+  // A desk experiment is its brief: it cannot be played without one.
+  object({
+    ...experimentFields,
+    kind: literal('desk'),
+    copy: CopySchemas.desk,
+    brief: BriefSchema,
+  }),
+  experimentOf('ab'),
+  experimentOf('payout'),
+  experimentOf('myth'),
+]);
 
 export const GroupMetaSchema = object({
   name: string(),
@@ -94,14 +158,21 @@ export const DeskConfigSchema = object({
   dbRange: tuple([number(), number()]),
 });
 
-export const TempoConfigSchema = object({
-  min: number(),
-  max: number(),
-  default: number(),
-  thresholds: array(number()),
-  notes: array(string()),
-  states: array(string()),
-});
+// The thresholds cut the fader into bands, and each band has its note and its state.
+export const TempoConfigSchema = refine(
+  object({
+    min: number(),
+    max: number(),
+    default: number(),
+    thresholds: array(number()),
+    notes: array(string()),
+    states: array(string()),
+  }),
+  'tempo bands',
+  ({ thresholds, notes, states }) =>
+    (notes.length === thresholds.length + 1 && states.length === notes.length) ||
+    'one note and one state for each tempo band',
+);
 
 export const ContentSchema = object({
   groups: record(string(), GroupMetaSchema),
@@ -118,6 +189,7 @@ export type Claim = Infer<typeof ClaimSchema>;
 export type CardEntry = Infer<typeof CardSchema>;
 export type Brief = Infer<typeof BriefSchema>;
 export type Experiment = Infer<typeof ExperimentSchema>;
+export type ExperimentOf<K extends ExperimentKind> = Extract<Experiment, { kind: K }>;
 export type GroupMeta = Infer<typeof GroupMetaSchema>;
 export type DeskConfig = Infer<typeof DeskConfigSchema>;
 export type TempoConfig = Infer<typeof TempoConfigSchema>;

@@ -4,6 +4,7 @@ import { useAppStore } from '../state/store';
 import { acts, palette } from '../theme';
 import type { createRecordingEngine } from '../testing/recordingEngine';
 import { openFromHome } from '../testing/openFromHome';
+import { at } from '../testing/lists';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -145,7 +146,7 @@ describe('ABReveal', () => {
     expect(ab.stop).toHaveBeenCalledTimes(1);
     expect(ab.normalise.mock.calls).toEqual([[false], [true]]);
     expect(ab.stop.mock.invocationCallOrder[0]).toBeLessThan(
-      ab.normalise.mock.invocationCallOrder[1],
+      at(ab.normalise.mock.invocationCallOrder, 1),
     );
     expect(screen.queryByTestId('ab-reveal')).toBeNull();
     expectHighlight(null);
@@ -183,7 +184,10 @@ describe('ABReveal', () => {
     const cleared = jest.spyOn(global, 'clearTimeout');
     listenToBoth();
     pick('b');
-    const passChange = set.mock.results[set.mock.calls.findIndex(([, ms]) => ms === 900)].value;
+    const passChange = at(
+      set.mock.results,
+      set.mock.calls.findIndex(([, ms]) => ms === 900),
+    ).value;
     act(() => router.back());
     expect(ab.stop).toHaveBeenCalledTimes(2);
     expect(cleared).toHaveBeenCalledWith(passChange);

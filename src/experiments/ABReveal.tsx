@@ -6,7 +6,7 @@ import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
 import { EvidenceChip } from '../components/EvidenceChip';
 import { waveformPresets } from '../components/waveformPresets';
-import { claimById, type Experiment } from '../content';
+import { claimById, type ExperimentOf } from '../content';
 import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
 import { space, useActAccent } from '../theme';
 import { ExperimentShell } from './ExperimentShell';
@@ -27,7 +27,7 @@ import {
   type AbSide,
 } from './abModel';
 
-export function ABReveal({ experiment }: { experiment: Experiment }) {
+export function ABReveal({ experiment }: { experiment: ExperimentOf<'ab'> }) {
   const { accent } = useActAccent(experiment.group);
   const completeAndOpenCard = useCompleteAndOpenCard();
 

@@ -5,6 +5,7 @@ import { Button } from '../components/Button';
 import { Slider } from '../components/Slider';
 import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
+import { at } from '../testing/lists';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -59,7 +60,7 @@ describe('Desk', () => {
     expect(start).toHaveBeenCalledTimes(1);
     expect(setTempo.mock.calls).toEqual([[110]]);
     expect(setBrightness.mock.calls).toEqual([[2]]);
-    const order = [start, setTempo, setBrightness].map((m) => m.mock.invocationCallOrder[0]);
+    const order = [start, setTempo, setBrightness].map((m) => at(m.mock.invocationCallOrder, 0));
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(screen.getByText('ACT 2 · OTHERS')).toBeTruthy();
     expect(breadcrumb()).toHaveTextContent('04 / THE DESK');
@@ -120,7 +121,7 @@ describe('Desk', () => {
   ])('pills, %s (on %s): labels and disabled ones', async (_, id, done, labels, disabled) => {
     await openDesk(id, done, id === 'breakup' ? `/experiment/${id}` : '/home');
     BRIEFS.forEach((brief, i) => {
-      expect(pill(brief)).toHaveTextContent(labels[i], { exact: true });
+      expect(pill(brief)).toHaveTextContent(at(labels, i), { exact: true });
       if (disabled[i] === 'x') expect(pill(brief)).toBeDisabled();
       else expect(pill(brief)).toBeEnabled();
     });
@@ -190,7 +191,7 @@ describe('Desk', () => {
     const armed = jest.spyOn(global, 'setTimeout');
     fireEvent.press(deliverButton()!);
     const wait700 = armed.mock.calls.findIndex(([, ms]) => ms === 700);
-    const timer = armed.mock.results[wait700].value;
+    const timer = at(armed.mock.results, wait700).value;
     const cleared = jest.spyOn(global, 'clearTimeout');
     wait(300);
     act(() => router.back());

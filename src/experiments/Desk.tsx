@@ -4,11 +4,11 @@ import { engine } from '../audio/engine';
 import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
 import { LabelledSlider } from '../components/LabelledSlider';
-import { signedDb } from '../components/numbers';
+import { signedDb } from '../lib/numbers';
 import { PillNav } from '../components/PillNav';
 import { SoundCue } from '../components/SoundCue';
 import { SegmentedMeter } from '../components/SegmentedMeter';
-import { content, type Experiment } from '../content';
+import { content, type ExperimentOf } from '../content';
 import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
 import { letSoundOut, useSoundHeld } from '../state/soundHeld';
 import { useAppStore } from '../state/store';
@@ -16,7 +16,6 @@ import { fitted, fittedText, space, text, useActAccent, useRoominess, useTheme }
 import { ExperimentShell } from './ExperimentShell';
 import {
   deskExperiment,
-  deskExperiments,
   deskPills,
   deskReadout,
   deskReducer,
@@ -26,7 +25,7 @@ import {
 } from './deskModel';
 import { match, verdictFor } from './deskScore';
 
-export function Desk({ experiment }: { experiment: Experiment }) {
+export function Desk({ experiment }: { experiment: ExperimentOf<'desk'> }) {
   const desk = content.desk;
   const { colors } = useTheme();
   // Short windows tighten the gaps and the verdict, so that both faders, the match and the
@@ -65,7 +64,8 @@ export function Desk({ experiment }: { experiment: Experiment }) {
     return () => clearTimeout(timer);
   }, [upNext]);
 
-  const selected = deskExperiment(selectedId) ?? deskExperiments[0];
+  // The reducer only selects desk briefs; the screen's own brief stands in should one go missing.
+  const selected = deskExperiment(selectedId) ?? experiment;
   const { brief } = selected;
   const score = match(tempo, brightness, brief.targetBpm, brief.targetDb, desk);
   const verdict = verdictFor(score, desk);
@@ -155,7 +155,7 @@ export function Desk({ experiment }: { experiment: Experiment }) {
         </View>
         {verdict === 'hit' ? (
           <Button
-            label={delivered ? 'DELIVERED' : (selected.copy.cta ?? 'DELIVER IT')}
+            label={delivered ? 'DELIVERED' : selected.copy.cta}
             disabled={delivered}
             onPress={handleDeliver}
             accentColor={accent}

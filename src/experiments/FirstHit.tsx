@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { engine } from '../audio/engine';
 import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
-import { roundHalfUp } from '../components/numbers';
+import { roundHalfUp } from '../lib/numbers';
 import { SoundCue } from '../components/SoundCue';
-import type { Experiment } from '../content';
+import type { ExperimentOf } from '../content';
 import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
 import { useHaptics } from '../state/haptics';
 import { letSoundOut, useSoundHeld } from '../state/soundHeld';
@@ -25,7 +25,7 @@ import {
   noticeShown,
 } from './firstHitModel';
 
-export function FirstHit({ experiment }: { experiment: Experiment }) {
+export function FirstHit({ experiment }: { experiment: ExperimentOf<'sweep'> }) {
   const { colors } = useTheme();
   const { accent, onAccent } = useActAccent(experiment.group);
   const completeAndOpenCard = useCompleteAndOpenCard();

@@ -5,6 +5,7 @@ import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
 import { styleOf } from '../testing/render';
 import { openFromHome } from '../testing/openFromHome';
+import { stackNames } from '../testing/stackNames';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -17,16 +18,6 @@ jest.mock('../platform/interaction', () => ({
 const { engine } = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 
 const store = () => useAppStore.getState();
-
-type NavState = { routes: { name: string; state?: NavState }[] };
-
-/** Route names of the app's stack, below the router's own root. */
-function stackNames(app: Awaited<ReturnType<typeof openFromHome>>): string[] {
-  let state = app.getRouterState() as NavState | undefined;
-  while (state?.routes.length === 1 && state.routes[0].name === '__root')
-    state = state.routes[0].state;
-  return (state?.routes ?? []).map((r) => r.name);
-}
 
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));

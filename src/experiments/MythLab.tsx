@@ -8,7 +8,7 @@ import { Button } from '../components/Button';
 import { EvidenceChip } from '../components/EvidenceChip';
 import { useReach } from '../components/hitArea';
 import { VoteButton } from '../components/VoteButton';
-import { claimById, type Experiment } from '../content';
+import { claimById, type ExperimentOf } from '../content';
 import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
 import { SlopReach } from '../platform/hitReach';
@@ -26,7 +26,7 @@ const VOTES: readonly { vote: Vote; label: string }[] = [
 /** The reveal's place is kept while there is no vote, so the vote does not shift the page. */
 const REVEAL_MIN_HEIGHT = 220;
 
-export function MythLab({ experiment }: { experiment: Experiment }) {
+export function MythLab({ experiment }: { experiment: ExperimentOf<'myth'> }) {
   const { colors } = useTheme();
   const { accent, onAccent } = useActAccent(experiment.group);
   const router = useRouter();

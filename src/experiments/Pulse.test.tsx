@@ -7,6 +7,7 @@ import { Waveform } from '../components/Waveform';
 import { useAppStore } from '../state/store';
 import { acts, palette } from '../theme';
 import type { createRecordingEngine } from '../testing/recordingEngine';
+import { at } from '../testing/lists';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -115,10 +116,10 @@ describe('Pulse', () => {
     [[3, 3, 3], '0,40 140,40 280,40'],
   ])('the third rating of %j shows the result at once, the curve through %s', async (r, points) => {
     await launchOnPulse();
-    passStage(r[0]);
-    passStage(r[1]);
+    passStage(at(r, 0));
+    passStage(at(r, 1));
     play();
-    rate(r[2]);
+    rate(at(r, 2));
     expect(screen.queryByTestId('pulse-stage')).toBeNull();
     expect(screen.getByTestId('pulse-result')).toHaveTextContent(
       'Almost everyone peaks in the middle: some syncopation, not too much.',
@@ -155,7 +156,7 @@ describe('Pulse', () => {
     const clearTimer = jest.spyOn(global, 'clearTimeout');
     rate(5);
     const moves = setTimer.mock.calls.flatMap(([, ms], i) =>
-      ms === 300 ? [setTimer.mock.results[i].value] : [],
+      ms === 300 ? [at(setTimer.mock.results, i).value] : [],
     );
     expect(moves).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: /^Back, / }));

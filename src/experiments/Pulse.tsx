@@ -7,7 +7,7 @@ import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
 import { RATING_SIZE, RatingButton } from '../components/RatingButton';
 import { Waveform } from '../components/Waveform';
-import type { Experiment } from '../content';
+import type { ExperimentOf } from '../content';
 import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
 import { space, useActAccent } from '../theme';
 import { ExperimentShell } from './ExperimentShell';
@@ -22,14 +22,15 @@ import {
   STAGES,
   stageLine,
   stageTitle,
+  stageName,
 } from './pulseModel';
 
-export function Pulse({ experiment }: { experiment: Experiment }) {
+export function Pulse({ experiment }: { experiment: ExperimentOf<'pulse'> }) {
   const { accent, onAccent } = useActAccent(experiment.group);
   const completeAndOpenCard = useCompleteAndOpenCard();
 
   const [state, dispatch] = useReducer(pulseReducer, initialPulseState);
-  const name = STAGES[state.stage];
+  const name = stageName(state.stage);
   const played = state.played[name];
   const bars = useMemo(() => pulsePatternBars(name), [name]);
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Slider } from '../components/Slider';
-import { experimentsById } from '../content';
+import { experimentOfKind, experimentsById } from '../content';
 import { useAppStore } from '../state/store';
 import { acts, palette } from '../theme';
 import type { createRecordingEngine } from '../testing/recordingEngine';
 import { styleOf } from '../testing/render';
 import { openFromHome } from '../testing/openFromHome';
+import { at } from '../testing/lists';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -15,7 +16,7 @@ const { engine } = jest.requireMock('../audio/engine') as ReturnType<typeof crea
 
 const ACCENT = acts.light[3].accent;
 const MUTED = palette.light.inkMuted;
-const copy = experimentsById.get('streaming-payout')!.copy;
+const copy = experimentOfKind('streaming-payout', 'payout').copy;
 
 const store = () => useAppStore.getState();
 const drag = (intro: number) => act(() => screen.UNSAFE_getByType(Slider).props.onChange(intro));
@@ -112,7 +113,7 @@ describe('StreamingPayout', () => {
   });
 
   it('without a trim hint in the catalogue says TRIM UNTIL PAYOUT CLEARS 80%', async () => {
-    const real = experimentsById.get('streaming-payout')!;
+    const real = experimentOfKind('streaming-payout', 'payout');
     const { hintTrim: _dropped, ...rest } = real.copy;
     // The catalogue's own trim hint reads the same, so the headline shows whose record it is.
     const withoutTrim = { ...real, headline: 'Trimmed record.', copy: rest };
@@ -146,7 +147,7 @@ describe('StreamingPayout', () => {
     const plays = engine.payout.play.mock.invocationCallOrder;
     // The second play comes after the trim of 15 s it is to be heard with.
     expect(engine.payout.setTrimSec).toHaveBeenLastCalledWith(15);
-    expect(plays[1]).toBeGreaterThan(trims[trims.length - 1]);
+    expect(at(plays, 1)).toBeGreaterThan(at(trims, trims.length - 1));
     expect(engine.payout.stop).not.toHaveBeenCalled();
   });
 

@@ -6,7 +6,7 @@ import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
 import { LabelledSlider } from '../components/LabelledSlider';
 import { Meter } from '../components/Meter';
-import type { Experiment } from '../content';
+import type { ExperimentOf } from '../content';
 import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
 import { fitted, fittedText, space, text, useActAccent, useRoominess, useTheme } from '../theme';
 import { ExperimentShell } from './ExperimentShell';
@@ -18,7 +18,7 @@ import {
   payoutReducer,
 } from './payoutModel';
 
-export function StreamingPayout({ experiment }: { experiment: Experiment }) {
+export function StreamingPayout({ experiment }: { experiment: ExperimentOf<'payout'> }) {
   const { colors } = useTheme();
   const room = useRoominess();
   // On a short window the two meters share a row, so that slider, meters and hint fit one view.
@@ -114,16 +114,14 @@ export function StreamingPayout({ experiment }: { experiment: Experiment }) {
       <View style={[styles.spacer, { minHeight: fitted(space[2], space[6], room) }]} />
       {paid ? (
         <View style={{ gap: fitted(space[2], space[4], room) }}>
-          {copy.reveal ? (
-            <AppText
-              variant="reveal"
-              color="inkMuted"
-              style={[styles.reveal, fittedText(text.reveal, 0.8, room)]}
-              testID="payout-reveal"
-            >
-              {copy.reveal}
-            </AppText>
-          ) : null}
+          <AppText
+            variant="reveal"
+            color="inkMuted"
+            style={[styles.reveal, fittedText(text.reveal, 0.8, room)]}
+            testID="payout-reveal"
+          >
+            {copy.reveal}
+          </AppText>
           <Button
             label="CONTINUE"
             onPress={finish}

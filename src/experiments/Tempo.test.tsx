@@ -4,6 +4,7 @@ import { Slider } from '../components/Slider';
 import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
 import { openFromHome } from '../testing/openFromHome';
+import { at } from '../testing/lists';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -29,10 +30,10 @@ afterEach(() => {
 describe('Tempo', () => {
   it('starts the kick at 118, then arms the timer, then sets the tempo', async () => {
     await openTempo();
-    const order = [engine.startKick, engine.setBpm].map((m) => m.mock.invocationCallOrder[0]);
+    const order = [engine.startKick, engine.setBpm].map((m) => at(m.mock.invocationCallOrder, 0));
     expect(engine.startKick).toHaveBeenCalledWith(118);
     expect(engine.setBpm).toHaveBeenCalledWith(118);
-    expect(order[0]).toBeLessThan(order[1]);
+    expect(at(order, 0)).toBeLessThan(at(order, 1));
     expect(screen.getByTestId('tempo-state')).toHaveTextContent('FOLLOWING');
   });
 

@@ -8,7 +8,7 @@ import { SoundCue } from '../components/SoundCue';
 import { Slider, SLIDER_THUMB_OVERHANG } from '../components/Slider';
 import { Waveform } from '../components/Waveform';
 import { waveformPresets } from '../components/waveformPresets';
-import { content, type Experiment } from '../content';
+import { content, type ExperimentOf } from '../content';
 import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
 import { useReduceMotion } from '../state/preferences';
 import { letSoundOut, useSoundHeld } from '../state/soundHeld';
@@ -27,7 +27,7 @@ import { ExperimentShell } from './ExperimentShell';
 import {
   INSTRUCTION_DELAY_MS,
   initialTempoState,
-  tempoBand,
+  tempoBandText,
   tempoReadout,
   tempoReducer,
   tintOpacity,
@@ -44,7 +44,7 @@ const FADER_MIN_LENGTH = 180;
 /** The keep button's touch height, held for it before it appears; the sound cue shares it. */
 const KEEP_ROW_HEIGHT = 44;
 
-export function Tempo({ experiment }: { experiment: Experiment }) {
+export function Tempo({ experiment }: { experiment: ExperimentOf<'fader'> }) {
   const config = content.tempo;
   const { colors } = useTheme();
   const room = useRoominess();
@@ -81,9 +81,7 @@ export function Tempo({ experiment }: { experiment: Experiment }) {
     engine.setBpm(tempo);
   }, [tempo]);
 
-  const band = tempoBand(tempo, config);
-  const state = config.states[band];
-  const note = config.notes[band];
+  const { state, note } = tempoBandText(tempo, config);
 
   const handleKeep = () =>
     completeAndOpenCard(experiment, { readout: () => tempoReadout(tempo, state) });

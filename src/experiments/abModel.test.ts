@@ -1,25 +1,28 @@
-import type { Experiment } from '../content';
+import { experimentOfKind, type ExperimentOf } from '../content';
 import { secondPassWanted, tagLine, type AbSide } from './abModel';
 
+const tiktok = experimentOfKind('tiktok-edits', 'ab');
+const base = { ...tiktok.copy, tagA: undefined, tagB: undefined, secondPass: undefined };
+
 describe('tagLine', () => {
-  const full = { tagA: 'MASTER', tagB: 'EDIT', tagUnpicked: 'PICK ONE' };
-  it.each<[AbSide | null, Experiment['copy'], string]>([
+  const full = { ...base, tagA: 'MASTER', tagB: 'EDIT', tagUnpicked: 'PICK ONE' };
+  it.each<[AbSide | null, ExperimentOf<'ab'>['copy'], string]>([
     ['b', full, 'EDIT'],
     ['a', full, 'MASTER'],
     [null, full, 'PICK ONE'],
     // An empty tag counts as none, and the other side's tag never stands in for it.
     ['b', { ...full, tagB: '' }, 'PICK ONE'],
-    ['a', { tagB: 'EDIT', tagUnpicked: 'PICK ONE' }, 'PICK ONE'],
-    ['a', { tagA: '' }, ''],
+    ['a', { ...base, tagB: 'EDIT', tagUnpicked: 'PICK ONE' }, 'PICK ONE'],
+    ['a', { ...base, tagA: '', tagUnpicked: '' }, ''],
   ])('with %p picked from %j reads %p', (picked, copy, line) => {
     expect(tagLine(picked, copy)).toBe(line);
   });
 });
 
 it.each([
-  [{ secondPass: 'Again, matched.' }, true],
-  [{ secondPass: '' }, false],
-  [{}, false],
-])('copy %j asks for a second pass: %p', (copy, wanted) => {
-  expect(secondPassWanted({ copy } as Experiment)).toBe(wanted);
+  ['Again, matched.', true],
+  ['', false],
+  [undefined, false],
+])('a second pass of %p is asked for: %p', (secondPass, wanted) => {
+  expect(secondPassWanted({ ...tiktok, copy: { ...base, secondPass } })).toBe(wanted);
 });

@@ -1,5 +1,8 @@
 import type { AbSide } from '../audio/engine';
-import type { Experiment } from '../content';
+import type { ExperimentOf } from '../content';
+
+type AbExperiment = ExperimentOf<'ab'>;
+type AbCopy = AbExperiment['copy'];
 
 export type { AbSide };
 
@@ -50,7 +53,7 @@ export function canPick(state: AbState): boolean {
 }
 
 /** A second pass is asked for by its headline. */
-export function secondPassWanted(experiment: Experiment): boolean {
+export function secondPassWanted(experiment: AbExperiment): boolean {
   return Boolean(experiment.copy.secondPass);
 }
 
@@ -83,7 +86,7 @@ export function abReducer(state: AbState, action: AbAction): AbState {
   }
 }
 
-export function headlineFor(state: AbState, experiment: Experiment): string {
+export function headlineFor(state: AbState, experiment: AbExperiment): string {
   return state.pass === 2 ? (experiment.copy.secondPass ?? '') : (experiment.headline ?? '');
 }
 
@@ -94,23 +97,23 @@ export function statusLine(state: AbState): string {
 }
 
 /** The line over the quote: the picked side's own tag where the experiment has one. */
-export function tagLine(picked: AbSide | null, copy: Experiment['copy']): string {
+export function tagLine(picked: AbSide | null, copy: AbCopy): string {
   if (picked === 'b' && copy.tagB) return copy.tagB;
   if (picked === 'a' && copy.tagA) return copy.tagA;
-  return copy.tagUnpicked ?? '';
+  return copy.tagUnpicked;
 }
 
 /** Plain letters until the reveal names what each version was. */
 export function panelText(
   side: AbSide,
   revealed: boolean,
-  copy: Experiment['copy'],
+  copy: AbCopy,
 ): { label: string; sub: string } {
   const letter = side.toUpperCase();
   if (!revealed) return { label: letter, sub: '' };
   return side === 'a'
-    ? { label: copy.aLabel ?? letter, sub: copy.aSub ?? '' }
-    : { label: copy.bLabel ?? letter, sub: copy.bSub ?? '' };
+    ? { label: copy.aLabel, sub: copy.aSub }
+    : { label: copy.bLabel, sub: copy.bSub };
 }
 
 export function highlightedSide(state: AbState): AbSide | null {

@@ -1,16 +1,14 @@
 import { DESK_REFERENCE_BPM } from '../audio/sounds';
-import { signedDb } from '../components/numbers';
+import { signedDb } from '../lib/numbers';
 import type { PillItem } from '../components/PillNav';
-import { experimentsInOrder, type Brief, type CardEntry, type Experiment } from '../content';
+import { experimentsOfKind, type CardEntry, type ExperimentOf } from '../content';
 import { isUnlocked } from '../content/progress';
 import type { Verdict } from './deskScore';
 
-export type DeskExperiment = Experiment & { brief: Brief };
+export type DeskExperiment = ExperimentOf<'desk'>;
 
 /** The three briefs share one screen, in unlock order. */
-export const deskExperiments: readonly DeskExperiment[] = experimentsInOrder.filter(
-  (e): e is DeskExperiment => e.kind === 'desk' && e.brief !== undefined,
-);
+export const deskExperiments: readonly DeskExperiment[] = experimentsOfKind('desk');
 
 /** Where both faders start: the bed as it was rendered, with a little top end. */
 export const DESK_START = { bpm: DESK_REFERENCE_BPM, db: 2 } as const;
@@ -85,7 +83,7 @@ export function deskPills(selectedId: string, completed: readonly string[]): Pil
 
 export function verdictSentence(experiment: DeskExperiment, verdict: Verdict): string {
   if (verdict === 'hit') return experiment.brief.verdict;
-  return experiment.copy[verdict] ?? '';
+  return experiment.copy[verdict];
 }
 
 function signedWhole(x: number): string {
@@ -98,15 +96,15 @@ function signedWhole(x: number): string {
  */
 export function deskReadout(card: CardEntry, bpm: number, db: number): string | undefined {
   if (card.readout === undefined) return undefined;
-  const values: Record<string, string> = {
-    dBpm: signedWhole(bpm - DESK_START.bpm),
-    dDb: signedDb(db - DESK_START.db),
-  };
+  const values = new Map([
+    ['dBpm', signedWhole(bpm - DESK_START.bpm)],
+    ['dDb', signedDb(db - DESK_START.db)],
+  ]);
   let unknown = false;
   const filled = card.readout.replace(/\{(\w+)\}/g, (_, name: string) => {
-    if (Object.prototype.hasOwnProperty.call(values, name)) return values[name];
-    unknown = true;
-    return '';
+    const value = values.get(name);
+    if (value === undefined) unknown = true;
+    return value ?? '';
   });
   // A placeholder this screen cannot fill would show as a hole: no readout rather than that.
   return unknown ? undefined : filled;

@@ -1,9 +1,9 @@
-import { content, experimentsById, type DeskConfig } from '../content';
+import { content, experimentOfKind, type DeskConfig } from '../content';
 import { match, verdictFor } from './deskScore';
 
 const desk = content.desk;
 const briefs = ['energy-drink', 'insurance', 'breakup'].map(
-  (id) => experimentsById.get(id)!.brief!,
+  (id) => experimentOfKind(id, 'desk').brief,
 );
 
 function judge(bpm: number, db: number, config: DeskConfig = desk): string[] {
@@ -67,12 +67,13 @@ describe('match and verdictFor', () => {
 
   it('divides by 110 BPM and 12 dB whatever the fader ranges are', () => {
     const wide: DeskConfig = { ...desk, bpmRange: [40, 200], dbRange: [-12, 12] };
-    for (const [bpm, db] of [
+    const points: [number, number][] = [
       [97, -1],
       [98, -1],
       [110, 2],
       [50, -6],
-    ]) {
+    ];
+    for (const [bpm, db] of points) {
       expect(judge(bpm, db, wide)).toEqual(judge(bpm, db));
     }
     expect(judge(97, -1, wide)[1]).toBe('80 hit');

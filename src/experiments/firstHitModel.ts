@@ -1,4 +1,4 @@
-import { roundHalfUp } from '../components/numbers';
+import { roundHalfUp } from '../lib/numbers';
 
 export const START_HZ = 200;
 export const END_HZ = 30;

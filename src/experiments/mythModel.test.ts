@@ -1,4 +1,4 @@
-import { experimentsById } from '../content';
+import { experimentOfKind } from '../content';
 import {
   initialMythState,
   mythReducer,
@@ -8,24 +8,18 @@ import {
   type MythState,
 } from './mythModel';
 
-const copy = experimentsById.get('ostrel')!.copy;
+const copy = experimentOfKind('ostrel', 'myth').copy;
 const heard: MythState = { ...initialMythState, played: true };
 
 describe('mythModel', () => {
   it.each([
     // state, copy, line
     ['unplayed', initialMythState, copy, 'PLAY IT FIRST, THEN VOTE'],
-    [
-      'unplayed, without its own line',
-      initialMythState,
-      { ...copy, tallyUnplayed: undefined },
-      'PLAY IT FIRST, THEN VOTE',
-    ],
     ['played', heard, copy, 'VOTE TO SEE THE EVIDENCE'],
     ['voted true', { ...heard, vote: 'true' }, copy, "MOST PEOPLE SAY TRUE. THE EVIDENCE DOESN'T."],
     ['voted false', { ...heard, vote: 'false' }, copy, 'YOU GOT IT.'],
   ] as const)('tally when %s', (_name, state, given, line) => {
-    expect(tallyLine(given as Record<string, string>, state)).toBe(line);
+    expect(tallyLine(given, state)).toBe(line);
   });
 
   it('keeps played through STOP and takes no vote before it', () => {

@@ -1,4 +1,4 @@
-import { experimentsInOrder, type Experiment } from '../content';
+import { experimentsOfKind, type ExperimentOf } from '../content';
 
 export type Vote = 'true' | 'false';
 
@@ -26,19 +26,17 @@ export function mythReducer(state: MythState, action: MythAction): MythState {
   }
 }
 
-const UNPLAYED = 'PLAY IT FIRST, THEN VOTE';
-
 /** The line under the votes: what to do next, then what the vote says. */
-export function tallyLine(copy: Experiment['copy'], state: MythState): string {
+export function tallyLine(copy: ExperimentOf<'myth'>['copy'], state: MythState): string {
   if (state.vote === 'true') return copy.tallyTrue;
   if (state.vote === 'false') return copy.tallyFalse;
-  return state.played ? copy.tallyUnvoted : (copy.tallyUnplayed ?? UNPLAYED);
+  return state.played ? copy.tallyUnvoted : copy.tallyUnplayed;
 }
 
 /** The myths, walked through in catalogue order. */
-export const myths: readonly Experiment[] = experimentsInOrder.filter((e) => e.kind === 'myth');
+export const myths: readonly ExperimentOf<'myth'>[] = experimentsOfKind('myth');
 
-export function nextMyth(id: string): Experiment | undefined {
+export function nextMyth(id: string): ExperimentOf<'myth'> | undefined {
   const at = myths.findIndex((e) => e.id === id);
   return at < 0 ? undefined : myths[at + 1];
 }

@@ -105,17 +105,16 @@ describe('payout copy and hint', () => {
       modelNote: 'GUESSWORK',
       reveal: 'Why.',
     });
-    expect(payoutCopy({})).toEqual({
+    const required = { payoutLabel: 'PAID', skipLabel: 'SKIPPED', reveal: 'Why.' };
+    expect(payoutCopy(required)).toEqual({
+      ...required,
       introLabel: 'INTRO',
-      payoutLabel: '',
-      skipLabel: '',
       hintPlay: 'PLAY IT. THEN TRIM THE INTRO UNTIL IT PAYS.',
       hintTrim: `TRIM UNTIL PAYOUT CLEARS ${PAYOUT_TARGET}%`,
       hintPaid: 'THAT PAYS.',
       modelNote: 'MODEL ESTIMATES, NOT STUDY DATA',
-      reveal: undefined,
     });
-    expect(payoutCopy({}).hintTrim).toBe('TRIM UNTIL PAYOUT CLEARS 80%');
+    expect(payoutCopy(required).hintTrim).toBe('TRIM UNTIL PAYOUT CLEARS 80%');
   });
 
   it.each([

@@ -1,8 +1,8 @@
 // The streaming payout: how an intro's length turns into skips and into paid streams, and the
 // screen's words for it.
 import { PAYOUT_INTRO_SEC } from '../audio/sounds';
-import { clamp, roundHalfUp } from '../components/numbers';
-import type { Experiment } from '../content';
+import { clamp, roundHalfUp } from '../lib/numbers';
+import type { ExperimentOf } from '../content';
 
 /** Payout percentage that counts as paying. */
 export const PAYOUT_TARGET = 80;
@@ -63,15 +63,15 @@ export type PayoutCopy = {
   hintPaid: string;
   /** Says that both meters come from this model, not from a study. */
   modelNote: string;
-  reveal: string | undefined;
+  reveal: string;
 };
 
 /** The catalogue's words, each with its fallback where it has one. */
-export function payoutCopy(copy: Experiment['copy']): PayoutCopy {
+export function payoutCopy(copy: ExperimentOf<'payout'>['copy']): PayoutCopy {
   return {
     introLabel: copy.introLabel ?? 'INTRO',
-    payoutLabel: copy.payoutLabel ?? '',
-    skipLabel: copy.skipLabel ?? '',
+    payoutLabel: copy.payoutLabel,
+    skipLabel: copy.skipLabel,
     hintPlay: copy.hintPlay ?? 'PLAY IT. THEN TRIM THE INTRO UNTIL IT PAYS.',
     hintTrim: copy.hintTrim ?? `TRIM UNTIL PAYOUT CLEARS ${PAYOUT_TARGET}%`,
     hintPaid: copy.hintPaid ?? 'THAT PAYS.',

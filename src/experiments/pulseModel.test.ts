@@ -1,4 +1,4 @@
-import { experimentsById } from '../content';
+import { experimentOfKind } from '../content';
 import {
   allRated,
   curvePoints,
@@ -72,7 +72,7 @@ describe('pulse model', () => {
   });
 
   it('titles each stage from the copy, in order', () => {
-    const { copy } = experimentsById.get('pulse')!;
+    const { copy } = experimentOfKind('pulse', 'pulse');
     expect(STAGES.map((name, i) => stageLine(i, stageTitle(name, copy)))).toEqual([
       'STAGE 1 / 3 · STRAIGHT',
       'STAGE 2 / 3 · MEDIUM',

@@ -1,4 +1,5 @@
 import type { PulsePatternName } from '../audio/engine';
+import type { ExperimentOf } from '../content';
 
 /** The grooves in the order they are heard, plainest first. */
 export const STAGES = [
@@ -13,8 +14,10 @@ export const MOVE_DELAY_MS = 300;
 export const RATINGS = [1, 2, 3, 4, 5] as const;
 const TOP_RATING = 5;
 
+type PulseCopy = ExperimentOf<'pulse'>['copy'];
+
 /** The copy entry that titles each stage. */
-const TITLE_KEYS: Record<PulsePatternName, string> = {
+const TITLE_KEYS: Record<PulsePatternName, keyof PulseCopy> = {
   straight: 'stageStraight',
   medium: 'stageMedium',
   heavy: 'stageHeavy',
@@ -38,8 +41,13 @@ export const initialPulseState: PulseState = {
   movePending: false,
 };
 
+/** The groove of a stage; the reducer keeps the stage in range. */
+export function stageName(stage: number): PulsePatternName {
+  return STAGES[stage] ?? STAGES[0];
+}
+
 export function pulseReducer(state: PulseState, action: PulseAction): PulseState {
-  const name = STAGES[state.stage];
+  const name = stageName(state.stage);
   switch (action.type) {
     case 'play':
       return state.played[name] ? state : { ...state, played: { ...state.played, [name]: true } };
@@ -60,8 +68,8 @@ export function pulseReducer(state: PulseState, action: PulseAction): PulseState
   }
 }
 
-export function stageTitle(name: PulsePatternName, copy: Readonly<Record<string, string>>): string {
-  return copy[TITLE_KEYS[name]] ?? '';
+export function stageTitle(name: PulsePatternName, copy: PulseCopy): string {
+  return copy[TITLE_KEYS[name]];
 }
 
 /** "STAGE 2 / 3 · MEDIUM". */

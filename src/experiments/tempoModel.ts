@@ -40,6 +40,12 @@ export function tintOpacity(tempo: number, config: TempoConfig): number {
   return Math.round(tempoTint.curve(x) * 1000) / 1000;
 }
 
+/** The band's state and note; the catalogue check gives every band both. */
+export function tempoBandText(tempo: number, config: TempoConfig): { state: string; note: string } {
+  const band = tempoBand(tempo, config);
+  return { state: config.states[band] ?? '', note: config.notes[band] ?? '' };
+}
+
 export function tempoReadout(tempo: number, state: string): string {
   return `${tempo} BPM · ${state}`;
 }

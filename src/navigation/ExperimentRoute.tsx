@@ -1,14 +1,13 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { experimentsById } from '../content';
-import { experimentScreens } from '../experiments';
+import { ExperimentScreen } from '../experiments';
 import { singleParam } from './params';
 
 export function ExperimentRoute() {
   const id = singleParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const experiment = id ? experimentsById.get(id) : undefined;
-  const Screen = experiment ? experimentScreens[experiment.kind] : undefined;
-  if (!experiment || !Screen) return <Redirect href="/home" />;
+  if (!experiment) return <Redirect href="/home" />;
   // Myth Lab replaces itself with the next myth: a new id must start a fresh screen state.
   const key = experiment.kind === 'myth' ? experiment.id : undefined;
-  return <Screen key={key} experiment={experiment} />;
+  return <ExperimentScreen key={key} experiment={experiment} />;
 }

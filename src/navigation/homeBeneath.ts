@@ -15,9 +15,8 @@ const BOTTOM = new Set(['index', 'home', '+not-found']);
  */
 export function putHomeBeneath(navigation: Navigation): () => void {
   const state = navigation.getState();
-  if (!state || state.routes.length !== 1) return () => {};
-  const [only] = state.routes;
-  if (BOTTOM.has(only.name)) return () => {};
+  const only = state?.routes.length === 1 ? state.routes[0] : undefined;
+  if (!state || !only || BOTTOM.has(only.name)) return () => {};
   // In the browser the router settles the state it read from the address after the first
   // effects, and a change made before then is lost; so the next turn. The navigator's new key
   // makes the router record this as the same history entry rebuilt, not as a new entry.

@@ -12,6 +12,7 @@ describe('screen titles', () => {
     ['card/[id]', { id: 'card-first-hit', readout: 'x' }, 'First hit card · Kestle'],
     ['card/[id]', { id: ['card-tempo'] }, 'Kestle'],
     ['+not-found', undefined, 'Kestle'],
+    ['toString', undefined, 'Kestle'],
   ])('%s %j is called %p', (route, params, title) => {
     expect(screenTitle(route, params)).toBe(title);
   });

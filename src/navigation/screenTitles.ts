@@ -6,17 +6,18 @@ const APP = 'Kestle';
 
 const named = (name: string) => `${name} · ${APP}`;
 
-const FIXED: Record<string, string> = {
-  index: APP,
-  home: APP,
-  receipts: named('Receipts'),
-  settings: named('Settings'),
-  gallery: named('Gallery'),
-};
+const FIXED: ReadonlyMap<string, string> = new Map([
+  ['index', APP],
+  ['home', APP],
+  ['receipts', named('Receipts')],
+  ['settings', named('Settings')],
+  ['gallery', named('Gallery')],
+]);
 
 /** The title for a route of the stack and its parameters; the app's name where none fits. */
 export function screenTitle(route: string, params: Record<string, unknown> | undefined): string {
-  if (route in FIXED) return FIXED[route];
+  const fixed = FIXED.get(route);
+  if (fixed !== undefined) return fixed;
   const id = typeof params?.id === 'string' ? params.id : undefined;
   if (route === 'experiment/[id]' && id) {
     const experiment = experimentsById.get(id);

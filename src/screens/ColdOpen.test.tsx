@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import path from 'node:path';
 import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
+import { at } from '../testing/lists';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -53,7 +54,7 @@ describe('cold open while the browser holds sound back', () => {
     expect(screen.getByText(PLAYING)).toBeTruthy();
     expect(screen.getByTestId('cold-wave', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'TAP TO LISTEN' })).toBeNull();
-    await act(async () => recording.pendingTones[0].finish());
+    await act(async () => at(recording.pendingTones, 0).finish());
     expect(asked()).toEqual([LEFT, RIGHT]);
   });
 
@@ -93,7 +94,7 @@ describe('cold open where sound runs already', () => {
     'leaving by %s cuts the tone that sounds and asks for no other',
     async (name) => {
       await openColdOpen();
-      const [left] = recording.pendingTones;
+      const left = at(recording.pendingTones, 0);
       expect(left.signal?.aborted).toBe(false);
       fireEvent.press(screen.getByRole('button', { name }));
       expect(left.signal?.aborted).toBe(true);

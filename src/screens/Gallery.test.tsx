@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppStore } from '../state/store';
 import { palette, ThemeProvider } from '../theme';
 import { GalleryRoute } from './Gallery';
+import { at } from '../testing/lists';
 
 // The slider's origin measurement answers at once here, at the window's top-left corner.
 jest
@@ -166,6 +167,6 @@ describe('GalleryRoute', () => {
     const { transform } = StyleSheet.flatten(ring.props.style) as {
       transform: { scale: number }[];
     };
-    expect(transform[0].scale).toBeCloseTo(0.975, 3);
+    expect(at(transform, 0).scale).toBeCloseTo(0.975, 3);
   });
 });

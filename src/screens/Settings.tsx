@@ -6,16 +6,17 @@ import { Button } from '../components/Button';
 import { SegmentedChoice, type Choice } from '../components/SegmentedChoice';
 import { SwitchRow } from '../components/SwitchRow';
 import { TextButton } from '../components/TextButton';
+import { THEME_SETTINGS, type ThemeSetting } from '../lib/themeSetting';
 import { chooseReduceMotion, useReduceMotion } from '../state/preferences';
-import type { ThemeSetting } from '../state/records';
 import { useAppStore } from '../state/store';
 import { space, useTheme } from '../theme';
 import { confirmDestructive } from '../platform/confirm';
 import { backOrHome } from '../navigation/backOrHome';
 
-const THEME_CHOICES: readonly Choice<ThemeSetting>[] = (['system', 'light', 'dark'] as const).map(
-  (value) => ({ value, label: value.toUpperCase() }),
-);
+const THEME_CHOICES: readonly Choice<ThemeSetting>[] = THEME_SETTINGS.map((value) => ({
+  value,
+  label: value.toUpperCase(),
+}));
 
 export function SettingsRoute() {
   const { colors } = useTheme();

@@ -7,6 +7,8 @@ import type { MMKV } from 'react-native-mmkv';
 import { storage } from '../state/storage';
 import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
+import { stackNames } from '../testing/stackNames';
+import { at, only } from '../testing/lists';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -15,14 +17,6 @@ const recording = jest.requireMock('../audio/engine') as ReturnType<typeof creat
 const { engine } = recording;
 
 const routes = path.resolve(__dirname, '../routes');
-
-type NavState = { routes: { name: string; params?: object; state?: NavState }[] };
-function stack(app: ReturnType<typeof renderRouter>): string[] {
-  let state = app.getRouterState() as NavState | undefined;
-  while (state?.routes.length === 1 && state.routes[0].name === '__root')
-    state = state.routes[0].state;
-  return (state?.routes ?? []).map((r) => r.name);
-}
 
 const store = () => useAppStore.getState();
 const completeAll = (ids: string[]) => act(() => ids.forEach((id) => store().complete(id)));
@@ -44,12 +38,12 @@ describe('cold open', () => {
     expect(engine.playTone.mock.calls.map((call: unknown[]) => call[0])).toEqual([
       { hz: 440, ms: 600, pan: -1 },
     ]);
-    await act(async () => recording.pendingTones[0].finish());
-    expect(engine.playTone.mock.calls[1][0]).toEqual({ hz: 440, ms: 600, pan: 1 });
+    await act(async () => at(recording.pendingTones, 0).finish());
+    expect(at(engine.playTone.mock.calls, 1)[0]).toEqual({ hz: 440, ms: 600, pan: 1 });
     expect(screen.getByText('LEFT')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK, I FEEL IT' }));
     await screen.findByText('Kestle');
-    expect(stack(app)).toEqual(['home']);
+    expect(stackNames(app)).toEqual(['home']);
     expect(store().progress.coldOpenSeen).toBe(true);
   });
 
@@ -62,7 +56,7 @@ describe('cold open', () => {
       fireEvent.press(button);
       fireEvent.press(button);
       await screen.findByText('Kestle');
-      await act(async () => recording.pendingTones[0].finish());
+      await act(async () => at(recording.pendingTones, 0).finish());
       expect(engine.playTone).toHaveBeenCalledTimes(1);
     },
   );
@@ -72,7 +66,7 @@ describe('cold open', () => {
     const app = renderRouter(routes, { initialUrl: '/' });
     await screen.findByText('Kestle');
     expect(engine.playTone).not.toHaveBeenCalled();
-    expect(stack(app)).toEqual(['home']);
+    expect(stackNames(app)).toEqual(['home']);
   });
 });
 
@@ -109,7 +103,7 @@ describe('home', () => {
       screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.role === role);
     const levels = hosts('heading').map((h) => [
       h.props['aria-level'],
-      within(h).getAllByText(/\S/)[0].props.children,
+      at(within(h).getAllByText(/\S/), 0).props.children,
     ]);
     expect(levels).toEqual([
       [1, 'Kestle'],
@@ -118,7 +112,7 @@ describe('home', () => {
       [2, 'ACT 3 · THE TRUTH'],
       [2, 'MYTH LAB'],
     ]);
-    const [nav] = hosts('navigation');
+    const nav = only(hosts('navigation'));
     expect(within(nav).getByRole('button', { name: 'Receipts, 12 claims' })).toBeOnTheScreen();
   });
 
@@ -136,7 +130,7 @@ describe('home', () => {
     expect(rowState('energy-drink')).toBe('4 Energy Drink, open');
 
     fireEvent.press(screen.getByTestId('row-insurance'));
-    expect(stack(app)).toEqual(['home']);
+    expect(stackNames(app)).toEqual(['home']);
     fireEvent.press(screen.getByTestId('row-tempo'));
     await waitFor(() => expect(app.getPathname()).toBe('/experiment/tempo'));
   });
@@ -189,7 +183,7 @@ describe('card', () => {
     const done = await screen.findByRole('button', { name: 'DONE' });
     fireEvent.press(done);
     fireEvent.press(done);
-    await waitFor(() => expect(stack(app)).toEqual(['home']));
+    await waitFor(() => expect(stackNames(app)).toEqual(['home']));
   });
 
   it('next clears the stack to home and opens the next experiment once', async () => {
@@ -202,7 +196,7 @@ describe('card', () => {
     fireEvent.press(next);
     fireEvent.press(next);
     await waitFor(() => expect(app.getPathname()).toBe('/experiment/pulse'));
-    expect(stack(app)).toEqual(['home', 'experiment/[id]']);
+    expect(stackNames(app)).toEqual(['home', 'experiment/[id]']);
   });
 
   it('closes on the backdrop and on REPLAY, not on the sheet', async () => {
@@ -228,7 +222,7 @@ describe('receipts', () => {
     expect(screen.getByText('12 CLAIMS · 4 TIERS')).toBeTruthy();
     const links = screen.getAllByRole('link');
     expect(links).toHaveLength(8);
-    fireEvent.press(links[0]);
+    fireEvent.press(at(links, 0));
     expect(open).toHaveBeenCalledWith('https://doi.org/10.1136/hrt.2005.064600');
     expect(screen.getByTestId('source-c-pfc')).toHaveTextContent(/Music Business Worldwide/);
   });
@@ -304,7 +298,7 @@ describe('settings', () => {
       ['Reset', 'destructive'],
     ]);
     expect(store().progress.completed).toEqual(['tempo']);
-    act(() => buttons[1].onPress?.());
+    act(() => at(buttons, 1).onPress?.());
     expect(store().progress.completed).toEqual([]);
     expect(store().settings.theme).toBe('light');
   });

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import path from 'node:path';
 import { useColorScheme } from 'react-native';
 import { useAppStore } from '../state/store';
+import { stackNames } from '../testing/stackNames';
 
 jest.mock('../audio/engine', () => {
   const recording = jest.requireActual('../testing/recordingEngine').createRecordingEngine();
@@ -18,16 +19,6 @@ const { engine } = jest.requireMock('../audio/engine') as {
 };
 
 const routes = path.resolve(__dirname, '../routes');
-
-type NavState = { routes: { name: string; state?: NavState }[] };
-
-/** Route names of the app's stack, below the router's own root. */
-function stackNames(app: ReturnType<typeof renderRouter>): string[] {
-  let state = app.getRouterState() as NavState | undefined;
-  while (state?.routes.length === 1 && state.routes[0].name === '__root')
-    state = state.routes[0].state;
-  return (state?.routes ?? []).map((r) => r.name);
-}
 
 beforeEach(() => {
   act(() => {

@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { systemMotion } from '../platform/systemMotion';
-import type { SettingsRecord } from './records';
+import type { SettingsRecord, ThemeSetting } from './records';
 import { useAppStore } from './store';
 
 /** The listener's theme preference, as the theme provider takes it. */
-export function useThemePreference(): unknown {
+export function useThemePreference(): ThemeSetting {
   return useAppStore((s) => s.settings.theme);
 }
 

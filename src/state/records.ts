@@ -1,64 +1,73 @@
-// The three persisted slices: each is a schema of its known fields plus its defaults, and the one
-// rule that gives whatever was stored the shape its readers rely on.
-import { array, boolean, enums, is, number, string, type Infer, type Struct } from 'superstruct';
+// The three persisted slices: each is a schema of its known fields, each field with the default
+// that stands in for it, and together the one rule that gives whatever was stored the shape its
+// readers rely on.
+import {
+  array,
+  boolean,
+  coerce,
+  create,
+  enums,
+  is,
+  number,
+  optional,
+  string,
+  type,
+  unknown,
+  type Infer,
+  type Struct,
+} from 'superstruct';
+import { THEME_SETTINGS } from '../lib/themeSetting';
 
-const progressFields = {
-  completed: array(string()),
-  currentGroup: number(),
-  cards: array(string()),
-  coldOpenSeen: boolean(),
-};
+export type { ThemeSetting } from '../lib/themeSetting';
 
-const ThemeSettingSchema = enums(['system', 'light', 'dark']);
+/** A field that takes `fallback()` when it is missing or of the wrong type. */
+function field<T>(struct: Struct<T, unknown>, fallback: () => T): Struct<T, unknown> {
+  return coerce(struct, unknown(), (value) => (is(value, struct) ? value : fallback()));
+}
 
-const settingsFields = {
-  theme: ThemeSettingSchema,
-  reduceMotion: boolean(),
-  haptics: boolean(),
-  volumeCapAck: boolean(),
-};
+/**
+ * A slice: anything but a plain object stands for an empty one, so every field takes its default.
+ * Known fields come first in their written order; the rest follow as they were stored, whatever
+ * their names ("constructor" is an ordinary field here), and are written back by later writes.
+ */
+function slice<S extends Parameters<typeof type>[0]>(fields: S) {
+  const known = Object.keys(fields);
+  return coerce(type(fields), unknown(), (stored) => {
+    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return {};
+    const value: Record<string, unknown> = { ...stored };
+    return Object.fromEntries([
+      ...known.map((name) => [name, value[name]]),
+      ...Object.keys(value)
+        .filter((name) => !known.includes(name))
+        .map((name) => [name, value[name]]),
+    ]);
+  });
+}
 
-const deviceFields = { audioLatencyMs: number() };
+const ProgressSchema = slice({
+  completed: field(array(string()), () => []),
+  currentGroup: field(number(), () => 1),
+  cards: field(array(string()), () => []),
+  coldOpenSeen: field(boolean(), () => false),
+});
 
-type Fields = Record<string, Struct<any, any>>;
-type RecordOf<F extends Fields> = { [K in keyof F]: Infer<F[K]> };
-
-export type ThemeSetting = Infer<typeof ThemeSettingSchema>;
-export type ProgressRecord = RecordOf<typeof progressFields>;
-export type SettingsRecord = RecordOf<typeof settingsFields> & {
+const SettingsSchema = slice({
+  theme: field(enums(THEME_SETTINGS), () => 'system' as const),
+  reduceMotion: field(boolean(), () => false),
+  haptics: field(boolean(), () => true),
+  volumeCapAck: field(boolean(), () => false),
   /**
    * Set once the listener has flipped reduced motion in Settings; until then the system's
-   * preference stands in. Optional and outside the known fields: a record without it keeps its
-   * stored form, and repair carries it like any other field.
+   * preference stands in. A record without it keeps its stored form.
    */
-  reduceMotionChosen?: boolean;
-};
-export type DeviceRecord = RecordOf<typeof deviceFields>;
+  reduceMotionChosen: field(optional(boolean()), () => undefined),
+});
 
-export const defaultProgress: ProgressRecord = Object.freeze({
-  completed: [],
-  currentGroup: 1,
-  cards: [],
-  coldOpenSeen: false,
-}) as ProgressRecord;
+const DeviceSchema = slice({ audioLatencyMs: field(number(), () => 0) });
 
-const defaultSettings: SettingsRecord = Object.freeze({
-  theme: 'system',
-  reduceMotion: false,
-  haptics: true,
-  volumeCapAck: false,
-}) as SettingsRecord;
-
-const defaultDevice: DeviceRecord = Object.freeze({ audioLatencyMs: 0 }) as DeviceRecord;
-
-/** Each slice's known fields, in the order they are written, with the defaults that stand in. */
-export const slices = {
-  progress: { fields: progressFields, defaults: defaultProgress },
-  settings: { fields: settingsFields, defaults: defaultSettings },
-  device: { fields: deviceFields, defaults: defaultDevice },
-} as const;
-
-export type SliceName = keyof typeof slices;
+export type ProgressRecord = Infer<typeof ProgressSchema>;
+export type SettingsRecord = Infer<typeof SettingsSchema>;
+export type DeviceRecord = Infer<typeof DeviceSchema>;
 
 type SliceRecord = {
   progress: ProgressRecord;
@@ -66,30 +75,34 @@ type SliceRecord = {
   device: DeviceRecord;
 };
 
+export type SliceName = keyof SliceRecord;
+
+const schemas: { [S in SliceName]: Struct<SliceRecord[S], unknown> } = {
+  progress: ProgressSchema,
+  settings: SettingsSchema,
+  device: DeviceSchema,
+};
+
 /**
  * Gives a stored value the shape its readers rely on: anything but an object becomes the default,
  * and each known field that is missing or of the wrong type takes its default. Other fields,
- * unknown ones included, are kept and written back by later writes.
+ * unknown ones included, are kept.
  */
-export function repair<S extends SliceName>(slice: S, stored: unknown): SliceRecord[S] {
-  const { fields, defaults } = slices[slice] as { fields: Fields; defaults: object };
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
-    return defaults as SliceRecord[S];
-  }
-  const value = stored as Record<string, unknown>;
-  const known = Object.keys(fields);
-  const valid = (field: string) =>
-    Object.prototype.hasOwnProperty.call(value, field) && is(value[field], fields[field]);
-  if (known.every(valid)) return value as SliceRecord[S];
-  // Known fields keep their written order; the rest follow as they were stored, whatever their
-  // names ("constructor" is an ordinary field here).
-  const fallback = defaults as Record<string, unknown>;
-  const entries: [string, unknown][] = known.map((field) => [
-    field,
-    valid(field) ? value[field] : fallback[field],
-  ]);
-  for (const field of Object.keys(value)) {
-    if (!known.includes(field)) entries.push([field, value[field]]);
-  }
-  return Object.fromEntries(entries) as SliceRecord[S];
+export function repair<S extends SliceName>(name: S, stored: unknown): SliceRecord[S] {
+  return create(stored, schemas[name]);
 }
+
+function defaultsOf<S extends SliceName>(name: S): Readonly<SliceRecord[S]> {
+  return Object.freeze(repair(name, undefined));
+}
+
+export const defaultProgress = defaultsOf('progress');
+
+/** What stands in for each slice when nothing is stored. */
+export const slices: {
+  readonly [S in SliceName]: { readonly defaults: Readonly<SliceRecord[S]> };
+} = {
+  progress: { defaults: defaultProgress },
+  settings: { defaults: defaultsOf('settings') },
+  device: { defaults: defaultsOf('device') },
+};

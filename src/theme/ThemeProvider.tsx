@@ -8,6 +8,7 @@ import {
   type ThemeColors,
   type ThemeMode,
 } from './colors';
+import type { ThemeSetting } from '../lib/themeSetting';
 
 export type Theme = { mode: ThemeMode; colors: ThemeColors };
 
@@ -16,7 +17,7 @@ const ThemeContext = createContext<Theme | null>(null);
 /** Forced mode first, then an explicit preference, then the system scheme (dark unless it says light). */
 export function resolveMode(
   forceMode: ThemeMode | undefined,
-  setting: unknown,
+  setting: ThemeSetting | undefined,
   system: string | null | undefined,
 ): ThemeMode {
   if (forceMode) return forceMode;
@@ -35,7 +36,7 @@ export function ThemeProvider({
 }: {
   children: ReactNode;
   forceMode?: ThemeMode;
-  preference?: unknown;
+  preference?: ThemeSetting;
 }) {
   const system = useColorScheme();
   const mode = resolveMode(forceMode, preference, system);

@@ -2,6 +2,7 @@ import { render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { AppText } from '../components/AppText';
+import type { ThemeSetting } from '../lib/themeSetting';
 import {
   fonts,
   fontsToLoad,
@@ -27,14 +28,15 @@ beforeEach(() => {
 });
 
 describe('mode resolution', () => {
-  it.each<[string | undefined, string, string | null | undefined, string]>([
+  it.each<[string | undefined, ThemeSetting, string | null | undefined, string]>([
     [undefined, 'system', 'dark', 'dark'],
     [undefined, 'system', null, 'dark'],
     [undefined, 'system', undefined, 'dark'],
     [undefined, 'system', 'light', 'light'],
     [undefined, 'light', 'dark', 'light'],
     [undefined, 'dark', 'light', 'dark'],
-    [undefined, 'purple', 'light', 'light'],
+    // Repair keeps other values out of the store; the theme still falls back to the system.
+    [undefined, 'purple' as ThemeSetting, 'light', 'light'],
     ['dark', 'light', 'light', 'dark'],
     ['light', 'dark', 'dark', 'light'],
   ])('forced %s, setting %s, system %s gives %s', (force, setting, system, mode) => {
@@ -51,7 +53,7 @@ function Probe() {
 }
 
 describe('ThemeProvider', () => {
-  const tree = (preference: string) => (
+  const tree = (preference: ThemeSetting) => (
     <ThemeProvider preference={preference}>
       <Probe />
     </ThemeProvider>
@@ -80,7 +82,7 @@ describe('ThemeProvider', () => {
   });
 
   it('hands down the same value while the mode stays the same', () => {
-    let preference = 'system';
+    let preference: ThemeSetting = 'system';
     const wrapper = ({ children }: { children: ReactNode }) => (
       <ThemeProvider preference={preference}>{children}</ThemeProvider>
     );
