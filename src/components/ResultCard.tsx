@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Path, Svg } from '../platform/vector';
 import type { Tier } from '../content/schema';
-import { fitted, fittedText, radius, text, useRoominess, useTheme } from '../theme';
-import { AppText } from './AppText';
+import { fitted, radius, useRoominess, useTheme } from '../theme';
 import { Button } from './Button';
-import { EvidenceChip } from './EvidenceChip';
+import { CardFace } from './CardFace';
+
+export { SCRIBBLE_PATH } from './CardFace';
 
 export type ResultCardProps = {
   breadcrumb: string;
@@ -21,12 +21,12 @@ export type ResultCardProps = {
   onShare: () => void;
   /** The share button's label, for a moment of feedback such as "COPIED". */
   shareLabel?: string;
+  /** Downloads the card's picture, where the browser cannot share it as a file. */
+  onSaveImage?: () => void;
   onNext?: () => void;
   nextLabel?: string;
   testID?: string;
 };
-
-export const SCRIBBLE_PATH = 'M2 5C34 2 62 7 96 4C118 2 132 5 148 3';
 
 export function ResultCard({
   breadcrumb,
@@ -40,6 +40,7 @@ export function ResultCard({
   onReplay,
   onShare,
   shareLabel = 'SHARE',
+  onSaveImage,
   onNext,
   nextLabel,
   testID,
@@ -80,52 +81,18 @@ export function ResultCard({
           scrollEventThrottle={32}
           testID={testID && `${testID}-body`}
         >
-          <View style={{ gap }} testID={testID && `${testID}-text`}>
-            <View style={styles.header}>
-              <AppText variant="brushWordmarkCard" color="ink">
-                Kestle
-              </AppText>
-              <AppText variant="labelMono" color="inkMuted" style={styles.breadcrumb}>
-                {breadcrumb}
-              </AppText>
-            </View>
-            <Svg testID="card-scribble" width={150} height={8} viewBox="0 0 150 8" aria-hidden>
-              <Path
-                d={SCRIBBLE_PATH}
-                stroke={accentColor}
-                strokeWidth={1.5}
-                strokeLinecap="round"
-                fill="none"
-              />
-            </Svg>
-            {/* The finding is the sheet's title. */}
-            <AppText
-              variant="cardLine"
-              color="ink"
-              heading={1}
-              style={fittedText(text.cardLine, 0.78, room)}
-            >
-              {line}
-            </AppText>
-            {sub ? (
-              <AppText variant="cardSub" color="inkMuted">
-                {sub}
-              </AppText>
-            ) : null}
-            <View style={styles.meta}>
-              <EvidenceChip tier={tier} />
-              {readout ? (
-                <AppText variant="labelMono" color="inkMuted" style={styles.shrink}>
-                  {readout}
-                </AppText>
-              ) : null}
-            </View>
-            {source ? (
-              <AppText variant="labelMono" color="inkMuted" style={styles.source}>
-                {source}
-              </AppText>
-            ) : null}
-          </View>
+          <CardFace
+            breadcrumb={breadcrumb}
+            line={line}
+            sub={sub}
+            tier={tier}
+            readout={readout}
+            source={source}
+            accentColor={accentColor}
+            gap={gap}
+            room={room}
+            testID={testID && `${testID}-text`}
+          />
         </ScrollView>
         {more ? (
           <MoreBelow color={colors.surfaceRaised} testID={testID && `${testID}-more`} />
@@ -137,6 +104,15 @@ export function ResultCard({
           <Button label="REPLAY" variant="outline" onPress={onReplay} style={styles.half} />
           <Button label={shareLabel} variant="outline" onPress={onShare} style={styles.half} />
         </View>
+        {onSaveImage ? (
+          <Button
+            label="SAVE IMAGE"
+            variant="outline"
+            onPress={onSaveImage}
+            style={styles.save}
+            testID={testID && `${testID}-save`}
+          />
+        ) : null}
         {onNext ? (
           <Button
             label={nextLabel || 'NEXT'}
@@ -176,15 +152,10 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0, flexShrink: 1 },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   fadeStep: { height: 6 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  breadcrumb: { flexShrink: 1, textAlign: 'right' },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  shrink: { flexShrink: 1 },
-  // The source belongs with the chip line, so it sits closer than the other blocks.
-  source: { lineHeight: 18, marginTop: -6 },
   actions: {},
   divider: { height: 1, marginBottom: 18 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, paddingVertical: 15 },
+  save: { marginTop: 10, alignSelf: 'stretch', paddingVertical: 15 },
   next: { marginTop: 10, alignSelf: 'stretch' },
 });

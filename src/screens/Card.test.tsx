@@ -8,6 +8,11 @@ jest.mock('../audio/engine', () =>
 );
 jest.mock('../platform/share', () => ({ shareOrCopy: jest.fn(() => Promise.resolve('copied')) }));
 const { shareOrCopy } = jest.requireMock('../platform/share') as { shareOrCopy: jest.Mock };
+// Here the picture cannot go as a file, as in most desktop browsers: the text goes at once.
+jest.mock('../platform/cardPicture', () => ({
+  ...jest.requireActual('../platform/cardPicture'),
+  canShareCardPicture: () => false,
+}));
 
 const routes = path.resolve(__dirname, '../routes');
 

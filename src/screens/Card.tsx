@@ -10,6 +10,7 @@ import { motion, useActAccent } from '../theme';
 import { useReduceMotion } from '../state/preferences';
 import { useOverlayFade } from '../platform/overlayFade';
 import {
+  cardAddress,
   cardBreadcrumb,
   groupForCard,
   isCardEarnedBy,
@@ -23,6 +24,13 @@ import { cleanReadout } from './readoutText';
 import { publicOrigin } from '../platform/publicAddress';
 import { shareOrCopy } from '../platform/share';
 import type { ShareOutcome } from '../platform/share';
+import {
+  canShareCardPicture,
+  saveCardPicture,
+  shareCardPicture,
+  type CardPicture,
+} from '../platform/cardPicture';
+import { useCardPicture } from './useCardPicture';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
 
 const COPIED_MS = 1500;
@@ -48,6 +56,22 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
   const next = nextExperimentFor(card.id, completed, openedEarned);
   const shown = readoutShown(card, readout);
   const [copied, setCopied] = useState(false);
+  // Where the browser cannot share the picture as a file, it is kept here for SAVE IMAGE.
+  const [toSave, setToSave] = useState<CardPicture | null>(null);
+  const sharing = useRef(false);
+  const origin = publicOrigin();
+  const breadcrumb = cardBreadcrumb(card.id);
+  const picture = useCardPicture({
+    breadcrumb,
+    line: card.line,
+    sub: card.sub,
+    tier: card.tier,
+    source: card.source,
+    readout: shown,
+    accentColor: accent.accent,
+    address: origin && cardAddress(origin, card, undefined).replace(/^https?:\/\//, ''),
+  });
+  const fileName = `kestle-${card.id}.png`;
   // Cleared and set afresh, so that the same outcome twice is announced twice.
   const [spoken, setSpoken] = useState('');
   const mounted = useRef(true);
@@ -65,17 +89,53 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
     return () => clearTimeout(timer);
   }, [copied]);
 
-  const handleShare = () => {
-    setSpoken('');
-    void shareOrCopy(shareText(card, shown, publicOrigin())).then((outcome) => {
-      if (!mounted.current) return;
-      if (outcome === 'copied') setCopied(true);
-      setSpoken(SHARE_SPOKEN[outcome]);
-      // iOS has no live regions; it is told directly.
-      if (Platform.OS === 'ios' && SHARE_SPOKEN[outcome]) {
-        AccessibilityInfo.announceForAccessibility(SHARE_SPOKEN[outcome]);
+  const told = (outcome: ShareOutcome) => {
+    if (!mounted.current) return;
+    if (outcome === 'copied') setCopied(true);
+    setSpoken(SHARE_SPOKEN[outcome]);
+    // iOS has no live regions; it is told directly.
+    if (Platform.OS === 'ios' && SHARE_SPOKEN[outcome]) {
+      AccessibilityInfo.announceForAccessibility(SHARE_SPOKEN[outcome]);
+    }
+  };
+
+  // The picture is made here, on the press, and never on the way to the card. A picture that
+  // cannot be made or shared leaves the text to go as before, without a word about it.
+  const share = async (): Promise<ShareOutcome> => {
+    const message = shareText(card, shown, origin);
+    if (!canShareCardPicture()) {
+      // The text goes while the press still counts as one; the picture follows, to save.
+      const outcome = shareOrCopy(message);
+      if (!toSave) {
+        picture.make().then(
+          (made) => mounted.current && setToSave(made),
+          () => {},
+        );
       }
-    });
+      return outcome;
+    }
+    try {
+      const outcome = await shareCardPicture(await picture.make(), message, fileName);
+      if (outcome !== 'failed') return outcome;
+    } catch {
+      // Falls through to the text.
+    }
+    return shareOrCopy(message);
+  };
+
+  const handleShare = () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    setSpoken('');
+    void share()
+      .then(told)
+      .finally(() => {
+        sharing.current = false;
+      });
+  };
+
+  const saveImage = () => {
+    if (toSave && saveCardPicture(toSave, fileName)) setSpoken('Image saved');
   };
 
   const goNext = useOncePerFocus(() => {
@@ -89,7 +149,6 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
   const back = () => backOrHome(router);
   const fade = useOverlayFade({ reduceMotion, durationMs: motion.base, close: back });
   const close = () => fade.leave(back);
-  const breadcrumb = cardBreadcrumb(card.id);
 
   return (
     <View style={[styles.screen, fade.style]} testID="card-screen">
@@ -127,6 +186,7 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
           onReplay={close}
           onShare={handleShare}
           shareLabel={copied ? 'COPIED' : 'SHARE'}
+          onSaveImage={toSave ? saveImage : undefined}
           onNext={goNext}
           nextLabel={next ? `NEXT · ${next.title.toUpperCase()}` : 'DONE'}
           testID="result-card"
@@ -139,6 +199,7 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
         >
           <AppText testID="card-share-status">{spoken}</AppText>
         </View>
+        {picture.view}
       </View>
     </View>
   );
