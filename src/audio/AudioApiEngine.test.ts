@@ -1,6 +1,9 @@
 import { AudioApiEngine, NOT_STARTED_MESSAGE } from './AudioApiEngine';
 import {
   fakeGraph,
+  firstOutput,
+  firstStart,
+  firstStop,
   gains,
   nodesOf,
   liveConnections,
@@ -11,8 +14,8 @@ import {
   type FakeGraphOptions,
   type FakePanner,
   type FakeShaper,
-  type FakeSource,
 } from '../testing/fakeGraph';
+import { at, last, only } from '../testing/lists';
 import { makeLimiterCurve } from './limiter';
 import { makeKickBuffer } from './sounds';
 
@@ -36,12 +39,12 @@ async function started(options: FakeGraphOptions = {}) {
   return s;
 }
 
-const master = (s: ReturnType<typeof setup>) => gains(s.ctx())[0];
+const master = (s: ReturnType<typeof setup>) => at(gains(s.ctx()), 0);
 const kickStarts = (s: ReturnType<typeof setup>) =>
   sources(s.ctx())
     .filter((src) => src.buffer?.length === Math.round(0.16 * s.ctx().sampleRate))
     .slice(1) // the muted latency probe
-    .map((src) => src.starts[0].when as number);
+    .map((src) => firstStart(src).when as number);
 /** Sources started after the engine's own start-up (probe). */
 const playedSources = (s: ReturnType<typeof setup>) => sources(s.ctx()).slice(1);
 
@@ -57,8 +60,8 @@ describe('init, latency probe and output chain', () => {
     expect(firstDone).toBe(false);
     expect(s.contexts).toHaveLength(1);
 
-    const [gain] = gains(s.ctx());
-    const [shaper] = nodesOf(s.ctx(), 'shaper') as FakeShaper[];
+    const gain = master(s);
+    const shaper = only(nodesOf(s.ctx(), 'shaper') as FakeShaper[]);
     expect(gain.gain.value).toBe(1);
     expect(gain.outputs).toEqual([shaper]);
     expect(shaper.outputs).toEqual([s.ctx().destination]);
@@ -76,8 +79,8 @@ describe('init, latency probe and output chain', () => {
 
   it('probes with the kick through a muted gain and stops it, ignoring a failed stop', async () => {
     const s = await started({ stopThrows: true, latencySec: 0.02 });
-    const [probe] = sources(s.ctx());
-    const mute = probe.outputs[0] as FakeGain;
+    const probe = only(sources(s.ctx()));
+    const mute = firstOutput(probe) as FakeGain;
     expect(probe.buffer?.getChannelData(0)).toEqual(makeKickBuffer(s.ctx()).getChannelData(0));
     expect(mute.gain.value).toBe(0);
     expect(mute.outputs).toEqual([master(s)]);
@@ -209,11 +212,11 @@ describe('kick transport', () => {
     starts.forEach((when, k) => expect(when).toBeCloseTo(t0 + 0.05 + (k * 60) / 118, 9));
     // Committed no earlier than the 0.15 s look-ahead.
     playedSources(s).forEach((src) => {
-      expect((src.starts[0].when as number) - src.starts[0].at).toBeLessThan(0.15);
+      expect((firstStart(src).when as number) - firstStart(src).at).toBeLessThan(0.15);
     });
     const due = starts.filter((w) => w < s.clock.now);
     expect(beats).toHaveLength(due.length);
-    beats.forEach((at, k) => expect(Math.abs(at - due[k])).toBeLessThanOrEqual(0.002));
+    beats.forEach((heard, k) => expect(Math.abs(heard - at(due, k))).toBeLessThanOrEqual(0.002));
   });
 
   it('setBpm keeps the pending kick and changes the gaps after it', async () => {
@@ -224,10 +227,10 @@ describe('kick transport', () => {
     s.engine.setBpm(60);
     s.advance(3000);
     const after = kickStarts(s);
-    const pending = after[before.length];
-    expect(pending - after[before.length - 1]).toBeCloseTo(0.5, 9);
-    expect(after[before.length + 1] - pending).toBeCloseTo(1, 9);
-    expect(after[before.length + 2] - after[before.length + 1]).toBeCloseTo(1, 9);
+    const pending = at(after, before.length);
+    expect(pending - at(after, before.length - 1)).toBeCloseTo(0.5, 9);
+    expect(at(after, before.length + 1) - pending).toBeCloseTo(1, 9);
+    expect(at(after, before.length + 2) - at(after, before.length + 1)).toBeCloseTo(1, 9);
   });
 
   it('stopKick lets the kicks already in the window sound, announces none of them, and schedules none', async () => {
@@ -259,7 +262,7 @@ describe('kick transport', () => {
     expect(all.slice(0, old.length)).toEqual(old);
     const fresh = all.slice(old.length);
     fresh.forEach((w, k) => expect(w).toBeCloseTo(restartAt + 0.05 + k * 0.5, 9));
-    expect(Math.abs(fresh[0] - old[old.length - 1])).toBeLessThan(0.5);
+    expect(Math.abs(at(fresh, 0) - last(old))).toBeLessThan(0.5);
   });
 
   it.each([0, -30, NaN, Infinity, 1000, 1e9])(
@@ -271,11 +274,13 @@ describe('kick transport', () => {
       s.advance(1500);
       const starts = kickStarts(s);
       expect(starts.length).toBeGreaterThan(2);
-      for (let k = 1; k < starts.length; k++) expect(starts[k] - starts[k - 1]).toBeCloseTo(0.6, 9);
+      for (let k = 1; k < starts.length; k++) {
+        expect(at(starts, k) - at(starts, k - 1)).toBeCloseTo(0.6, 9);
+      }
       s.engine.startKick(bad);
       s.advance(1500);
       const restarted = kickStarts(s).slice(starts.length);
-      expect(restarted[1] - restarted[0]).toBeCloseTo(0.6, 9);
+      expect(at(restarted, 1) - at(restarted, 0)).toBeCloseTo(0.6, 9);
     },
   );
 
@@ -294,7 +299,7 @@ describe('kick transport', () => {
 });
 
 describe('tones, loops, sweeps and ducks', () => {
-  it.each([
+  it.each<[ms: number, points: [t: number, level: number][]]>([
     // ms, points of the gain envelope relative to the start
     [
       600,
@@ -322,15 +327,15 @@ describe('tones, loops, sweeps and ducks', () => {
     const t0 = s.clock.now;
     let done = false;
     void s.engine.playTone({ hz: 440, pan: -1, ms }).then(() => (done = true));
-    const [osc] = oscillators(s.ctx());
-    const gain = osc.outputs[0] as FakeGain;
-    const panner = gain.outputs[0] as FakePanner;
+    const osc = only(oscillators(s.ctx()));
+    const gain = firstOutput(osc) as FakeGain;
+    const panner = firstOutput(gain) as FakePanner;
     expect(osc.frequency.value).toBe(440);
     expect(panner.pan.value).toBe(-1);
     expect(panner.outputs).toEqual([master(s)]);
     for (const [t, v] of points) expect(gain.gain.valueAt(t0 + t)).toBeCloseTo(v, 9);
-    expect(osc.starts[0].when).toBe(t0);
-    expect(osc.stops[0].when).toBeCloseTo(t0 + ms / 1000, 12);
+    expect(firstStart(osc).when).toBe(t0);
+    expect(firstStop(osc).when).toBeCloseTo(t0 + ms / 1000, 12);
     s.advance(ms - 1);
     await Promise.resolve();
     expect(done).toBe(false);
@@ -344,9 +349,9 @@ describe('tones, loops, sweeps and ducks', () => {
     const t0 = s.clock.now;
     const asked = new AbortController();
     const tone = s.engine.playTone({ hz: 440, pan: 1, ms: 600 }, asked.signal);
-    const [osc] = oscillators(s.ctx());
-    const gain = osc.outputs[0] as FakeGain;
-    const panner = gain.outputs[0] as FakePanner;
+    const osc = only(oscillators(s.ctx()));
+    const gain = firstOutput(osc) as FakeGain;
+    const panner = firstOutput(gain) as FakePanner;
     s.advance(10);
     asked.abort();
     await expect(tone).rejects.toThrow('The tone was cancelled');
@@ -362,7 +367,7 @@ describe('tones, loops, sweeps and ducks', () => {
   it('lets a whole tone go once it has ended, and makes none for a signal already aborted', async () => {
     const s = await started();
     void s.engine.playTone({ hz: 440, pan: -1, ms: 100 });
-    const [osc] = oscillators(s.ctx());
+    const osc = only(oscillators(s.ctx()));
     s.advance(100);
     expect(osc.disconnected).toBe(false);
     s.advance(100);
@@ -378,7 +383,8 @@ describe('tones, loops, sweeps and ducks', () => {
     let done = 0;
     void s.engine.playLoop('medium').then(() => done++);
     void s.engine.playLoop('medium').then(() => done++);
-    const [a, b] = playedSources(s);
+    const a = at(playedSources(s), 0);
+    const b = at(playedSources(s), 1);
     expect(a.buffer?.length).toBe(Math.round(4.8 * s.ctx().sampleRate));
     expect(b.buffer).not.toBe(a.buffer);
     expect(a.outputs).toEqual([master(s)]);
@@ -397,12 +403,12 @@ describe('tones, loops, sweeps and ducks', () => {
     const t0 = s.clock.now;
     const reports: number[] = [];
     const handle = s.engine.sweep(200, 30, 30000, (hz) => reports.push(hz));
-    const [osc] = oscillators(s.ctx());
-    expect((osc.outputs[0] as FakeGain).gain.value).toBe(0.4);
+    const osc = only(oscillators(s.ctx()));
+    expect((firstOutput(osc) as FakeGain).gain.value).toBe(0.4);
     expect(osc.frequency.valueAt(t0)).toBe(200);
     expect(osc.frequency.valueAt(t0 + 15)).toBeCloseTo(115, 9);
     expect(osc.frequency.valueAt(t0 + 30)).toBe(30);
-    expect(osc.stops[0].when).toBeCloseTo(t0 + 30, 9);
+    expect(firstStop(osc).when).toBeCloseTo(t0 + 30, 9);
     s.advance(30100);
     expect(reports).toHaveLength(600);
     expect(reports[0]).toBeCloseTo(200 - (170 * 50) / 30000, 9);
@@ -438,7 +444,7 @@ describe('tones, loops, sweeps and ducks', () => {
     handle.stop();
     s.advance(500);
     expect(reports).toHaveLength(2);
-    const [osc] = oscillators(s.ctx());
+    const osc = only(oscillators(s.ctx()));
     expect(osc.stops.map((x) => x.when)).toEqual([expect.any(Number), undefined]);
   });
 
@@ -473,8 +479,8 @@ describe('desk', () => {
   it('loops the bed through a 4 kHz high shelf at rate 1 with pitch kept', async () => {
     const s = await started();
     s.engine.desk.start();
-    const [src] = playedSources(s);
-    const filter = src.outputs[0] as FakeFilter;
+    const src = only(playedSources(s));
+    const filter = firstOutput(src) as FakeFilter;
     expect(src.keepPitch).toBe(true);
     expect(src.loop).toBe(true);
     // Explicit whole-buffer bounds: the browser's pitch-keeping source loops only with them.
@@ -500,7 +506,7 @@ describe('desk', () => {
     const s = await started();
     s.engine.desk.start();
     s.engine.desk.setTempo(bpm);
-    expect(playedSources(s)[0].playbackRate.value).toBeCloseTo(rate, 12);
+    expect(at(playedSources(s), 0).playbackRate.value).toBeCloseTo(rate, 12);
   });
 
   it('forgets tempo and brightness given while stopped; restarts the cached bed', async () => {
@@ -508,14 +514,14 @@ describe('desk', () => {
     s.engine.desk.setTempo(142);
     s.engine.desk.setBrightness(6);
     s.engine.desk.start();
-    const first = playedSources(s)[0];
+    const first = at(playedSources(s), 0);
     expect(first.playbackRate.value).toBe(1);
-    expect((first.outputs[0] as FakeFilter).gain.value).toBe(0);
+    expect((firstOutput(first) as FakeFilter).gain.value).toBe(0);
     const buffersMade = s.ctx().bufferLengths.length;
     s.engine.desk.stop();
     s.engine.desk.stop();
     s.engine.desk.start();
-    const second = playedSources(s)[1];
+    const second = at(playedSources(s), 1);
     expect(first.stops).toHaveLength(1);
     expect(second.buffer).toBe(first.buffer);
     expect(second.starts).toHaveLength(1);
@@ -531,8 +537,8 @@ describe('A/B', () => {
   }
   const play = (s: ReturnType<typeof setup>, side: 'a' | 'b') => {
     s.engine.ab.play(side);
-    const src = playedSources(s).at(-1) as FakeSource;
-    return { src, gain: (src.outputs[0] as FakeGain).gain.value };
+    const src = last(playedSources(s));
+    return { src, gain: (firstOutput(src) as FakeGain).gain.value };
   };
 
   it('renders each bed once, shared by every pair and the desk', async () => {
@@ -565,7 +571,7 @@ describe('A/B', () => {
     expect(b.src.buffer).toBe(a.src.buffer);
     expect(b.src.buffer!.duration / 1.25).toBeCloseTo(13.96, 2);
     expect(a.src.stops).toHaveLength(1);
-    expect(b.src.outputs[0].outputs).toEqual([master(s)]);
+    expect(firstOutput(b.src).outputs).toEqual([master(s)]);
   });
 
   it.each([
@@ -605,10 +611,10 @@ describe('payout', () => {
     const s = await started();
     s.engine.payout.setTrimSec(trim);
     s.engine.payout.play();
-    const [src] = playedSources(s);
+    const src = only(playedSources(s));
     expect(src.buffer?.length).toBe(32 * s.ctx().sampleRate);
     expect(src.loop).toBe(false);
-    expect(src.starts[0]).toMatchObject({ when: s.clock.now, offset });
+    expect(firstStart(src)).toMatchObject({ when: s.clock.now, offset });
     expect(src.outputs).toEqual([master(s)]);
   });
 
@@ -617,12 +623,12 @@ describe('payout', () => {
     s.engine.payout.setTrimSec(5);
     s.engine.payout.play();
     s.engine.payout.setTrimSec(12);
-    const [first] = playedSources(s);
+    const first = only(playedSources(s));
     expect(first.stops).toHaveLength(0);
     s.engine.payout.play();
-    const [, second] = playedSources(s);
+    const second = at(playedSources(s), 1);
     expect(first.stops).toHaveLength(1);
-    expect(second.starts[0].offset).toBe(12);
+    expect(firstStart(second).offset).toBe(12);
     expect(second.buffer).toBe(first.buffer);
   });
 });
@@ -634,31 +640,31 @@ describe('myth', () => {
     s.engine.myth.play('binaural');
     const pair = oscillators(s.ctx());
     expect(pair.map((o) => o.frequency.value)).toEqual([200, 210]);
-    const pans = pair.map((o) => (o.outputs[0].outputs[0] as FakePanner).pan.value);
+    const pans = pair.map((o) => (firstOutput(firstOutput(o)) as FakePanner).pan.value);
     expect(pans).toEqual([-1, 1]);
     for (const o of pair) {
-      const g = (o.outputs[0] as FakeGain).gain;
+      const g = (firstOutput(o) as FakeGain).gain;
       expect(g.valueAt(t0)).toBe(0);
       expect(g.valueAt(t0 + 0.15)).toBeCloseTo(0.11, 12);
       expect(g.valueAt(t0 + 0.3)).toBe(0.22);
-      expect(o.starts[0].when).toBe(t0);
+      expect(firstStart(o).when).toBe(t0);
     }
     s.advance(1000);
     const t1 = s.clock.now;
     s.engine.myth.play('432hz');
     for (const o of pair) {
-      const g = (o.outputs[0] as FakeGain).gain;
+      const g = (firstOutput(o) as FakeGain).gain;
       expect(g.valueAt(t1)).toBeCloseTo(0.22, 12);
       expect(g.valueAt(t1 + 0.04)).toBeCloseTo(0.11, 9);
       expect(g.valueAt(t1 + 0.08)).toBe(0);
-      expect(o.stops[0].when).toBeCloseTo(t1 + 0.09, 12);
+      expect(firstStop(o).when).toBeCloseTo(t1 + 0.09, 12);
     }
-    const tone = oscillators(s.ctx())[2];
-    const toneGain = (tone.outputs[0] as FakeGain).gain;
+    const tone = at(oscillators(s.ctx()), 2);
+    const toneGain = (firstOutput(tone) as FakeGain).gain;
     expect(tone.frequency.value).toBe(432);
-    expect((tone.outputs[0].outputs[0] as FakePanner).pan.value).toBe(0);
+    expect((firstOutput(firstOutput(tone)) as FakePanner).pan.value).toBe(0);
     expect(toneGain.valueAt(t1 + 0.3)).toBeCloseTo(0.22, 12);
-    const pairNodes = pair.flatMap((o) => [o.outputs[0], o.outputs[0].outputs[0]]);
+    const pairNodes = pair.flatMap((o) => [firstOutput(o), firstOutput(firstOutput(o))]);
     expect(pairNodes.some((n) => n.disconnected)).toBe(false);
     s.advance(200);
     expect(pairNodes.every((n) => n.disconnected)).toBe(true);
@@ -670,7 +676,7 @@ describe('myth', () => {
     s.advance(150);
     const t = s.clock.now;
     s.engine.myth.stop();
-    const g = (oscillators(s.ctx())[0].outputs[0] as FakeGain).gain;
+    const g = (firstOutput(at(oscillators(s.ctx()), 0)) as FakeGain).gain;
     expect(g.valueAt(t)).toBeCloseTo(0.11, 9);
     expect(g.valueAt(t + 0.04)).toBeCloseTo(0.055, 9);
     expect(g.valueAt(t + 0.3)).toBe(0);
@@ -682,22 +688,22 @@ describe('myth', () => {
     s.engine.myth.play('ostrel');
     const notes = () => oscillators(s.ctx());
     // Due within 0.5 s of now: t0 + 0.05 and t0 + 0.4.
-    const first = notes().map((o) => o.starts[0].when as number);
+    const first = notes().map((o) => firstStart(o).when as number);
     expect(first).toHaveLength(2);
-    expect(first[0]).toBeCloseTo(t0 + 0.05, 12);
-    expect(first[1]).toBeCloseTo(t0 + 0.4, 12);
+    expect(at(first, 0)).toBeCloseTo(t0 + 0.05, 12);
+    expect(at(first, 1)).toBeCloseTo(t0 + 0.4, 12);
     s.advance(1950);
     const hz = [261.63, 329.63, 392, 523.25, 392, 329.63];
     notes().forEach((o, k) => {
-      const n = o.starts[0].when as number;
+      const n = firstStart(o).when as number;
       expect(n).toBeCloseTo(t0 + 0.05 + k * 0.35, 9);
-      expect(n - o.starts[0].at).toBeLessThan(0.5);
+      expect(n - firstStart(o).at).toBeLessThan(0.5);
       expect(o.type).toBe('triangle');
       expect(o.frequency.value).toBe(hz[k % 6]);
-      expect(o.stops[0].when).toBeCloseTo(n + 0.35, 9);
-      const g = (o.outputs[0] as FakeGain).gain;
+      expect(firstStop(o).when).toBeCloseTo(n + 0.35, 9);
+      const g = (firstOutput(o) as FakeGain).gain;
       expect([0, 0.02, 0.27, 0.35].map((d) => g.valueAt(n + d))).toEqual([0, 0.3, 0.3, 0]);
-      expect(o.outputs[0].outputs).toEqual([master(s)]);
+      expect(firstOutput(o).outputs).toEqual([master(s)]);
     });
     const count = notes().length;
     expect(count).toBe(7);
@@ -706,7 +712,7 @@ describe('myth', () => {
     expect(notes()).toHaveLength(count);
     // Notes already handed to the graph play out untouched.
     for (const o of notes()) {
-      expect((o.outputs[0] as FakeGain).gain.calls.some((c) => c.kind === 'cancel')).toBe(false);
+      expect((firstOutput(o) as FakeGain).gain.calls.some((c) => c.kind === 'cancel')).toBe(false);
     }
   });
 });
@@ -792,8 +798,8 @@ describe('while the browser holds the output back', () => {
     s.letRun();
     expect(changes).toHaveBeenCalledTimes(2);
     const t1 = s.clock.now;
-    const [osc] = oscillators(s.ctx());
-    expect(osc.starts[0].when).toBe(t1);
+    const osc = only(oscillators(s.ctx()));
+    expect(firstStart(osc).when).toBe(t1);
     expect(osc.frequency.valueAt(t1)).toBe(200);
     s.advance(50);
     expect(reports).toEqual([200 - (170 * 50) / 1000]);
@@ -833,21 +839,21 @@ describe('while the browser holds the output back', () => {
     s.advance(250);
     s.letRun();
     const t1 = s.clock.now;
-    const [first] = oscillators(s.ctx());
-    expect(first.starts[0].when).toBe(t1);
-    expect((first.outputs[0].outputs[0] as FakePanner).pan.value).toBe(-1);
+    const first = only(oscillators(s.ctx()));
+    expect(firstStart(first).when).toBe(t1);
+    expect((firstOutput(firstOutput(first)) as FakePanner).pan.value).toBe(-1);
     s.advance(599);
     await flush();
     expect(done).toEqual([]);
     s.advance(1);
     await left;
     void s.engine.playTone({ hz: 440, pan: 1, ms: 600 });
-    const second = oscillators(s.ctx())[1];
-    expect(second.starts[0].when).toBeCloseTo(t1 + 0.6, 9);
-    expect(first.stops[0].when).toBeCloseTo(t1 + 0.6, 9);
+    const second = at(oscillators(s.ctx()), 1);
+    expect(firstStart(second).when).toBeCloseTo(t1 + 0.6, 9);
+    expect(firstStop(first).when).toBeCloseTo(t1 + 0.6, 9);
     // Never a start behind the clock.
     for (const o of oscillators(s.ctx())) {
-      expect(o.starts[0].when as number).toBeGreaterThanOrEqual(o.starts[0].at);
+      expect(firstStart(o).when as number).toBeGreaterThanOrEqual(firstStart(o).at);
     }
   });
 
@@ -902,7 +908,7 @@ describe('while the browser holds the output back', () => {
     expect(reports).toEqual([]);
     s.letRun();
     const t1 = s.clock.now;
-    const [osc] = oscillators(s.ctx());
+    const osc = only(oscillators(s.ctx()));
     expect(osc.frequency.valueAt(t1)).toBe(200);
     expect(osc.frequency.valueAt(t1 + 1)).toBe(30);
     s.advance(500);
@@ -918,8 +924,8 @@ describe('while the browser holds the output back', () => {
     expect(playedSources(s)).toHaveLength(0);
     expect(done).toBe(false);
     s.letRun();
-    const [loop] = playedSources(s);
-    expect(loop.starts[0].when).toBe(s.clock.now);
+    const loop = only(playedSources(s));
+    expect(firstStart(loop).when).toBe(s.clock.now);
     s.advance(4800);
     await flush();
     expect(done).toBe(true);
@@ -932,10 +938,10 @@ describe('while the browser holds the output back', () => {
     s.engine.desk.setBrightness(-6);
     expect(playedSources(s)).toHaveLength(0);
     s.letRun();
-    const [bed] = playedSources(s);
-    expect(bed.starts[0].when).toBe(s.clock.now);
+    const bed = only(playedSources(s));
+    expect(firstStart(bed).when).toBe(s.clock.now);
     expect(bed.playbackRate.value).toBeCloseTo(142 / 110, 12);
-    expect((bed.outputs[0] as FakeFilter).gain.value).toBe(-6);
+    expect((firstOutput(bed) as FakeFilter).gain.value).toBe(-6);
   });
 
   it('plays the A/B side, the payout and the myth asked for last, once the output runs', async () => {
@@ -950,10 +956,11 @@ describe('while the browser holds the output back', () => {
     expect(playedSources(s)).toHaveLength(0);
     expect(oscillators(s.ctx())).toHaveLength(0);
     s.letRun();
-    const [side, payout] = playedSources(s);
+    const side = at(playedSources(s), 0);
+    const payout = at(playedSources(s), 1);
     expect(playedSources(s)).toHaveLength(2);
     expect(side.playbackRate.value).toBe(1.25);
-    expect(payout.starts[0]).toMatchObject({ when: s.clock.now, offset: 12 });
+    expect(firstStart(payout)).toMatchObject({ when: s.clock.now, offset: 12 });
     expect(oscillators(s.ctx()).map((o) => o.frequency.value)).toEqual([432]);
   });
 

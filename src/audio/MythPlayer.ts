@@ -97,7 +97,8 @@ export class MythPlayer implements MythController {
     this.arpeggio.start(ctx, ARPEGGIO_START_OFFSET_SEC, (when) => {
       const osc = ctx.createOscillator();
       osc.type = 'triangle';
-      osc.frequency.value = ARPEGGIO_HZ[note % ARPEGGIO_HZ.length];
+      // The notes go round the list, which is never empty.
+      osc.frequency.value = ARPEGGIO_HZ[note % ARPEGGIO_HZ.length]!;
       const gain = ctx.createGain();
       gain.gain.setValueAtTime(0, when);
       gain.gain.linearRampToValueAtTime(ARPEGGIO_PEAK, when + ARPEGGIO_ATTACK_SEC);

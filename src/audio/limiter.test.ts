@@ -1,3 +1,4 @@
+import { at } from '../testing/lists';
 import { LIMITER_CEILING, LIMITER_THRESHOLD, makeLimiterCurve } from './limiter';
 
 describe('limiter curve', () => {
@@ -26,7 +27,8 @@ describe('limiter curve', () => {
     expect(identity).toBeGreaterThan(0.69 * n);
     // Continuous at the knee and flattening above it.
     const above = curve.findIndex((_y, i) => (i / (n - 1)) * 2 - 1 > 0.7);
-    expect(curve[above] - curve[above - 1]).toBeLessThan(2 / (n - 1));
-    expect(curve[n - 1] - curve[n - 2]).toBeLessThan(curve[above] - curve[above - 1]);
+    const step = (i: number) => at(curve, i) - at(curve, i - 1);
+    expect(step(above)).toBeLessThan(2 / (n - 1));
+    expect(step(n - 1)).toBeLessThan(step(above));
   });
 });

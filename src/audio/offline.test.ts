@@ -5,6 +5,7 @@
 // clock and UI thread would interleave.
 import { OfflineAudioContext } from 'node-web-audio-api';
 
+import { at } from '../testing/lists';
 import { AudioApiEngine } from './AudioApiEngine';
 import type { AudioContextLike, AudioGraph } from './types';
 
@@ -23,6 +24,7 @@ afterEach(() => {
 });
 
 type Actions = Record<number, (engine: AudioApiEngine, now: number) => void>;
+type Stereo = [left: Float32Array, right: Float32Array];
 
 // node-web-audio-api 1.0.9 now and then rejects a suspend ("Panic in async function") and renders
 // on through it; the next suspend then runs the missed step's timers and actions. Under load it
@@ -35,7 +37,7 @@ const ATTEMPTS = 3;
  * Renders `seconds` of stereo output. `actions[k]` runs at step k, when the audio clock is at
  * k × 32 ms (step 0 right after init, before rendering starts), and is given that clock.
  */
-async function render(seconds: number, actions: Actions): Promise<Float32Array[]> {
+async function render(seconds: number, actions: Actions): Promise<Stereo> {
   for (let attempt = 1; ; attempt++) {
     const { channels, longestLoss } = await renderOnce(seconds, actions);
     if (longestLoss <= LOST_STEPS_TOLERATED || attempt === ATTEMPTS) return channels;
@@ -45,7 +47,7 @@ async function render(seconds: number, actions: Actions): Promise<Float32Array[]
 async function renderOnce(
   seconds: number,
   actions: Actions,
-): Promise<{ channels: Float32Array[]; longestLoss: number }> {
+): Promise<{ channels: Stereo; longestLoss: number }> {
   const ctx = new OfflineAudioContext(2, Math.round(seconds * SR), SR);
   const graph: AudioGraph = {
     // An offline context has no close(); the engine closes only at dispose.
@@ -107,7 +109,7 @@ function onsets(data: Float32Array, gap = 200): number[] {
   const found: number[] = [];
   let quiet = gap;
   for (let i = 0; i < data.length; i++) {
-    if (Math.abs(data[i]) > 1e-6) {
+    if (Math.abs(at(data, i)) > 1e-6) {
       if (quiet >= gap) found.push(i);
       quiet = 0;
     } else {
@@ -119,7 +121,7 @@ function onsets(data: Float32Array, gap = 200): number[] {
 
 function peak(data: Float32Array, from = 0, to = data.length): number {
   let max = 0;
-  for (let i = from; i < to; i++) max = Math.max(max, Math.abs(data[i]));
+  for (let i = from; i < to; i++) max = Math.max(max, Math.abs(at(data, i)));
   return max;
 }
 

@@ -6,6 +6,7 @@ import {
   plainPayoutBed,
   plainPulseLoop,
 } from '../testing/plainSynth';
+import { at } from '../testing/lists';
 import {
   DESK_BAR_SEC,
   DESK_EIGHTH_SEC,
@@ -56,9 +57,11 @@ function maxDeviation(a: AudioBufferLike, b: AudioBufferLike): number {
   expect(a.length).toBe(b.length);
   const x = a.getChannelData(0);
   const y = b.getChannelData(0);
+  expect(y).toHaveLength(x.length);
   let max = 0;
+  // A check per sample would slow this loop over millions of samples; the lengths agree.
   for (let i = 0; i < x.length; i++) {
-    const d = x[i] > y[i] ? x[i] - y[i] : y[i] - x[i];
+    const d = x[i]! > y[i]! ? x[i]! - y[i]! : y[i]! - x[i]!;
     if (d > max) max = d;
   }
   return max;
@@ -122,7 +125,7 @@ describe('kick', () => {
   // Instantaneous frequency from three samples of a decaying sine with known decay:
   // s[i-1] + s[i+1] = 2 cos(d) s[i] once the envelope is divided out.
   function frequencyAt(data: Float32Array, i: number, sr: number): number {
-    const unit = (k: number) => data[k] / Math.exp(-(k / sr) / 0.045);
+    const unit = (k: number) => at(data, k) / Math.exp(-(k / sr) / 0.045);
     return (Math.acos((unit(i - 1) + unit(i + 1)) / (2 * unit(i))) * sr) / (2 * Math.PI);
   }
 
@@ -134,7 +137,8 @@ describe('kick', () => {
     // estimate is well conditioned, and compare it with 150 · 0.3^(t / 0.16).
     const crestIn = (from: number, to: number) => {
       let best = from;
-      for (let k = from; k < to; k++) if (Math.abs(data[k]) > Math.abs(data[best])) best = k;
+      for (let k = from; k < to; k++)
+        if (Math.abs(at(data, k)) > Math.abs(at(data, best))) best = k;
       return best;
     };
     const early = crestIn(1, Math.round(sr / 150));
@@ -182,7 +186,7 @@ describe('pulse loops', () => {
     expect((loop.length - start) / sr).toBeCloseTo(0.15, 4);
     expect(loop[start - 1]).toBe(0);
     for (const k of [0, 100, loop.length - start - 1]) {
-      expect(loop[start + k]).toBeCloseTo(Math.tanh(0.9 * kick[k]), 7);
+      expect(loop[start + k]).toBeCloseTo(Math.tanh(0.9 * at(kick, k)), 7);
     }
   });
 
@@ -191,6 +195,11 @@ describe('pulse loops', () => {
       'Unknown pulse pattern: swing',
     );
     expect(() => pulsePatternBars('toString' as PulsePatternName)).toThrow('toString');
+    // The yardstick the loops are checked against turns them down alike.
+    expect(() => plainPulseLoop(context(48000), 'swing')).toThrow('Unknown pulse pattern: swing');
+    expect(() => plainPulseLoop(context(48000), 'toString')).toThrow(
+      'Unknown pulse pattern: toString',
+    );
   });
 });
 
@@ -223,7 +232,9 @@ describe('payout bed', () => {
   const bed = makePayoutBed(c).getChannelData(0);
   const kick = makeKickBuffer(c).getChannelData(0);
   let crest = 0;
-  for (let k = 0; k < kick.length; k++) if (Math.abs(kick[k]) > Math.abs(kick[crest])) crest = k;
+  for (let k = 0; k < kick.length; k++) {
+    if (Math.abs(at(kick, k)) > Math.abs(at(kick, crest))) crest = k;
+  }
   const tone = (i: number) =>
     i / sr < 20 ? Math.sin((i + 1) * ((2 * Math.PI * 220) / sr)) * ((0.08 * i) / sr / 20) : 0;
 
@@ -232,7 +243,7 @@ describe('payout bed', () => {
     for (let step = 0; step < 64; step++) {
       const i = Math.round(step * 0.5 * sr) + crest;
       // Undo the soft clip and the tone to read the gain the kick was mixed with.
-      gains.push(Number(((Math.atanh(bed[i]) - tone(i)) / kick[crest]).toFixed(3)) + 0);
+      gains.push(Number(((Math.atanh(at(bed, i)) - tone(i)) / at(kick, crest)).toFixed(3)) + 0);
     }
     expect(gains.filter((g) => g === 0.3)).toHaveLength(10);
     expect(gains.filter((g) => g === 0.85)).toHaveLength(24);
@@ -249,7 +260,7 @@ describe('payout bed', () => {
       expect(bed[i]).toBeCloseTo(Math.tanh(tone(i)), 7);
     }
     expect(peak(bed.subarray(introEnd - lastTen, introEnd))).toBeGreaterThan(0.07);
-    expect(bed[introEnd]).toBeCloseTo(Math.tanh(0.85 * kick[0]), 7);
+    expect(bed[introEnd]).toBeCloseTo(Math.tanh(0.85 * at(kick, 0)), 7);
     expect(peak(bed.subarray(Math.round(20.2 * sr), Math.round(20.5 * sr)))).toBe(0);
   });
 });
@@ -286,7 +297,7 @@ describe('desk and loud beds', () => {
     expect(peak(loud)).toBeLessThanOrEqual(0.85);
     expect(peak(loud)).toBeGreaterThan(0.8);
     for (const i of [0, 123, 4000, 70000, loud.length - 1]) {
-      expect(loud[i]).toBeCloseTo(Math.tanh(2.2 * bed[i]) * 0.85, 6);
+      expect(loud[i]).toBeCloseTo(Math.tanh(2.2 * at(bed, i)) * 0.85, 6);
     }
   });
 });

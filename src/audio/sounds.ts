@@ -72,11 +72,12 @@ const PULSE_HAT_GAIN = 0.35;
 const DESK_BEAT_SEC = 60 / DESK_REFERENCE_BPM;
 export const DESK_EIGHTH_SEC = DESK_BEAT_SEC / 2;
 export const DESK_BAR_SEC = 4 * DESK_BEAT_SEC;
-const DESK_BARS = 8;
+// One bass note per bar: the bed is as many bars long as there are notes.
+const BASS_HZ = [55, 55, 49, 49, 65.4, 65.4, 73.4, 73.4];
+const DESK_BARS = BASS_HZ.length;
 const DESK_BED_SEC = DESK_BARS * DESK_BAR_SEC;
 const DESK_KICK_GAIN = 0.8;
 const DESK_HAT_GAIN = 0.5;
-const BASS_HZ = [55, 55, 49, 49, 65.4, 65.4, 73.4, 73.4];
 const BASS_LEVEL = 0.25;
 const BASS_RISE_SEC = 0.02;
 const BASS_FALL_SEC = 0.05;
@@ -169,7 +170,7 @@ function renderPattern(
   const hat = hatSamples(sr);
   for (let b = 0; b < bars; b++) {
     for (let h = 0; h < hits.length; h++) {
-      const hit = hits[h];
+      const hit = hits[h]!;
       const start = Math.round((b * bar + hit.t * beat) * sr);
       if (hit.kind === 'kick') mix(out, kick, start, PULSE_KICK_GAIN);
       else mix(out, hat, start, PULSE_HAT_GAIN);
@@ -179,7 +180,7 @@ function renderPattern(
   let done = 0;
   for (let b = 0; b < bars; b++) {
     for (let h = 0; h < hits.length; h++) {
-      const hit = hits[h];
+      const hit = hits[h]!;
       const start = Math.round((b * bar + hit.t * beat) * sr);
       const length = hit.kind === 'kick' ? kick.length : hat.length;
       const from = Math.max(start, done);
@@ -212,9 +213,10 @@ export function pulsePatternBars(name: PulsePatternName, count = 32): number[] {
       const side = 0.4 * v;
       const before = (j - 1 + count) % count;
       const after = (j + 1) % count;
-      heights[j] = Math.max(heights[j], v);
-      heights[before] = Math.max(heights[before], side);
-      heights[after] = Math.max(heights[after], side);
+      // All three are whole numbers in [0, count), and heights holds count entries.
+      heights[j] = Math.max(heights[j]!, v);
+      heights[before] = Math.max(heights[before]!, side);
+      heights[after] = Math.max(heights[after]!, side);
     }
   }
   return heights.map((h) => Math.round(h));
@@ -262,8 +264,9 @@ function findDeskSpans(sr: number, n: number, kickLength: number, hatLength: num
     }
     from = Math.min(from, n);
     to = Math.min(to, n);
-    if (count > 0 && from <= deskSpans[2 * count - 1]) {
-      deskSpans[2 * count - 1] = Math.max(deskSpans[2 * count - 1], to);
+    // Each turn adds at most one span, so 2 × count stays within the array.
+    if (count > 0 && from <= deskSpans[2 * count - 1]!) {
+      deskSpans[2 * count - 1] = Math.max(deskSpans[2 * count - 1]!, to);
     } else if (to > from) {
       deskSpans[2 * count] = from;
       deskSpans[2 * count + 1] = to;
@@ -351,7 +354,7 @@ function renderDeskBed(ctx: BufferFactory, kernels: BedKernels): AudioBufferLike
   let done = 0;
   let span = 0;
   for (let b = 0; b < DESK_BARS; b++) {
-    const inc = (TWO_PI * BASS_HZ[b]) / sr;
+    const inc = (TWO_PI * BASS_HZ[b]!) / sr;
     const start = Math.round(b * bar * sr);
     if (start > done) {
       kernels.clip(out, done, Math.min(start, n));
@@ -368,13 +371,14 @@ function renderDeskBed(ctx: BufferFactory, kernels: BedKernels): AudioBufferLike
     let j = start + i;
     const flatEnd = start + Math.min(flatTo, end);
     while (j < flatEnd) {
-      while (span < spans && deskSpans[2 * span + 1] <= j) span++;
-      if (span < spans && deskSpans[2 * span] <= j) {
-        const to = Math.min(flatEnd, deskSpans[2 * span + 1]);
+      // span < spans: both ends of the span were written by findDeskSpans.
+      while (span < spans && deskSpans[2 * span + 1]! <= j) span++;
+      if (span < spans && deskSpans[2 * span]! <= j) {
+        const to = Math.min(flatEnd, deskSpans[2 * span + 1]!);
         phase = kernels.addSine(out, j, to, phase, inc, BASS_LEVEL);
         j = to;
       } else {
-        const to = span < spans ? Math.min(flatEnd, deskSpans[2 * span]) : flatEnd;
+        const to = span < spans ? Math.min(flatEnd, deskSpans[2 * span]!) : flatEnd;
         phase = kernels.bareSine(out, j, to, phase, inc, BASS_LEVEL);
         j = to;
       }

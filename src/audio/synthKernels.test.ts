@@ -15,7 +15,9 @@ const CURVE_TOLERANCE = 4e-8;
 
 function maxError(data: Float32Array, expected: (i: number) => number): number {
   let max = 0;
-  for (let i = 0; i < data.length; i++) max = Math.max(max, Math.abs(data[i] - expected(i)));
+  data.forEach((x, i) => {
+    max = Math.max(max, Math.abs(x - expected(i)));
+  });
   return max;
 }
 

@@ -5,6 +5,9 @@
 // accumulated phase, and tanh by a rational approximation written out in each loop (a call per
 // sample measured 12–33 % slower under Hermes). Every render stays within 2e-7 per sample of
 // the direct per-sample form in src/testing/plainSynth.ts (`npm run bench:synth` checks it).
+//
+// Every range a kernel is given lies inside its buffer (sounds.ts clamps them to the buffer's
+// length before the call), so the loops read samples with `!` rather than a check per sample.
 
 // Samples between re-anchorings of a sine recurrence on the accumulated phase; keeps its
 // rounding drift many orders below float32 resolution at negligible cost.
@@ -26,15 +29,17 @@ function tanhApprox(x: number): number {
 /** Adds source × gain into target from sample `start`; whatever falls past the end is dropped. */
 export function mix(target: Float32Array, source: Float32Array, start: number, gain: number): void {
   const end = Math.min(target.length, start + source.length);
-  for (let j = start, k = 0; j < end; j++, k++) {
-    target[j] += source[k] * gain;
+  // Whatever would fall before the start of the target is skipped too, so j and k stay in range.
+  const first = Math.max(0, start);
+  for (let j = first, k = first - start; j < end; j++, k++) {
+    target[j]! += source[k]! * gain;
   }
 }
 
 /** Soft clip of [from, to). */
 export function clipRange(data: Float32Array, from: number, to: number): void {
   for (let i = from; i < to; i++) {
-    const x = data[i];
+    const x = data[i]!;
     const x2 = x * x;
     data[i] =
       x2 > PADE_LIMIT_SQ
@@ -68,7 +73,7 @@ export function addSineClip(
     // Two samples per turn, so the recurrence needs no moves between its two terms.
     for (; j < pairEnd; j += 2) {
       y0 = k2 * y1 - y0;
-      let x = data[j] + y0;
+      let x = data[j]! + y0;
       let x2 = x * x;
       data[j] =
         x2 > PADE_LIMIT_SQ
@@ -76,7 +81,7 @@ export function addSineClip(
           : (x * (135135 + x2 * (17325 + x2 * (378 + x2)))) /
             (135135 + x2 * (62370 + x2 * (3150 + x2 * 28)));
       y1 = k2 * y0 - y1;
-      x = data[j + 1] + y1;
+      x = data[j + 1]! + y1;
       x2 = x * x;
       data[j + 1] =
         x2 > PADE_LIMIT_SQ
@@ -88,7 +93,7 @@ export function addSineClip(
     }
     if (j < blockEnd) {
       phase += inc;
-      data[j] = tanhApprox(data[j] + (k2 * y1 - y0));
+      data[j] = tanhApprox(data[j]! + (k2 * y1 - y0));
       j++;
     }
   }
@@ -157,7 +162,7 @@ export function addRampedSineClip(
       prev = cur;
       cur = next;
       phase += inc;
-      const x = data[j] + next * ramp;
+      const x = data[j]! + next * ramp;
       ramp += rampStep;
       const x2 = x * x;
       data[j] =
@@ -193,7 +198,7 @@ export function addShapedSineClip(
     const tau = i / sr;
     const w = Math.min(1, tau / riseSec) * Math.min(1, (lengthSec - tau) / fallSec);
     const j = start + i;
-    data[j] = tanhApprox(data[j] + Math.sin(phase) * level * w);
+    data[j] = tanhApprox(data[j]! + Math.sin(phase) * level * w);
   }
   return phase;
 }
@@ -234,7 +239,7 @@ export function clipRangeLoud(data: Float32Array, from: number, to: number): voi
   const [p0, p1, p2, p3, p4] = LOUD_P;
   const [q0, q1, q2, q3] = LOUD_Q;
   for (let i = from; i < to; i++) {
-    const x = data[i];
+    const x = data[i]!;
     const x2 = x * x;
     data[i] =
       x2 > PADE_LIMIT_SQ
@@ -264,7 +269,7 @@ export function addSineClipLoud(
     let y1 = Math.sin(phase) * level;
     for (; j < pairEnd; j += 2) {
       y0 = k2 * y1 - y0;
-      let x = data[j] + y0;
+      let x = data[j]! + y0;
       let x2 = x * x;
       data[j] =
         x2 > PADE_LIMIT_SQ
@@ -272,7 +277,7 @@ export function addSineClipLoud(
           : (x * (p0 + x2 * (p1 + x2 * (p2 + x2 * (p3 + x2 * p4))))) /
             (q0 + x2 * (q1 + x2 * (q2 + x2 * (q3 + x2))));
       y1 = k2 * y0 - y1;
-      x = data[j + 1] + y1;
+      x = data[j + 1]! + y1;
       x2 = x * x;
       data[j + 1] =
         x2 > PADE_LIMIT_SQ
@@ -284,7 +289,7 @@ export function addSineClipLoud(
     }
     if (j < blockEnd) {
       phase += inc;
-      data[j] = loudCurve(data[j] + (k2 * y1 - y0));
+      data[j] = loudCurve(data[j]! + (k2 * y1 - y0));
       j++;
     }
   }
@@ -352,7 +357,7 @@ export function addShapedSineClipLoud(
     const tau = i / sr;
     const w = Math.min(1, tau / riseSec) * Math.min(1, (lengthSec - tau) / fallSec);
     const j = start + i;
-    const x = data[j] + Math.sin(phase) * level * w;
+    const x = data[j]! + Math.sin(phase) * level * w;
     const x2 = x * x;
     data[j] =
       x2 > PADE_LIMIT_SQ

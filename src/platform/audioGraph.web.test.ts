@@ -1,3 +1,4 @@
+import { only } from '../testing/lists';
 import { platformAudio } from './audioGraph.web';
 import { WebStretchSource } from './webStretchSource';
 
@@ -54,7 +55,7 @@ describe('the browser graph', () => {
     async (gesture) => {
       mockNext.state = 'suspended';
       platformAudio.open();
-      const [ctx] = mockContexts;
+      const ctx = only(mockContexts);
       expect(ctx.resume).not.toHaveBeenCalled();
       page.dispatchEvent(new Event(gesture));
       await flush();
@@ -71,14 +72,14 @@ describe('the browser graph', () => {
     platformAudio.open();
     page.dispatchEvent(new Event('pointerdown'));
     await flush();
-    expect(mockContexts[0].resume).not.toHaveBeenCalled();
+    expect(only(mockContexts).resume).not.toHaveBeenCalled();
   });
 
   it('plays a plain source from the context, and keeps pitch with the stretch source', () => {
     const graph = platformAudio.open();
     expect(graph.createSource(false)).toEqual({ plain: true });
     expect(graph.createSource(true)).toBeInstanceOf(WebStretchSource);
-    expect(mockContexts[0].createBufferSource).toHaveBeenCalledTimes(1);
+    expect(only(mockContexts).createBufferSource).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -94,7 +95,7 @@ describe('the browser graph', () => {
   it('gates the output on the context running, and calls those waiting when it starts', () => {
     mockNext.state = 'suspended';
     const { gate } = platformAudio.open();
-    const [ctx] = mockContexts;
+    const ctx = only(mockContexts);
     const browser = ctx;
     expect(gate?.isRunning()).toBe(false);
     const heard: string[] = [];
@@ -127,7 +128,7 @@ describe('the browser graph', () => {
     let ran = 0;
     gate?.onRunning(() => ran++);
     await gate?.resume();
-    expect(mockContexts[0].resume).toHaveBeenCalledTimes(1);
+    expect(only(mockContexts).resume).toHaveBeenCalledTimes(1);
     expect(ran).toBe(1);
   });
 

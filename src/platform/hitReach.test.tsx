@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import * as native from './hitReach.native';
 import * as web from './hitReach.web';
+import { only } from '../testing/lists';
 import { styleOf } from '../testing/render';
 
 const slop = { top: 14, bottom: 10, left: 12, right: 8 };
@@ -16,8 +17,8 @@ function drawnInside(reach: ReactElement): ReactTestRendererJSON[] {
 
 describe('SlopReach', () => {
   it('on the web, spans the slop or half the target past each edge, out of the layout and hidden from readers', () => {
-    const [reach, ...rest] = drawnInside(<web.SlopReach insets={web.reachInsets(slop, 44)} />);
-    expect(rest).toEqual([]);
+    // Exactly one element is drawn.
+    const reach = only(drawnInside(<web.SlopReach insets={web.reachInsets(slop, 44)} />));
     expect(reach.props['aria-hidden']).toBe(true);
     expect(styleOf(reach)).toEqual({
       position: 'absolute',

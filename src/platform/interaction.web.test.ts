@@ -3,6 +3,8 @@ import type { GestureResponderEvent } from 'react-native';
 import { useDragSurface, usePressWithOtherFingers } from './interaction.web';
 
 type Handler = (e: unknown) => void;
+// The browser's pointer props, which ViewProps does not name.
+type PointerProps = Record<'onPointerDown' | 'onPointerMove' | 'onPointerUp', Handler>;
 
 const pointer = (pointerId: number, x: number, extra: object = {}) => ({
   nativeEvent: { pointerId, clientX: x, clientY: 10, pointerType: 'touch', button: 0, ...extra },
@@ -20,7 +22,7 @@ describe('a drag surface in the browser', () => {
     const onStart = jest.fn();
     const onMove = jest.fn();
     const { result } = renderHook(() => useDragSurface({ onStart, onMove }));
-    const props = result.current as unknown as Record<string, Handler>;
+    const props = result.current as unknown as PointerProps;
     const grab = pointer(7, 40);
     props.onPointerDown(grab);
     expect(onStart).toHaveBeenCalledWith({ x: 40, y: 10 });
@@ -43,7 +45,7 @@ describe('a drag surface in the browser', () => {
   it('takes no drag from a mouse button other than the main one', () => {
     const onStart = jest.fn();
     const { result } = renderHook(() => useDragSurface({ onStart, onMove: jest.fn() }));
-    const props = result.current as unknown as Record<string, Handler>;
+    const props = result.current as unknown as PointerProps;
     props.onPointerDown(pointer(1, 40, { pointerType: 'mouse', button: 2 }));
     expect(onStart).not.toHaveBeenCalled();
   });

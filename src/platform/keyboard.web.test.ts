@@ -1,4 +1,5 @@
 /** @jest-environment jsdom */
+import { at } from '../testing/lists';
 import type { KeyPress } from './keyboard';
 import { radioKeyProps as nativeRadio, sliderKeyProps as nativeSlider } from './keyboard.native';
 import { radioKeyProps, sliderKeyProps } from './keyboard.web';
@@ -89,9 +90,10 @@ describe('radio keys in a browser', () => {
 
   function radioKey(key: string, index: number, mods: Mods = {}) {
     const radios = group();
-    radios[index].focus();
+    const radio = at(radios, index);
+    radio.focus();
     const onSelect = jest.fn();
-    const e = press(key, mods, radios[index]);
+    const e = press(key, mods, radio);
     radioKeyProps({ index, count: 3, tabStop: true, onSelect }).onKeyDown!(e);
     return {
       selected: onSelect.mock.calls.map((c) => c[0]),

@@ -50,7 +50,9 @@ function focusOn(el: HTMLElement) {
 function wrapTab(root: HTMLElement, e: KeyboardEvent) {
   const stops = tabStops(root);
   const active = document.activeElement;
-  if (stops.length === 0) {
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) {
     e.preventDefault();
     return;
   }
@@ -64,7 +66,7 @@ function wrapTab(root: HTMLElement, e: KeyboardEvent) {
     : false;
   if (onward) return;
   e.preventDefault();
-  focusOn(e.shiftKey ? stops[stops.length - 1] : stops[0]);
+  focusOn(e.shiftKey ? last : first);
 }
 
 // The stack only sets aria-hidden on the screens beneath, and Chromium ignores it for a screen

@@ -1,4 +1,5 @@
 /** @jest-environment jsdom */
+import { at, only } from '../testing/lists';
 import {
   HANDOVER_DELAY_MS,
   keepCurrent,
@@ -71,14 +72,14 @@ describe('registering the service worker', () => {
     expect(MockWorkbox.made).toHaveLength(0);
     jest.runAllTimers();
     expect(MockWorkbox.made.map((w) => w.scriptURL)).toEqual(['/sw.js']);
-    expect(MockWorkbox.made[0].register).toHaveBeenCalledTimes(1);
+    expect(only(MockWorkbox.made).register).toHaveBeenCalledTimes(1);
     stop();
   });
 
   it('hands a build over while hidden once registered, and not once stopped', () => {
     const stop = startServiceWorker();
     jest.runAllTimers();
-    const worker = MockWorkbox.made[0];
+    const worker = only(MockWorkbox.made);
     turn('hidden');
     jest.advanceTimersByTime(HANDOVER_DELAY_MS);
     expect(worker.messageSkipWaiting).toHaveBeenCalledTimes(1);
@@ -117,7 +118,7 @@ describe('registering the service worker', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0][0]).toBe('Offline use is unavailable:');
+    expect(at(warn.mock.calls, 0)[0]).toBe('Offline use is unavailable:');
     stop();
   });
 });

@@ -1,3 +1,4 @@
+import { only } from '../testing/lists';
 import type { SystemMotion } from './systemMotion';
 
 type FakeMedia = EventTarget & { matches: boolean; media: string };
@@ -33,7 +34,7 @@ describe('the browser’s reduced-motion preference', () => {
     const { motion, media } = pageWith(true);
     expect(motion.reduced()).toBe(true);
     expect(media.map((m) => m.media)).toEqual(['(prefers-reduced-motion: reduce)']);
-    const [list] = media;
+    const list = only(media);
     let heard = 0;
     const stop = motion.subscribe(() => heard++);
     list.matches = false;

@@ -1,4 +1,6 @@
 /** @jest-environment jsdom */
+// `at` names the hand-over time in these tests.
+import { at as nth, only } from '../testing/lists';
 import type { WebStretchSource as Source } from './webStretchSource';
 
 type Call = [string, ...unknown[]];
@@ -153,7 +155,7 @@ describe('the pitch-keeping browser source at rate 1', () => {
       source.connect(destination);
       source.start(9, 2);
       expect(plains).toHaveLength(1);
-      const [plain] = plains;
+      const plain = only(plains);
       expect(plain.buffer).toBe(bed);
       expect(plain.loop).toBe(loop);
       expect(plain.playbackRate.value).toBe(1);
@@ -164,7 +166,7 @@ describe('the pitch-keeping browser source at rate 1', () => {
         [1, []],
         [1, []],
       ]);
-      expect(gains[0].connect).toHaveBeenCalledWith(destination);
+      expect(nth(gains, 0).connect).toHaveBeenCalledWith(destination);
       // Only a loop, whose tempo moves as it plays, readies the worklet; a one-shot never asks.
       expect(module.scripts()).toBe(scripts);
     },
@@ -176,8 +178,8 @@ describe('the pitch-keeping browser source at rate 1', () => {
     const played = new module.WebStretchSource(as);
     played.buffer = bed;
     played.start(10);
-    plains[0].onended?.();
-    expect(plains[0].disconnect).toHaveBeenCalled();
+    nth(plains, 0).onended?.();
+    expect(nth(plains, 0).disconnect).toHaveBeenCalled();
     expect(gains.every((g) => g.disconnect.mock.calls.length > 0)).toBe(true);
 
     const stopped = new module.WebStretchSource(as);
@@ -185,9 +187,9 @@ describe('the pitch-keeping browser source at rate 1', () => {
     stopped.start(10);
     stopped.stop();
     stopped.stop();
-    expect(plains[1].stop).toHaveBeenCalledTimes(1);
+    expect(nth(plains, 1).stop).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(300);
-    expect(plains[1].disconnect).toHaveBeenCalled();
+    expect(nth(plains, 1).disconnect).toHaveBeenCalled();
     expect(gains.slice(2).every((g) => g.disconnect.mock.calls.length > 0)).toBe(true);
   });
 });
@@ -235,9 +237,9 @@ describe('handing over between the plain and the stretched path', () => {
         ],
         ['schedule', { rate: 1.5, output: at + 0.03 }],
       ]);
-      const [plain] = plains;
-      const plainGain = gains[1];
-      const stretchGain = gains[2];
+      const plain = only(plains);
+      const plainGain = nth(gains, 1);
+      const stretchGain = nth(gains, 2);
       expect(plainGain.gain.events).toContainEqual(['curve', 1, 0, at, 0.03]);
       expect(stretchGain.gain.events).toContainEqual(['curve', 0, 1, at, 0.03]);
       expect(plain.stop).toHaveBeenCalledWith(at + 0.03);
@@ -262,12 +264,12 @@ describe('handing over between the plain and the stretched path', () => {
       ['schedule', { rate: 1, output: at }],
       ['schedule', { active: false, output: at + 0.03 }],
     ]);
-    const back = plains[1];
+    const back = nth(plains, 1);
     expect(back.playbackRate.value).toBe(1);
-    expect(back.start.mock.calls[0][0]).toBe(at);
-    expect(back.start.mock.calls[0][1]).toBeCloseTo(position, 9);
-    expect(gains[2].gain.events.at(-1)).toEqual(['curve', 1, 0, at, 0.03]);
-    expect(gains[3].gain.events).toEqual([['curve', 0, 1, at, 0.03]]);
+    expect(nth(back.start.mock.calls, 0)[0]).toBe(at);
+    expect(nth(back.start.mock.calls, 0)[1]).toBeCloseTo(position, 9);
+    expect(nth(gains, 2).gain.events.at(-1)).toEqual(['curve', 1, 0, at, 0.03]);
+    expect(nth(gains, 3).gain.events).toEqual([['curve', 0, 1, at, 0.03]]);
   });
 
   it('queues a move that comes mid-crossfade behind it', async () => {
@@ -278,7 +280,7 @@ describe('handing over between the plain and the stretched path', () => {
     calls.length = 0;
     source.playbackRate.value = 1.2;
     // The way back ends at 13.1; the next hand-over starts there.
-    const [name, segment] = calls[0] as [string, { active: boolean; output: number }];
+    const [name, segment] = nth(calls, 0) as [string, { active: boolean; output: number }];
     expect([name, segment.active]).toEqual(['schedule', true]);
     expect(segment.output).toBeCloseTo(13.1, 9);
   });
@@ -293,12 +295,12 @@ describe('handing over between the plain and the stretched path', () => {
     // The node is let go; a new plain source takes over from the position reached.
     expect(node.disconnect).toHaveBeenCalled();
     expect(plains).toHaveLength(2);
-    expect(plains[1].start.mock.calls[0][0]).toBe(13);
-    expect(plains[1].playbackRate.value).toBe(1.5);
+    expect(nth(nth(plains, 1).start.mock.calls, 0)[0]).toBe(13);
+    expect(nth(plains, 1).playbackRate.value).toBe(1.5);
     // The next move is not held up: the plain path takes it.
     calls.length = 0;
     source.playbackRate.value = 1.2;
-    expect(plains[1].playbackRate.events).toEqual([['set', 1.2, 13]]);
+    expect(nth(plains, 1).playbackRate.events).toEqual([['set', 1.2, 13]]);
     expect(calls).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(1);
     const timers = jest.requireActual<typeof import('timers')>('timers');
@@ -351,7 +353,7 @@ describe('the worklet node and its load', () => {
     await settle();
     ctx.currentTime = 11;
     first.playbackRate.value = 1.25;
-    expect(plains[0].playbackRate.events).toEqual([['set', 1.25, 11]]);
+    expect(nth(plains, 0).playbackRate.events).toEqual([['set', 1.25, 11]]);
     // One try per source: the same source does not ask again.
     expect(module.scripts()).toBe(0);
     first.stop();

@@ -139,11 +139,10 @@ function channelsOf(buffer: AudioBufferLike): Float32Array[] {
 async function takeNode(ctx: BaseAudioContext, buffer: AudioBufferLike): Promise<StretchNode> {
   const spares = idle.get(ctx) ?? [];
   const same = spares.findIndex((spare) => holding.get(spare) === buffer);
+  const spare = same >= 0 ? spares.splice(same, 1)[0] : spares.pop();
   const node =
-    same >= 0
-      ? spares.splice(same, 1)[0]
-      : (spares.pop() ??
-        (await withinTime(async () => (await loadFactory())(ctx), LOAD_TIMEOUT_MS, 'The worklet')));
+    spare ??
+    (await withinTime(async () => (await loadFactory())(ctx), LOAD_TIMEOUT_MS, 'The worklet'));
   if (holding.get(node) === buffer) return node;
   try {
     holding.delete(node);
@@ -201,7 +200,8 @@ export class WebStretchSource implements BufferSourceLike {
   private held: AudioBufferLike | null = null;
   private readonly out: GainNode;
   private state: 'new' | 'playing' | 'done' = 'new';
-  private timeline: Stretch[] = [];
+  /** Set at start; from then on it always holds the segment in force. */
+  private timeline: [Stretch, ...Stretch[]] = [{ time: 0, pos: 0, rate: 1 }];
   private plain: PlainPath | undefined;
   /** Every plain path not yet ended, the current one included. */
   private readonly plains = new Set<PlainPath>();
@@ -255,11 +255,14 @@ export class WebStretchSource implements BufferSourceLike {
 
   private changeRateAt(time: number, rate: number): void {
     const pos = this.positionAt(time);
-    this.timeline = this.timeline.filter((s) => s.time < time);
-    this.timeline.push({ time, pos, rate });
-    // Only what lies ahead of the clock is still needed.
+    const kept = this.timeline.filter((s) => s.time < time);
+    kept.push({ time, pos, rate });
+    // Only the segment in force now and those still ahead of the clock are needed. `from` stays
+    // below kept's length, which is at least 1 after the push.
     const now = this.ctx.currentTime;
-    while (this.timeline.length > 1 && this.timeline[1].time <= now) this.timeline.shift();
+    let from = 0;
+    while (from + 1 < kept.length && kept[from + 1]!.time <= now) from++;
+    this.timeline = [kept[from]!, ...kept.slice(from + 1)];
   }
 
   start(when = 0, offset = 0): void {

@@ -13,6 +13,7 @@ import type {
   BufferSourceLike,
   OutputGate,
 } from '../audio/types';
+import { at } from './lists';
 
 type Clock = { now: number };
 
@@ -135,7 +136,7 @@ function fakeParam(clock: Clock, initial: number): FakeParam {
   const insert = (event: ParamEvent) => {
     calls.push(event);
     let i = events.length;
-    while (i > 0 && events[i - 1].time > event.time) i--;
+    while (i > 0 && at(events, i - 1).time > event.time) i--;
     events.splice(i, 0, event);
   };
   return {
@@ -346,9 +347,15 @@ export function fakeGraph(options: FakeGraphOptions = {}) {
     output.listeners.clear();
     for (const listener of waiting) listener();
   };
+  /** The newest context; a test that reads one before any was opened has gone wrong. */
+  const ctx = (): FakeContext => {
+    const newest = contexts[contexts.length - 1];
+    if (!newest) throw new Error('No context has been opened yet');
+    return newest;
+  };
   /** The system or the page closes the newest context for good. */
   const closeFromOutside = () => {
-    contexts[contexts.length - 1].closed = true;
+    ctx().closed = true;
     changed();
   };
   const gate: OutputGate = {
@@ -401,7 +408,6 @@ export function fakeGraph(options: FakeGraphOptions = {}) {
       jest.advanceTimersByTime(1);
     }
   };
-  const ctx = () => contexts[contexts.length - 1];
   return {
     clock,
     contexts,
@@ -423,6 +429,29 @@ export function nodesOf<K extends FakeNode['kind']>(ctx: FakeContext, kind: K) {
 export const sources = (ctx: FakeContext) => nodesOf(ctx, 'source') as FakeSource[];
 export const oscillators = (ctx: FakeContext) => nodesOf(ctx, 'oscillator') as FakeOscillator[];
 export const gains = (ctx: FakeContext) => nodesOf(ctx, 'gain') as FakeGain[];
+
+// What the tests read most of a node, each failing by name where the node never had it.
+
+/** The first start given to a source or oscillator. */
+export function firstStart<S>(n: { readonly kind: string; readonly starts: readonly S[] }): S {
+  const [start] = n.starts;
+  if (!start) throw new Error(`The ${n.kind} was never started`);
+  return start;
+}
+
+/** The first stop given to a source or oscillator. */
+export function firstStop<S>(n: { readonly kind: string; readonly stops: readonly S[] }): S {
+  const [stop] = n.stops;
+  if (!stop) throw new Error(`The ${n.kind} was never stopped`);
+  return stop;
+}
+
+/** The first node `n` was connected to, kept after a disconnect. */
+export function firstOutput(n: FakeNode): FakeNode {
+  const [to] = n.outputs;
+  if (!to) throw new Error(`The ${n.kind} was never connected`);
+  return to;
+}
 
 /** Every connection still in place, as "from → to" by node kind. */
 export function liveConnections(ctx: FakeContext): string[] {

@@ -5,7 +5,8 @@ import type { AudioBufferLike, BufferFactory } from '../audio/types';
 
 type Hit = { t: number; kind: 'kick' | 'hat' };
 
-// Local names: global lookups are slow inside jest's sandbox, and these run per sample.
+// Local names: global lookups are slow inside jest's sandbox, and these run per sample. The
+// loops index only within their buffers, so samples are read with `!` rather than checked.
 const { PI, exp, min, pow, round, sin, tanh } = Math;
 
 const PATTERNS: Record<string, Hit[]> = {
@@ -42,12 +43,12 @@ function buffer(ctx: BufferFactory, seconds: number): AudioBufferLike {
 function mix(target: Float32Array, source: Float32Array, at: number, gain: number, sr: number) {
   const s = round(at * sr);
   for (let k = 0; k < source.length && s + k < target.length; k++) {
-    target[s + k] += source[k] * gain;
+    target[s + k]! += source[k]! * gain;
   }
 }
 
 function softClip(data: Float32Array) {
-  for (let i = 0; i < data.length; i++) data[i] = tanh(data[i]);
+  for (let i = 0; i < data.length; i++) data[i] = tanh(data[i]!);
 }
 
 export function plainKick(ctx: BufferFactory): AudioBufferLike {
@@ -77,7 +78,9 @@ export function plainHat(ctx: BufferFactory): AudioBufferLike {
 
 export function plainPulseLoop(ctx: BufferFactory, name: string): AudioBufferLike {
   const sr = ctx.sampleRate;
-  const hits = PATTERNS[name];
+  // Own keys only: "toString" and the like are no pattern either.
+  const hits = Object.prototype.hasOwnProperty.call(PATTERNS, name) ? PATTERNS[name] : undefined;
+  if (!hits) throw new Error(`Unknown pulse pattern: ${name}`);
   const beat = 60 / 100;
   const bar = 4 * beat;
   const out = buffer(ctx, 2 * bar);
@@ -113,13 +116,14 @@ export function plainDeskBed(ctx: BufferFactory): AudioBufferLike {
   const bass = [55, 55, 49, 49, 65.4, 65.4, 73.4, 73.4];
   let phase = 0;
   for (let b = 0; b < 8; b++) {
+    const hz = bass[b]!;
     const s = round(b * bar * sr);
     const length = round(bar * sr);
     for (let i = 0; i < length && s + i < data.length; i++) {
-      phase += (2 * PI * bass[b]) / sr;
+      phase += (2 * PI * hz) / sr;
       const tau = i / sr;
       const w = min(1, tau / 0.02) * min(1, (bar - tau) / 0.05);
-      data[s + i] += sin(phase) * 0.25 * w;
+      data[s + i]! += sin(phase) * 0.25 * w;
     }
   }
   softClip(data);
@@ -129,7 +133,7 @@ export function plainDeskBed(ctx: BufferFactory): AudioBufferLike {
 export function plainLoudBed(ctx: BufferFactory): AudioBufferLike {
   const out = plainDeskBed(ctx);
   const data = out.getChannelData(0);
-  for (let i = 0; i < data.length; i++) data[i] = tanh(2.2 * data[i]) * 0.85;
+  for (let i = 0; i < data.length; i++) data[i] = tanh(2.2 * data[i]!) * 0.85;
   return out;
 }
 
@@ -148,7 +152,7 @@ export function plainPayoutBed(ctx: BufferFactory): AudioBufferLike {
     const t = i / sr;
     if (t >= 20) break;
     phase += (2 * PI * 220) / sr;
-    data[i] += sin(phase) * ((0.08 * t) / 20);
+    data[i]! += sin(phase) * ((0.08 * t) / 20);
   }
   softClip(data);
   return out;
