@@ -1,16 +1,15 @@
 import type { KeyPress, RadioKeyProps, SliderKeyProps } from './keyboard';
+import { clamp, roundHalfUp } from '../lib/numbers';
 
 const PAGE = 10;
-
-/** Halves upward, as every value the app shows. */
-const wholeHalfUp = (x: number) => Math.floor(x + 0.5);
 
 /** With a modifier held the key belongs to the browser (Alt+Left is back, Ctrl+Home the top). */
 const modified = (e: KeyPress) => e.altKey || e.ctrlKey || e.metaKey;
 
 /** The value a key asks a slider for, or undefined for a key the slider leaves alone. */
 function sliderTarget(key: string, value: number, min: number, max: number): number | undefined {
-  const within = (x: number) => wholeHalfUp(Math.max(min, Math.min(max, x)));
+  // Halves upward, as every value the app shows.
+  const within = (x: number) => roundHalfUp(clamp(x, min, max));
   const from = within(value);
   switch (key) {
     case 'ArrowUp':
