@@ -1,8 +1,9 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { engine } from '../audio/engine';
 import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
+import { createLatest, type Latest } from '../lib/latest';
 import { roundHalfUp } from '../lib/numbers';
 import { SoundCue } from '../components/SoundCue';
 import type { ExperimentOf } from '../content';
@@ -23,6 +24,7 @@ import {
   hasArrived,
   initialFirstHitState,
   noticeShown,
+  type FirstHitPhase,
 } from './firstHitModel';
 
 export function FirstHit({ experiment }: { experiment: ExperimentOf<'sweep'> }) {
@@ -33,7 +35,10 @@ export function FirstHit({ experiment }: { experiment: ExperimentOf<'sweep'> }) 
   const haptics = useHaptics();
   const soundHeld = useSoundHeld();
 
-  const [{ phase, hz }, dispatch] = useReducer(firstHitReducer, initialFirstHitState);
+  const [{ phase }, dispatch] = useReducer(firstHitReducer, initialFirstHitState);
+  // The glide's frequency, for the reading alone: twenty reports a second would otherwise draw
+  // the whole screen each time.
+  const [glideHz] = useState(() => createLatest(START_HZ));
   // Once started, the glide belongs to this visit: nothing sets it back to the READY phase.
   const started = phase !== 'ready';
 
@@ -46,6 +51,7 @@ export function FirstHit({ experiment }: { experiment: ExperimentOf<'sweep'> }) 
     const glide = engine.sweep(START_HZ, END_HZ, GLIDE_MS, (f) => {
       // A report the engine had already queued when the screen went changes nothing.
       if (!live) return;
+      glideHz.set(f);
       dispatch({ type: 'report', hz: f });
       if (f < NOTICE_BELOW_HZ && haptics.isOn()) {
         const step = hapticStep(f);
@@ -60,47 +66,20 @@ export function FirstHit({ experiment }: { experiment: ExperimentOf<'sweep'> }) 
       live = false;
       glide.stop();
     };
-  }, [started, haptics, setSetting]);
+  }, [started, haptics, setSetting, glideHz]);
 
   const finish = () => completeAndOpenCard(experiment);
 
-  const shown = roundHalfUp(hz);
-  const pct = fillPct(hz);
-
   return (
     <ExperimentShell experiment={experiment} scroll="whenShort">
-      <View style={styles.body}>
-        <View accessible role="group" aria-label={`${shown} HZ`} style={styles.reading}>
-          <AppText variant="readoutXL" testID="first-hit-readout">
-            {String(shown)}
-          </AppText>
-          <AppText variant="labelMono" color="inkMuted">
-            HZ
-          </AppText>
-        </View>
-        <View
-          accessible
-          role="progressbar"
-          aria-label="Glide"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={pct}
-          style={[styles.track, { backgroundColor: colors.line }]}
-        >
-          <View
-            testID="first-hit-fill"
-            style={[styles.trackFill, { width: `${pct}%`, backgroundColor: accent }]}
-          />
-        </View>
-        <AppText variant="body" color="inkMuted">
-          {experiment.copy.instruction}
-        </AppText>
-        {noticeShown(phase, hz) ? (
-          <AppText variant="labelMono" color={accent} testID="first-hit-notice">
-            {experiment.copy.hearingNotice}
-          </AppText>
-        ) : null}
-      </View>
+      <GlideReading
+        glideHz={glideHz}
+        phase={phase}
+        accent={accent}
+        lineColor={colors.line}
+        instruction={experiment.copy.instruction}
+        hearingNotice={experiment.copy.hearingNotice}
+      />
       <View>
         {phase === 'ready' ? (
           <Button
@@ -129,6 +108,66 @@ export function FirstHit({ experiment }: { experiment: ExperimentOf<'sweep'> }) 
         ) : null}
       </View>
     </ExperimentShell>
+  );
+}
+
+type GlideReadingProps = {
+  glideHz: Latest<number>;
+  phase: FirstHitPhase;
+  accent: string;
+  lineColor: string;
+  instruction: string;
+  hearingNotice: string;
+};
+
+/**
+ * The reading, the progress line and the notice: the one part drawn as the glide moves, and only
+ * when the whole hertz, the fill or the notice changes.
+ */
+function GlideReading({
+  glideHz,
+  phase,
+  accent,
+  lineColor,
+  instruction,
+  hearingNotice,
+}: GlideReadingProps) {
+  const shown = useSyncExternalStore(glideHz.subscribe, () => roundHalfUp(glideHz.get()));
+  const pct = useSyncExternalStore(glideHz.subscribe, () => fillPct(glideHz.get()));
+  const notice = useSyncExternalStore(glideHz.subscribe, () => noticeShown(phase, glideHz.get()));
+  return (
+    <View style={styles.body}>
+      <View accessible role="group" aria-label={`${shown} HZ`} style={styles.reading}>
+        <AppText variant="readoutXL" testID="first-hit-readout">
+          {String(shown)}
+        </AppText>
+        <AppText variant="labelMono" color="inkMuted">
+          HZ
+        </AppText>
+      </View>
+      <View
+        accessible
+        role="progressbar"
+        aria-label="Glide"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={pct}
+        style={[styles.track, { backgroundColor: lineColor }]}
+      >
+        <View
+          testID="first-hit-fill"
+          style={[styles.trackFill, { width: `${pct}%`, backgroundColor: accent }]}
+        />
+      </View>
+      <AppText variant="body" color="inkMuted">
+        {instruction}
+      </AppText>
+      {notice ? (
+        <AppText variant="labelMono" color={accent} testID="first-hit-notice">
+          {hearingNotice}
+        </AppText>
+      ) : null}
+    </View>
   );
 }
 

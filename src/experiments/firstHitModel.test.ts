@@ -51,20 +51,26 @@ describe('first hit model', () => {
   });
 
   it.each([
-    // what happened, the actions, then phase and frequency
-    ['nothing yet', [], 'ready', 200],
-    ['a report before READY', [at(120)], 'ready', 200],
-    ['READY', [START], 'sweeping', 200],
-    ['READY twice', [START, START], 'sweeping', 200],
-    ['a report', [START, at(120.5)], 'sweeping', 120.5],
-    ['a report just short of the end', [START, at(30.6)], 'sweeping', 30.6],
-    ['a report within half a hertz of the end', [START, at(30.5)], 'done', 30.5],
-    ['the last report', [START, at(45), at(30)], 'done', 30],
-    ['READY after the end', [START, at(30), START], 'done', 30],
-  ] as [string, FirstHitAction[], string, number][])(
-    'after %s: %s at %d Hz',
-    (_name, actions, phase, hz) => {
-      expect(run(actions)).toEqual({ phase, hz });
-    },
-  );
+    // what happened, the actions, then the phase
+    ['nothing yet', [], 'ready'],
+    ['a report before READY', [at(120)], 'ready'],
+    ['READY', [START], 'sweeping'],
+    ['READY twice', [START, START], 'sweeping'],
+    ['a report', [START, at(120.5)], 'sweeping'],
+    ['a report just short of the end', [START, at(30.6)], 'sweeping'],
+    ['a report within half a hertz of the end', [START, at(30.5)], 'done'],
+    ['the last report', [START, at(45), at(30)], 'done'],
+    ['READY after the end', [START, at(30), START], 'done'],
+  ] as [string, FirstHitAction[], string][])('after %s: %s', (_name, actions, phase) => {
+    expect(run(actions)).toEqual({ phase });
+  });
+
+  it('keeps the same state through reports that change nothing drawn by the screen', () => {
+    const sweeping = run([START]);
+    for (const hz of [199.7, 120, 60, 59.9, 30.6]) {
+      expect(firstHitReducer(sweeping, at(hz))).toBe(sweeping);
+    }
+    const done = run([START, at(30)]);
+    expect(firstHitReducer(done, at(29))).toBe(done);
+  });
 });

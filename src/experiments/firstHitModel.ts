@@ -15,25 +15,24 @@ const ARRIVAL_HZ = 30.5;
 
 export type FirstHitPhase = 'ready' | 'sweeping' | 'done';
 
-/** One visit: the glide runs once, from READY to its bottom. */
-export type FirstHitState = {
-  readonly phase: FirstHitPhase;
-  /** The last frequency reported, not necessarily whole. */
-  readonly hz: number;
-};
+/**
+ * One visit: the glide runs once, from READY to its bottom. The frequency itself is not screen
+ * state: it changes twenty times a second and only the reading draws it.
+ */
+export type FirstHitState = { readonly phase: FirstHitPhase };
 
 export type FirstHitAction = { type: 'start' } | { type: 'report'; hz: number };
 
-export const initialFirstHitState: FirstHitState = { phase: 'ready', hz: START_HZ };
+export const initialFirstHitState: FirstHitState = { phase: 'ready' };
 
 export function firstHitReducer(state: FirstHitState, action: FirstHitAction): FirstHitState {
   switch (action.type) {
     case 'start':
-      return state.phase === 'ready' ? { ...state, phase: 'sweeping' } : state;
+      return state.phase === 'ready' ? { phase: 'sweeping' } : state;
     case 'report':
-      // Only a running glide reports; once at the bottom the screen stays there.
-      if (state.phase === 'ready') return state;
-      return { hz: action.hz, phase: hasArrived(action.hz) ? 'done' : state.phase };
+      // Only a running glide reports; once at the bottom the screen stays there. Any other
+      // report leaves the state as it is, so the screen is not drawn again for it.
+      return state.phase === 'sweeping' && hasArrived(action.hz) ? { phase: 'done' } : state;
   }
 }
 
