@@ -150,6 +150,11 @@ async function lighthouseOnce(url) {
       onlyCategories: ['performance'],
     });
     const { audits, categories } = result.lhr;
+    // An audit that errored measured nothing: the figures would be missing, not low.
+    const errored = Object.values(audits)
+      .filter((audit) => audit.scoreDisplayMode === 'error')
+      .map((audit) => `${audit.id}: ${audit.errorMessage ?? 'no message'}`);
+    if (errored.length) throw new Error(`Lighthouse audits errored:\n  ${errored.join('\n  ')}`);
     return {
       score: Math.round(categories.performance.score * 100),
       fcp: audits['first-contentful-paint'].numericValue,
