@@ -1,44 +1,37 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  baseUrl,
-  launch,
-  PHONE,
-  phonePage,
-  progressAfter,
-  screenshot,
-  seedProgress,
-} from './browser';
-import { installAudioTap, readTap } from './audioTap';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, openPage, progressAfter, screenshot } from './browser';
+import { blocksBetween, heardTo, lastPress, readTap, recentBlocks } from './audioTap';
 
 // Acts 1 and 2 done, so that both A/B experiments are open from home.
 const PROGRESS = progressAfter(6, 4, 3);
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 
 beforeAll(async () => {
   browser = await launch();
-  ({ context, page } = await phonePage(browser));
-  await installAudioTap(context);
-  await seedProgress(context, PROGRESS);
-  page.on('pageerror', (e) => errors.push(e.message));
+  ({ page, errors } = await openPage(browser, { tap: true, progress: PROGRESS }));
 });
 
 afterAll(async () => {
   await browser?.close();
 });
 
-/** Over the last `seconds`: the share of blocks that carried sound, and their mean peak. */
-async function output(seconds: number): Promise<{ sounding: number; level: number }> {
-  const report = await readTap(page);
-  const recent = report.blocks.filter((b) => b.time >= report.now - seconds);
-  if (recent.length === 0) return { sounding: 0, level: 0 };
+/** Of some blocks: the share that carried sound, and their mean peak. */
+function output(blocks: { peak: number }[]): { sounding: number; level: number } {
+  if (blocks.length === 0) return { sounding: 0, level: 0 };
   return {
-    sounding: recent.filter((b) => b.peak > 0.01).length / recent.length,
-    level: recent.reduce((sum, b) => sum + b.peak, 0) / recent.length,
+    sounding: blocks.filter((b) => b.peak > 0.01).length / blocks.length,
+    level: blocks.reduce((sum, b) => sum + b.peak, 0) / blocks.length,
   };
+}
+
+/** The two seconds from 0.3 s after the latest press, once heard. */
+async function heardAfterPress(): Promise<{ sounding: number; level: number }> {
+  const pressed = await lastPress(page);
+  const report = await heardTo(page, pressed + 2.3);
+  return output(blocksBetween(report, pressed + 0.3, pressed + 2.3));
 }
 
 const status = () => page.getByTestId('ab-status');
@@ -49,24 +42,15 @@ const pickButton = (side: 'a' | 'b') =>
 /** Taps a panel and listens to the first two seconds of its version. */
 async function listen(side: 'a' | 'b') {
   await panel(side).click();
-  await page.waitForTimeout(2300);
-  const heard = await output(2);
+  const heard = await heardAfterPress();
   expect(heard.sounding).toBeGreaterThan(0.9);
   return heard;
 }
 
-async function expectSilence() {
-  await page.waitForTimeout(400);
-  expect((await output(0.25)).sounding).toBe(0);
-}
-
-async function expectTarget(name: string, locator: ReturnType<Page['getByTestId']>) {
-  const box = (await locator.boundingBox())!;
-  expect({ name, tallEnough: box.height >= 44, wideEnough: box.width >= 44 }).toEqual({
-    name,
-    tallEnough: true,
-    wideEnough: true,
-  });
+/** Silence over the quarter second that ends 0.4 s after `from` (the latest press unless given). */
+async function expectSilence(from?: number) {
+  const report = await heardTo(page, (from ?? (await lastPress(page))) + 0.4);
+  expect(output(recentBlocks(report, 0.25)).sounding).toBe(0);
 }
 
 describe('the A/B experiments of Act 3', () => {
@@ -82,7 +66,7 @@ describe('the A/B experiments of Act 3', () => {
     expect(await status().innerText()).toBe('TAP EACH ONE TO LISTEN');
     expect(await status().getAttribute('aria-live')).toBe('polite');
     expect(await pickButton('a').count()).toBe(0);
-    await expectSilence();
+    await expectSilence((await readTap(page)).now);
 
     await listen('a');
     expect(await status().innerText()).toBe('PLAYING A — NOW TRY THE OTHER ONE');
@@ -92,8 +76,7 @@ describe('the A/B experiments of Act 3', () => {
     // By keyboard: the panel takes focus and Enter presses it.
     await panel('b').focus();
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(2300);
-    expect((await output(2)).sounding).toBeGreaterThan(0.9);
+    expect((await heardAfterPress()).sounding).toBeGreaterThan(0.9);
     expect(await status().innerText()).toBe('HEARD BOTH. PICK ONE.');
     expect(await panel('b').getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'ab-tiktok-heard');
@@ -164,37 +147,6 @@ describe('the A/B experiments of Act 3', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(baseUrl + '/home');
     await expectSilence();
-  });
-
-  it('looks right at 320 and 1280 wide, light and dark, listening and revealed', async () => {
-    for (const theme of ['light', 'dark'] as const) {
-      await page.setViewportSize(PHONE);
-      await page.goto(baseUrl + '/settings');
-      await page.getByTestId(`theme-${theme}`).click();
-      for (const width of [320, 1280]) {
-        await page.setViewportSize({ width, height: width === 320 ? 640 : 800 });
-        await page.goto(baseUrl + '/experiment/tiktok-edits');
-        await panel('a').click();
-        await panel('b').click();
-        await pickButton('a').waitFor();
-        if (width === 320) {
-          for (const side of ['a', 'b'] as const) {
-            await expectTarget(`panel ${side}`, panel(side));
-            await expectTarget(`pick ${side}`, page.getByTestId(`ab-pick-${side}`));
-          }
-        }
-        await screenshot(page, `ab-listening-${width}-${theme}`);
-        await pickButton('a').click();
-        await page.getByTestId('ab-quote').waitFor();
-        await screenshot(page, `ab-reveal-${width}-${theme}`);
-        if (width === 320) {
-          // A short phone scrolls to the end of the reveal.
-          await page.getByTestId('ab-continue').scrollIntoViewIfNeeded();
-          await expectTarget('continue', page.getByTestId('ab-continue'));
-          await screenshot(page, `ab-reveal-${width}-${theme}-end`);
-        }
-      }
-    }
     expect(errors).toEqual([]);
   });
 });

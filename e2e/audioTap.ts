@@ -7,6 +7,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 export type TapReport = {
+  /** How many audio contexts the tap has listened to so far; the report is of the latest. */
+  contexts: number;
   now: number;
   sampleRate: number;
   /**
@@ -72,6 +74,7 @@ function tapScript() {
   const url = URL.createObjectURL(new Blob([processor], { type: 'application/javascript' }));
   const state = {
     ctx: null as BaseAudioContext | null,
+    contexts: 0,
     blocks: [] as TapReport['blocks'],
     onsets: [] as number[],
     presses: [] as number[],
@@ -109,7 +112,7 @@ function tapScript() {
    * optionally the desk's high shelf, and the limiter; one channel, as the app's beds are.
    */
   function limited(index: number, gain: number, shelfDb?: number): Promise<Float32Array> {
-    const buffer = state.renders[index];
+    const buffer = state.renders[index] as AudioBuffer;
     const offline = new OfflineAudioContext(1, buffer.length, buffer.sampleRate);
     const source = offline.createBufferSource();
     source.buffer = buffer;
@@ -145,10 +148,11 @@ function tapScript() {
       const index = a.index;
       const fromSec = a.fromSec;
       const toSec = a.toSec;
-      const rate = state.renders[index].sampleRate;
+      const rate = (state.renders[index] as AudioBuffer).sampleRate;
       let peak = 0;
       const end = Math.min(y.length, Math.round(toSec * rate));
-      for (let i = Math.round(fromSec * rate); i < end; i++) peak = Math.max(peak, Math.abs(y[i]));
+      for (let i = Math.round(fromSec * rate); i < end; i++)
+        peak = Math.max(peak, Math.abs(y[i] as number));
       return peak;
     });
   /**
@@ -167,7 +171,7 @@ function tapScript() {
       const peaks = a.peaks;
       const guessSec = a.guessSec;
       const spanSec = a.spanSec;
-      const rate = state.renders[index].sampleRate;
+      const rate = (state.renders[index] as AudioBuffer).sampleRate;
       const n = y.length;
       let best = { sec: 0, error: Infinity };
       const energy = peaks.reduce((sum, p) => sum + p * p, 0);
@@ -178,10 +182,10 @@ function tapScript() {
           let peak = 0;
           for (let i = 0; i < 128; i++) {
             const at = (((start + k * 128 + i) % n) + n) % n;
-            const v = Math.abs(y[at]);
+            const v = Math.abs(y[at] as number);
             if (v > peak) peak = v;
           }
-          error += (peak - peaks[k]) ** 2;
+          error += (peak - (peaks[k] as number)) ** 2;
         }
         if (error / energy < best.error)
           best = { sec: (((start % n) + n) % n) / rate, error: error / energy };
@@ -200,8 +204,16 @@ function tapScript() {
         mute.gain.value = 0;
         connect.call(node, mute);
         connect.call(mute, ctx.destination);
+        // A new context has a clock of its own: what the last one reported is not mixed in.
+        if (state.ctx !== ctx) {
+          state.blocks = [];
+          state.onsets = [];
+          state.presses = [];
+          state.contexts++;
+        }
         state.ctx = ctx;
         node.port.onmessage = (e: MessageEvent) => {
+          if (state.ctx !== ctx) return;
           const rate = ctx.sampleRate;
           if (typeof e.data.onset === 'number') state.onsets.push(e.data.onset / rate);
           else {
@@ -225,7 +237,14 @@ function tapScript() {
     return result;
   } as typeof AudioNode.prototype.connect;
 
+  // Where the reports have got to on the audio clock: the end of the last block heard.
+  w.__kestleHeardUntil = () => {
+    const last = state.blocks[state.blocks.length - 1];
+    return last && state.ctx ? last.time + 128 / state.ctx.sampleRate : 0;
+  };
+
   (window as unknown as { __kestleTap: () => TapReport }).__kestleTap = () => ({
+    contexts: state.contexts,
     now: state.ctx ? state.ctx.currentTime : 0,
     sampleRate: state.ctx ? state.ctx.sampleRate : 0,
     blocks: state.blocks.slice(),
@@ -247,7 +266,7 @@ export async function pitchOf(
   seconds: number,
 ): Promise<{ left: number; right: number }> {
   const report = await readTap(page);
-  const recent = report.blocks.filter((b) => b.time >= report.now - seconds);
+  const recent = recentBlocks(report, seconds);
   const span = recent.length * (128 / report.sampleRate);
   const sum = (key: 'risesLeft' | 'risesRight') => recent.reduce((n, b) => n + b[key], 0);
   return span > 0
@@ -257,6 +276,130 @@ export async function pitchOf(
 
 export async function readTap(page: Page): Promise<TapReport> {
   return page.evaluate(() => (window as unknown as { __kestleTap: () => TapReport }).__kestleTap());
+}
+
+/** The audio time the tap's reports have reached: the end of the last block, 0 before any. */
+export function heardUntil(report: TapReport): number {
+  const last = report.blocks[report.blocks.length - 1];
+  return last ? last.time + 128 / report.sampleRate : 0;
+}
+
+/**
+ * Waits until the tap has reported the output up to `audioTime` on the page's audio clock, and
+ * gives the report. Waiting on the audio clock rather than the wall clock keeps a listening window
+ * whole when the machine is busy and the page's messages or its clock run late.
+ */
+export async function heardTo(page: Page, audioTime: number, timeout = 20000): Promise<TapReport> {
+  await page.waitForFunction(
+    (t) => (window as unknown as { __kestleHeardUntil: () => number }).__kestleHeardUntil() >= t,
+    audioTime,
+    { polling: 50, timeout },
+  );
+  return readTap(page);
+}
+
+/** Listens for `seconds` more of the output from now on the audio clock, and gives the report. */
+export async function listenFor(page: Page, seconds: number): Promise<TapReport> {
+  const report = await readTap(page);
+  return heardTo(page, Math.max(report.now, heardUntil(report)) + seconds);
+}
+
+/**
+ * Waits for the first onset at or after `from` on the audio clock (the first sound after quiet),
+ * and gives its time.
+ */
+export async function onsetAfter(page: Page, from: number, timeout = 20000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (t) => {
+      const tap = (window as unknown as { __kestleTap: () => TapReport }).__kestleTap();
+      const found = tap.onsets.find((onset) => onset >= t);
+      // In an object: an onset at time 0 is falsy and would be waited past.
+      return found === undefined ? undefined : { at: found };
+    },
+    from,
+    { polling: 50, timeout },
+  );
+  return ((await handle.jsonValue()) as { at: number }).at;
+}
+
+/**
+ * Waits for the first block at or after `from` on the audio clock that carries sound (a peak over
+ * `level`), and gives its time: where a sound starts, quiet before it or not.
+ */
+export async function soundAfter(
+  page: Page,
+  from: number,
+  level = 0.01,
+  timeout = 20000,
+): Promise<number> {
+  const handle = await page.waitForFunction(
+    (a) => {
+      const tap = (window as unknown as { __kestleTap: () => TapReport }).__kestleTap();
+      const found = tap.blocks.find((b) => b.time >= a.from && b.peak > a.level);
+      return found === undefined ? undefined : { at: found.time };
+    },
+    { from, level },
+    { polling: 50, timeout },
+  );
+  return ((await handle.jsonValue()) as { at: number }).at;
+}
+
+/** The audio time of the latest press or key the tap saw, once there is one after `after`. */
+export async function lastPress(page: Page, after = -1): Promise<number> {
+  const handle = await page.waitForFunction(
+    (t) => {
+      const presses = (window as unknown as { __kestleTap: () => TapReport }).__kestleTap().presses;
+      const last = presses[presses.length - 1];
+      return last !== undefined && last > t ? { at: last } : undefined;
+    },
+    after,
+    { polling: 50 },
+  );
+  return ((await handle.jsonValue()) as { at: number }).at;
+}
+
+/** The blocks of the last `seconds` the tap has reported. */
+export function recentBlocks(report: TapReport, seconds: number): TapReport['blocks'] {
+  const end = heardUntil(report);
+  return report.blocks.filter((b) => b.time >= end - seconds);
+}
+
+/** The blocks between two audio times. */
+export function blocksBetween(report: TapReport, from: number, to: number): TapReport['blocks'] {
+  return report.blocks.filter((b) => b.time >= from && b.time < to);
+}
+
+/** The share of blocks that carried sound (a peak over 0.01), 0 for none. */
+export function soundingShare(blocks: TapReport['blocks']): number {
+  return blocks.length ? blocks.filter((b) => b.peak > 0.01).length / blocks.length : 0;
+}
+
+/** Seconds of sound (a peak over 0.01) among the blocks. */
+export function soundingSeconds(report: TapReport, blocks: TapReport['blocks']): number {
+  return blocks.filter((b) => b.peak > 0.01).length * (128 / report.sampleRate);
+}
+
+/** The loudest sample among the blocks, 0 for none. */
+export const loudestOf = (blocks: TapReport['blocks']): number =>
+  blocks.reduce((peak, b) => Math.max(peak, b.peak), 0);
+
+/**
+ * The longest run of silence between two times (the later one within what the tap has reported);
+ * a hole in the reports counts as silence, as does one between `from` and the first block.
+ */
+export function longestGapSec(report: TapReport, from: number, to: number): number {
+  const block = 128 / report.sampleRate;
+  let longest = 0;
+  let run = 0;
+  let last = from;
+  for (const b of report.blocks.filter((x) => x.time >= from && x.time <= to)) {
+    if (b.time - last > 1.5 * block) run += b.time - last - block;
+    if (b.peak < 0.002) run += block;
+    else run = 0;
+    longest = Math.max(longest, run);
+    last = b.time;
+  }
+  return longest;
 }
 
 export async function rendersOf(page: Page): Promise<RenderInfo[]> {

@@ -2,24 +2,13 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { catalogue } from '../src/content/catalogue';
-import { baseUrl, launch, outputDir, phonePage, PROGRESS_KEY } from './browser';
+import { ALL_DONE, baseUrl, launch, openPage, outputDir, settingsWith, settled } from './browser';
 
 // Every screen in both themes through axe-core. Critical and serious findings fail, colour contrast
 // among them, with the pair and its ratio. Two screens are also seen in the state that draws the
 // most colour: Tempo at its fastest, under the strongest wash, and the payout once it pays. axe
 // takes the full-window screens for a modal and then passes its one-main and one-h1 rules unseen,
 // so those two are counted here directly.
-
-// The web store keeps each key in localStorage under the instance id, a backslash and the key.
-const SETTINGS_KEY = 'kestle-storage\\settings';
-
-// Everything done, so that every home row is open and every card earned.
-const ALL_DONE = {
-  completed: catalogue.experiments.map((e) => e.id),
-  currentGroup: 4,
-  cards: catalogue.cards.map((c) => c.id),
-  coldOpenSeen: true,
-};
 
 type Mode = 'light' | 'dark';
 type Visit = {
@@ -131,22 +120,12 @@ function describeNode(node: AxeNode): string {
 type Audit = { violations: AxeViolation[]; h1: string[]; main: number };
 
 async function audit(mode: Mode, visit: Visit): Promise<Audit> {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await openPage(browser, {
+    // Everything done, so that every home row is open and every card earned.
+    progress: visit.coldOpen ? { ...ALL_DONE, coldOpenSeen: false } : ALL_DONE,
+    settings: settingsWith(mode),
+  });
   try {
-    const progress = visit.coldOpen ? { ...ALL_DONE, coldOpenSeen: false } : ALL_DONE;
-    // The page runs this function's source as written: a plain loop, nothing the compiler rewrites.
-    await context.addInitScript(
-      (seed: string[][]) => {
-        for (let i = 0; i < seed.length; i++) localStorage.setItem(seed[i][0], seed[i][1]);
-      },
-      [
-        [
-          SETTINGS_KEY,
-          JSON.stringify({ theme: mode, reduceMotion: false, haptics: true, volumeCapAck: false }),
-        ],
-        [PROGRESS_KEY, JSON.stringify(progress)],
-      ],
-    );
     // Before the page's own scripts, as the page's policy refuses a script tag added later.
     await context.addInitScript({ path: AXE_PATH });
     await page.goto(baseUrl + visit.path);
@@ -154,7 +133,7 @@ async function audit(mode: Mode, visit: Visit): Promise<Audit> {
     await visit.then?.run(page);
     await page.evaluate('document.fonts.ready.then(() => true)');
     // Fades (the card sheet, the first frames of a screen) settle before colours are measured.
-    await page.waitForTimeout(800);
+    if (!(await settled(page))) throw new Error(`${visit.path} never stopped moving`);
     const structure = (await page.evaluate(STRUCTURE)) as { h1: string[]; main: number };
     return { violations: (await page.evaluate(AXE_RUN)) as AxeViolation[], ...structure };
   } finally {

@@ -1,27 +1,49 @@
 // Shared set-up for the browser journeys: Debian's chromium through playwright-core, a phone-sized
-// page, and the served web export's address (both given by scripts/e2e.mjs).
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// page with its stored records seeded and, where a journey listens, the audio tap; and the served
+// web export's address (both given by scripts/e2e.mjs).
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { catalogue } from '../src/content/catalogue';
+import { installAudioTap } from './audioTap';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
 export const outputDir = path.resolve(__dirname, '..', 'e2e-output');
+export const chromePath = process.env.CHROME_PATH ?? 'chromium';
 
 export const PHONE = { width: 390, height: 844 };
 
-export async function launch(): Promise<Browser> {
+const QUIET_BROWSER = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * The arguments every journey's Chromium runs with. Sound may start before a gesture unless
+ * `autoplay` is false, which keeps the browser's ordinary rule.
+ */
+export function chromiumArgs({ autoplay = true } = {}): string[] {
+  return autoplay
+    ? [...QUIET_BROWSER, '--autoplay-policy=no-user-gesture-required']
+    : QUIET_BROWSER;
+}
+
+export async function launch(options: { autoplay?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? 'chromium',
+    executablePath: chromePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: chromiumArgs(options),
   });
 }
 
@@ -42,38 +64,41 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 // The web store keeps each key in localStorage under the instance id, a backslash and the key.
 export const PROGRESS_KEY = 'kestle-storage\\progress';
+export const SETTINGS_KEY = 'kestle-storage\\settings';
 
-// In the order a listener plays and earns them.
-const EXPERIMENTS = [
-  'tempo',
-  'pulse',
-  'first-hit',
-  'energy-drink',
-  'insurance',
-  'breakup',
-  'tiktok-edits',
-  'loudness-war',
-  'streaming-payout',
-  'binaural',
-  'ostrel',
-  '432hz',
-];
-const CARDS = [
-  'card-tempo',
-  'card-pulse',
-  'card-first-hit',
-  'card-desk',
-  'card-tiktok',
-  'card-loudness',
-  'card-payout',
-  'card-myth',
-];
+type GroupKey = keyof typeof catalogue.groups;
+const groupCard = (group: number): string | undefined => {
+  const meta = catalogue.groups[String(group) as GroupKey];
+  return 'completionCardId' in meta ? meta.completionCardId : undefined;
+};
+
+// The experiments by their number, the order a listener plays them in.
+const inOrder = [...catalogue.experiments].sort((a, b) => a.index - b.index);
+
+export const EXPERIMENTS: readonly string[] = inOrder.map((e) => e.id);
+
+/**
+ * Every card, in the order a listener earns them: an experiment's own card when it is played, and
+ * a group's card once its last experiment is.
+ */
+export const CARDS: readonly string[] = inOrder.flatMap((e, i, all) => {
+  const own = 'cardId' in e && e.cardId ? [e.cardId] : [];
+  const closes = all[i + 1]?.group !== e.group ? groupCard(e.group) : undefined;
+  return closes ? [...own, closes] : own;
+});
+
+export type Progress = {
+  completed: string[];
+  currentGroup: number;
+  cards: string[];
+  coldOpenSeen: boolean;
+};
 
 /**
  * The stored progress of a listener past the cold open who has played the first `played`
  * experiments, holding the first `cards` cards, with `group` the act shown as current.
  */
-export function progressAfter(played: number, cards: number, group: number) {
+export function progressAfter(played: number, cards: number, group: number): Progress {
   return {
     completed: EXPERIMENTS.slice(0, played),
     currentGroup: group,
@@ -82,16 +107,133 @@ export function progressAfter(played: number, cards: number, group: number) {
   };
 }
 
+/** Everything done: every home row open and every card earned. */
+export const ALL_DONE = progressAfter(EXPERIMENTS.length, CARDS.length, 4);
+
+export type Settings = {
+  theme: 'system' | 'light' | 'dark';
+  reduceMotion: boolean;
+  haptics: boolean;
+  volumeCapAck: boolean;
+};
+
+/** The stored settings of a listener who chose `theme`, all else as a first start leaves it. */
+export const settingsWith = (theme: Settings['theme'], reduceMotion = false): Settings => ({
+  theme,
+  reduceMotion,
+  haptics: true,
+  volumeCapAck: false,
+});
+
 /**
- * Stores `progress` before the app's first read, and only while nothing is stored: what the
- * journey then completes survives a reload. The page runs the function's source as it is, so no
+ * Stores each record before the app's first read, and only while that key holds nothing: what the
+ * journey then changes survives a reload. The page runs the function's source as it is, so no
  * syntax that the test's compiler rewrites.
  */
-export async function seedProgress(context: BrowserContext, progress: object): Promise<void> {
-  await context.addInitScript(
-    (seed: { key: string; value: string }) => {
-      if (localStorage.getItem(seed.key) === null) localStorage.setItem(seed.key, seed.value);
-    },
-    { key: PROGRESS_KEY, value: JSON.stringify(progress) },
-  );
+export async function seedStorage(
+  context: BrowserContext,
+  records: { progress?: object; settings?: object },
+): Promise<void> {
+  const seed: string[][] = [];
+  if (records.progress) seed.push([PROGRESS_KEY, JSON.stringify(records.progress)]);
+  if (records.settings) seed.push([SETTINGS_KEY, JSON.stringify(records.settings)]);
+  if (seed.length === 0) return;
+  await context.addInitScript((pairs: string[][]) => {
+    for (let i = 0; i < pairs.length; i++) {
+      const pair = pairs[i] as string[];
+      if (localStorage.getItem(pair[0] as string) === null)
+        localStorage.setItem(pair[0] as string, pair[1] as string);
+    }
+  }, seed);
 }
+
+export const seedProgress = (context: BrowserContext, progress: object): Promise<void> =>
+  seedStorage(context, { progress });
+
+export type PageOptions = {
+  viewport?: { width: number; height: number };
+  progress?: object;
+  settings?: object;
+  /** Installs the audio tap (e2e/audioTap.ts) before anything else runs in the page. */
+  tap?: boolean;
+  /** Scripts the page runs before its own, after the tap and the seeding. */
+  init?: (() => void)[];
+  /** More options for the browser context (touch, a colour scheme, reduced motion). */
+  options?: BrowserContextOptions;
+  /** Where the page's errors are kept, when a journey keeps those of all its pages together. */
+  errors?: string[];
+};
+
+export type OpenedPage = { context: BrowserContext; page: Page; errors: string[] };
+
+/**
+ * A context and a page of its own, phone-sized unless told otherwise, with the records seeded
+ * (seedStorage), the tap and other init scripts in place, and the page's uncaught errors kept.
+ */
+export async function openPage(browser: Browser, options: PageOptions = {}): Promise<OpenedPage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: 2,
+    ...options.options,
+  });
+  if (options.tap) await installAudioTap(context);
+  await seedStorage(context, options);
+  for (const script of options.init ?? []) await context.addInitScript(script);
+  const page = await context.newPage();
+  const errors = options.errors ?? [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+/** Where a locator's box has its centre, for a plain press by the mouse or a finger. */
+export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} is not laid out`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A press of the mouse at the centre of what `locator` finds: unlike a click, it does not wait for
+ * the element to stay put or to still be there when the button is let go.
+ */
+export async function pressCentre(page: Page, locator: Locator): Promise<void> {
+  const { x, y } = await centreOf(locator);
+  await page.mouse.click(x, y);
+}
+
+/** Resolves once the page has drawn twice more: what a change of size or state lays out is on screen. */
+export const drawn = (page: Page): Promise<unknown> =>
+  page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+
+/**
+ * Resolves once nothing on the page fades or moves any more: every element's opacity and
+ * transform unchanged over five frames, leaving out elements that loop for good (a pulsing
+ * halo). Gives false if that has not happened within `withinMs`. Source text, as the page runs it.
+ */
+export const settled = (page: Page, withinMs = 3000): Promise<boolean> =>
+  page.evaluate(`new Promise((resolve) => {
+    const deadline = performance.now() + ${withinMs};
+    let last = '';
+    let same = 0;
+    const step = () => {
+      const looping = new Set(
+        document
+          .getAnimations()
+          .filter((a) => a.effect && a.effect.getTiming().iterations === Infinity)
+          .map((a) => a.effect.target),
+      );
+      const now = Array.from(document.body.querySelectorAll('*'))
+        .filter((el) => !looping.has(el))
+        .map((el) => {
+          const s = getComputedStyle(el);
+          return s.opacity + ' ' + s.transform;
+        })
+        .join('|');
+      same = now === last ? same + 1 : 0;
+      last = now;
+      if (same >= 5) resolve(true);
+      else if (performance.now() > deadline) resolve(false);
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`) as Promise<boolean>;

@@ -2,8 +2,8 @@
 // the stretch worklet included, with nothing refused by the policy along the way.
 import { createHash } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, progressAfter, seedProgress } from './browser';
-import { installAudioTap, readTap } from './audioTap';
+import { baseUrl, launch, openPage, progressAfter } from './browser';
+import { heardTo, lastPress, readTap, recentBlocks, soundAfter, soundingShare } from './audioTap';
 
 // Acts 1 and 2 done: the desk and both A/B experiments are open from home.
 const PROGRESS = progressAfter(6, 4, 3);
@@ -62,11 +62,12 @@ const seen = () => page.evaluate(() => (window as unknown as { __kestleSeen: See
 
 beforeAll(async () => {
   browser = await launch();
-  ({ context, page } = await phonePage(browser));
-  await context.addInitScript(watch);
-  await installAudioTap(context);
-  await seedProgress(context, PROGRESS);
-  page.on('pageerror', (e) => consoleErrors.push(e.message));
+  ({ context, page } = await openPage(browser, {
+    tap: true,
+    progress: PROGRESS,
+    init: [watch],
+    errors: consoleErrors,
+  }));
   page.on('console', (m) => {
     if (m.type() === 'error' || /Pitch-kept playback is unavailable/.test(m.text()))
       consoleErrors.push(m.text());
@@ -81,12 +82,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Over the last `seconds` of the tap: the share of blocks that carried sound. */
+/** Over the last `seconds` the tap has heard: the share of blocks that carried sound. */
 async function sounding(seconds: number): Promise<number> {
-  const report = await readTap(page);
-  const recent = report.blocks.filter((b) => b.time >= report.now - seconds);
-  return recent.length ? recent.filter((b) => b.peak > 0.01).length / recent.length : 0;
+  return soundingShare(recentBlocks(await readTap(page), seconds));
 }
+
+/** Until the tap has heard `seconds` past the latest press or key. */
+const afterPress = async (seconds: number) => heardTo(page, (await lastPress(page)) + seconds);
 
 async function expectStretchReady(): Promise<void> {
   await page.waitForFunction(
@@ -146,14 +148,15 @@ describe('the app under its own Content-Security-Policy', () => {
     await page.goto(baseUrl + '/home');
     await page.getByTestId('row-energy-drink').click();
     await page.waitForURL(baseUrl + '/experiment/energy-drink');
-    await page.waitForTimeout(1500);
+    // A second of the bed once it sounds.
+    await heardTo(page, (await soundAfter(page, await lastPress(page))) + 1.1);
     expect(await sounding(1)).toBeGreaterThan(0.9);
     const tempo = page.getByTestId('desk-tempo');
     await tempo.focus();
     for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');
     expect(await page.getByTestId('desk-tempo-readout').innerText()).not.toBe('110 BPM');
     await expectStretchReady();
-    await page.waitForTimeout(1500);
+    await afterPress(1.5);
     expect(await sounding(1)).toBeGreaterThan(0.9);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(baseUrl + '/home');
@@ -164,7 +167,7 @@ describe('the app under its own Content-Security-Policy', () => {
     await page.waitForURL(baseUrl + '/experiment/tiktok-edits');
     for (const side of ['a', 'b']) {
       await page.getByTestId(`ab-panel-${side}`).click();
-      await page.waitForTimeout(2300);
+      await afterPress(2.3);
       expect({ side, sounding: (await sounding(2)) > 0.9 }).toEqual({ side, sounding: true });
     }
     await expectStretchReady();
@@ -184,9 +187,11 @@ describe('the app under its own Content-Security-Policy', () => {
 
   it('cannot be framed by another page', async () => {
     const framer = await context.newPage();
+    // setContent waits for the page's load, which waits for its frame's.
     await framer.setContent(`<iframe src="${baseUrl}/home" width="300" height="300"></iframe>`);
-    await framer.waitForTimeout(1500);
     const frame = framer.frames().find((f) => f !== framer.mainFrame());
+    // The browser put its own error page in the frame's place: the app never loaded there.
+    expect(frame?.url()).toMatch(/^chrome-error:/);
     const drawn = await frame
       ?.evaluate(() => document.getElementById('root')?.innerText.length ?? 0)
       .catch(() => 0);

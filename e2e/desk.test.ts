@@ -1,24 +1,26 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { catalogue } from '../src/content/catalogue';
+import { baseUrl, drawn, launch, openPage, PHONE, progressAfter, screenshot } from './browser';
 import {
-  baseUrl,
-  launch,
-  PHONE,
-  phonePage,
-  progressAfter,
-  screenshot,
-  seedProgress,
-} from './browser';
-import { installAudioTap, readTap, type TapReport } from './audioTap';
+  heardTo,
+  heardUntil,
+  lastPress,
+  listenFor,
+  readTap,
+  recentBlocks,
+  rendersOf,
+  soundAfter,
+  type TapReport,
+} from './audioTap';
 
 // Act 1 already done, as if the listener had played it.
 const ACT_ONE_DONE = progressAfter(3, 3, 2);
-
-const BED_SEC = (8 * 4 * 60) / 110;
+const FASTEST_BPM = Math.max(...catalogue.desk.bpmRange);
+const OWN_BPM = 110;
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 
 /** Every block the tap has reported while the journey polled it, by its time. */
 const heard = new Map<number, TapReport['blocks'][number]>();
@@ -34,10 +36,7 @@ async function collect(): Promise<TapReport> {
 
 beforeAll(async () => {
   browser = await launch();
-  ({ context, page } = await phonePage(browser));
-  await installAudioTap(context);
-  await seedProgress(context, ACT_ONE_DONE);
-  page.on('pageerror', (e) => errors.push(e.message));
+  ({ page, errors } = await openPage(browser, { tap: true, progress: ACT_ONE_DONE }));
 });
 
 afterAll(async () => {
@@ -121,18 +120,18 @@ const selectedBrief = () =>
 /** At 320 points wide, top and scrolled to the end, and at 1280; then back to the phone. */
 async function shoot(name: string): Promise<void> {
   await page.setViewportSize({ width: 320, height: 568 });
-  await page.waitForTimeout(150);
+  await drawn(page);
   await screenshot(page, `desk-${name}-320`);
   await page.mouse.move(160, 300);
   await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(150);
+  await drawn(page);
   await screenshot(page, `desk-${name}-320-end`);
   await page.mouse.wheel(0, -2000);
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(150);
+  await drawn(page);
   await screenshot(page, `desk-${name}-1280`);
   await page.setViewportSize(PHONE);
-  await page.waitForTimeout(150);
+  await drawn(page);
 }
 
 /** The longest run of silent output, and the seconds heard, between two times of the tap. */
@@ -144,7 +143,7 @@ function quietest(from: number, to: number): { longestGapSec: number; heardSec: 
   for (const t of times) {
     // A hole in the reports counts as silence too.
     if (t - last > 1.5 * blockSec) run += t - last - blockSec;
-    if (heard.get(t)!.peak < 0.002) run += blockSec;
+    if ((heard.get(t)?.peak ?? 0) < 0.002) run += blockSec;
     else run = 0;
     longest = Math.max(longest, run);
     last = t;
@@ -154,6 +153,7 @@ function quietest(from: number, to: number): { longestGapSec: number; heardSec: 
 
 describe('the desk, end to end', () => {
   let openedAt = 0;
+  let bedStart = 0;
   const opening: { first?: object; second?: object } = {};
 
   it('opens from home with Act 1 done, quickly, and the bed starts', async () => {
@@ -167,6 +167,7 @@ describe('the desk, end to end', () => {
     // Back home and in again: the bed is already rendered.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(baseUrl + '/home');
+    const beforeSecond = (await readTap(page)).now;
     opening.second = await timeOpening('row-energy-drink');
     console.log('desk opening, first and second visit:', JSON.stringify(opening));
 
@@ -176,11 +177,31 @@ describe('the desk, end to end', () => {
     expect(await page.getByTestId('desk-briefs-insurance').getAttribute('aria-disabled')).toBe(
       'true',
     );
-    await page.waitForTimeout(1500);
-    openedAt = (await collect()).now - 1;
+    // The bed starts over from its top on this visit: a second of it, past its first half second.
+    bedStart = await soundAfter(page, await lastPress(page, beforeSecond));
+    openedAt = bedStart + 0.5;
+    await heardTo(page, openedAt + 1);
+    await collect();
     listening = setInterval(() => void collect().catch(() => undefined), 1000);
     const { heardSec, longestGapSec } = quietest(openedAt, openedAt + 1);
     expect(heardSec).toBeGreaterThan(0.9);
+    expect(longestGapSec).toBeLessThan(0.02);
+  });
+
+  it(`comes round to its top at ${FASTEST_BPM} BPM with no gap at the loop`, async () => {
+    // The wrap, not the tempo, is what this is about: at the fastest tempo it comes soonest.
+    const bedSec = Math.max(...(await rendersOf(page)).map((r) => r.seconds));
+    await page.getByTestId('desk-tempo').focus();
+    await page.keyboard.press('End');
+    expect(await readout('desk-tempo')).toBe(`${FASTEST_BPM} BPM`);
+    const pressed = await lastPress(page);
+    // Until the key the bed played at its own speed from its top; the rest of it goes faster.
+    const wrap = pressed + (bedSec - (pressed - bedStart)) / (FASTEST_BPM / OWN_BPM);
+    await heardTo(page, wrap + 1, 30000);
+    await collect();
+    const { heardSec, longestGapSec } = quietest(openedAt, wrap + 1);
+    console.log('desk loop:', JSON.stringify({ bedSec, pressed, wrap, heardSec, longestGapSec }));
+    expect(heardSec).toBeGreaterThan(wrap + 0.9 - openedAt);
     expect(longestGapSec).toBeLessThan(0.02);
   });
 
@@ -218,15 +239,12 @@ describe('the desk, end to end', () => {
     await screenshot(page, 'desk-card');
   });
 
-  it('keeps the bed looping under the card, with no gap at the loop, and stops it on leaving', async () => {
-    // Long enough that the bed has come round at least once since the desk opened.
-    const now = (await collect()).now;
-    // The slowest the bed has played at is insurance's 76 BPM.
-    const loopSec = BED_SEC / (76 / 110);
-    await page.waitForTimeout(Math.max(0, (openedAt + loopSec + 1 - now) * 1000));
-    const underCard = await collect();
-    const { heardSec, longestGapSec } = quietest(openedAt, underCard.now);
-    expect(heardSec).toBeGreaterThan(loopSec);
+  it('keeps the bed playing under the card, with no gap since the desk opened, and stops it on leaving', async () => {
+    // A second under the card, and everything since the desk opened, the loop's wrap among it.
+    const until = heardUntil(await listenFor(page, 1));
+    await collect();
+    const { heardSec, longestGapSec } = quietest(openedAt, until);
+    expect(heardSec).toBeGreaterThan(until - openedAt - 0.5);
     expect(longestGapSec).toBeLessThan(0.02);
 
     // The backdrop closes the card over the screen the desk was opened as; its back row leaves.
@@ -238,9 +256,8 @@ describe('the desk, end to end', () => {
     await page.waitForURL(baseUrl + '/home');
     clearInterval(listening);
     listening = undefined;
-    await page.waitForTimeout(800);
-    const after = await readTap(page);
-    const recent = after.blocks.filter((b) => b.time >= after.now - 0.5);
+    const after = await heardTo(page, (await lastPress(page)) + 0.8);
+    const recent = recentBlocks(after, 0.5);
     expect(recent.length).toBeGreaterThan(0);
     expect(recent.filter((b) => b.peak > 0.001)).toEqual([]);
     expect(await page.getByTestId('group-2').innerText()).toContain('3/3');

@@ -3,11 +3,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { baseUrl, launch, outputDir, phonePage } from './browser';
+import { baseUrl, launch, openPage, outputDir } from './browser';
 
 const TITLE = 'Someone is doing this to you.';
 // Long enough to have waited for the opening faces, short of the hang itself.
 const LIMIT_MS = { least: 2500, most: 6000 };
+// Faces that do come, but only well after the longest the first screen may wait for them.
+const LATE_MS = LIMIT_MS.most + 2000;
 
 let browser: Browser;
 const errors: string[] = [];
@@ -28,8 +30,7 @@ async function openWithFontsHeld(holdMs?: number): Promise<{
   page: Page;
   firstScreenMs: number;
 }> {
-  const { context, page } = await phonePage(browser);
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page } = await openPage(browser, { errors });
   await page.route('**/fonts/**', (route) => {
     if (holdMs === undefined) return;
     timers.push(setTimeout(() => void route.continue().catch(() => undefined), holdMs));
@@ -75,9 +76,9 @@ describe('faces that hang', () => {
     await context.close();
   });
 
-  it('answered after 20 s: drawn at the time limit, then each face swapped in as it arrives', async () => {
-    const { context, page, firstScreenMs } = await openWithFontsHeld(20000);
-    console.log('first screen with the font requests held 20 s, ms:', firstScreenMs);
+  it(`answered after ${LATE_MS / 1000} s: drawn at the time limit, then each face swapped in as it arrives`, async () => {
+    const { context, page, firstScreenMs } = await openWithFontsHeld(LATE_MS);
+    console.log(`first screen with the font requests held ${LATE_MS / 1000} s, ms:`, firstScreenMs);
     expect(firstScreenMs).toBeLessThan(LIMIT_MS.most);
     expect(await hasFace(page)).toBe(false);
     const fallbackWidth = await titleWidth(page);

@@ -1,14 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { baseUrl, launch, openPage, screenshot } from './browser';
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 
 beforeAll(async () => {
   browser = await launch();
-  ({ page } = await phonePage(browser));
-  page.on('pageerror', (e) => errors.push(e.message));
+  ({ page, errors } = await openPage(browser));
 });
 
 afterAll(async () => {
@@ -23,11 +22,12 @@ describe('the web build', () => {
   });
 
   it('takes a click on SKIP its slop and more past its label, to make a 44-point target', async () => {
-    const { context, page: fresh } = await phonePage(browser);
+    const { context, page: fresh } = await openPage(browser);
     await fresh.goto(baseUrl + '/');
     const skip = fresh.getByRole('button', { name: 'SKIP' });
-    const label = (await skip.boundingBox())!;
-    const reach = (await skip.locator('> [aria-hidden="true"]').boundingBox())!;
+    const label = await skip.boundingBox();
+    const reach = await skip.locator('> [aria-hidden="true"]').boundingBox();
+    if (!label || !reach) throw new Error('SKIP is not laid out');
     // Eight points past the label across; up and down, as far as makes 44.
     expect(reach.width).toBeCloseTo(label.width + 16, 0);
     expect(reach.height).toBeCloseTo(Math.max(44, label.height + 16), 0);
@@ -39,10 +39,10 @@ describe('the web build', () => {
   });
 
   it('draws the first screen in its faces, fetching for each only its plain-text part', async () => {
-    const { context, page: fresh } = await phonePage(browser);
+    const { context, page: fresh } = await openPage(browser);
     const fonts: string[] = [];
     fresh.on('request', (r) => {
-      if (r.url().includes('/fonts/')) fonts.push(r.url().split('/fonts/')[1]);
+      if (r.url().includes('/fonts/')) fonts.push(r.url().split('/fonts/')[1] ?? '');
     });
     await fresh.goto(baseUrl + '/');
     await fresh.getByText('Someone is doing this to you.').waitFor();

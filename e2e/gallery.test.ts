@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { baseUrl, launch, openPage, screenshot } from './browser';
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 
 // The two theme accents as the browser reports computed colours.
 const ACCENT = { light: 'rgb(10, 118, 167)', dark: 'rgb(56, 189, 248)' } as const;
@@ -11,8 +11,7 @@ type Mode = keyof typeof ACCENT;
 
 beforeAll(async () => {
   browser = await launch();
-  ({ page } = await phonePage(browser));
-  page.on('pageerror', (e) => errors.push(e.message));
+  ({ page, errors } = await openPage(browser));
   await page.goto(baseUrl + '/gallery');
   await page.getByTestId('light-hslider').waitFor();
 });

@@ -1,28 +1,28 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, progressAfter, PROGRESS_KEY } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, openPage, progressAfter } from './browser';
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 
-const SEEN = { key: PROGRESS_KEY, value: JSON.stringify(progressAfter(0, 0, 1)) };
+/** Counts every write of the device record, one per engine start. */
+function countDeviceWrites() {
+  const w = window as unknown as { deviceWrites: number };
+  w.deviceWrites = 0;
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    if (key === 'kestle-storage\\device') w.deviceWrites += 1;
+    return setItem.call(this, key, value);
+  };
+}
 
 beforeAll(async () => {
   browser = await launch();
-  ({ context, page } = await phonePage(browser));
-  // Past the cold open; and every write of the device record counted, one per engine start.
-  await context.addInitScript((seed: { key: string; value: string }) => {
-    if (localStorage.getItem(seed.key) === null) localStorage.setItem(seed.key, seed.value);
-    const w = window as unknown as { deviceWrites: number };
-    w.deviceWrites = 0;
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'kestle-storage\\device') w.deviceWrites += 1;
-      return setItem.call(this, key, value);
-    };
-  }, SEEN);
-  page.on('pageerror', (e) => errors.push(e.message));
+  // Past the cold open, and the device record's writes counted.
+  ({ page, errors } = await openPage(browser, {
+    progress: progressAfter(0, 0, 1),
+    init: [countDeviceWrites],
+  }));
 });
 
 afterAll(async () => {
@@ -41,7 +41,8 @@ const deviceWrites = () =>
 const readout = () => page.getByTestId('tempo-readout').innerText();
 
 async function dragFaderToBottom() {
-  const box = (await page.getByTestId('tempo-fader').boundingBox())!;
+  const box = await page.getByTestId('tempo-fader').boundingBox();
+  if (!box) throw new Error('the tempo fader is not laid out');
   const x = box.x + box.width / 2;
   const startY = box.y + box.height * (1 - (118 - 50) / (160 - 50));
   await page.mouse.move(x, startY);

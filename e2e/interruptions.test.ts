@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, PHONE, progressAfter, seedProgress } from './browser';
-import { installAudioTap, readTap } from './audioTap';
+import { baseUrl, launch, openPage, progressAfter, SETTINGS_KEY } from './browser';
+import { heardTo, lastPress, readTap, recentBlocks, soundAfter } from './audioTap';
 
 // The output taken away from outside mid-visit, as a call, another app or the browser does: held
 // back, or closed for good. The app plays on within the same page life. And the wall clock
@@ -33,14 +33,11 @@ function keepContexts() {
 async function phone(
   played: number,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
-  await installAudioTap(context);
-  await context.addInitScript(keepContexts);
-  await seedProgress(context, progressAfter(played, Math.min(played, 3), 1));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { context, page, errors };
+  return openPage(browser, {
+    tap: true,
+    init: [keepContexts],
+    progress: progressAfter(played, Math.min(played, 3), 1),
+  });
 }
 
 type Contexts = { __kestleContexts: AudioContext[] };
@@ -49,16 +46,15 @@ const newest = (page: Page, action: 'suspend' | 'close') =>
 const contextCount = (page: Page) =>
   page.evaluate(() => (window as unknown as Contexts).__kestleContexts.length);
 
-/** Kick onsets heard in the last `seconds` of the tap. */
-async function onsetsIn(page: Page, seconds: number): Promise<number> {
-  const report = await readTap(page);
-  return report.onsets.filter((t) => t >= report.now - seconds).length;
+/** Kick onsets heard in the `seconds` up to audio time `until`, once the tap has heard that far. */
+async function onsetsBefore(page: Page, until: number, seconds: number): Promise<number> {
+  const report = await heardTo(page, until);
+  return report.onsets.filter((t) => t >= until - seconds && t < until).length;
 }
 
-/** Whether anything was heard in the last `seconds` of the tap. */
+/** Whether anything was heard in the last `seconds` the tap has reported. */
 async function heardIn(page: Page, seconds: number): Promise<boolean> {
-  const report = await readTap(page);
-  return report.blocks.some((b) => b.time >= report.now - seconds && b.peak > 0.05);
+  return recentBlocks(await readTap(page), seconds).some((b) => b.peak > 0.05);
 }
 
 describe('an output taken away from outside', () => {
@@ -67,16 +63,17 @@ describe('an output taken away from outside', () => {
     try {
       await page.goto(baseUrl + '/experiment/tempo');
       await page.getByTestId('tempo-readout').waitFor();
-      await page.waitForTimeout(1500);
-      expect(await onsetsIn(page, 1.2)).toBeGreaterThanOrEqual(2);
+      const kick = await soundAfter(page, 0);
+      expect(await onsetsBefore(page, kick + 1.5, 1.2)).toBeGreaterThanOrEqual(2);
       await newest(page, 'suspend');
       const cue = page.getByRole('button', { name: 'TAP FOR SOUND' });
       await cue.waitFor();
       // A click somewhere else on the screen is a gesture too: it lets the output go again.
+      const held = (await readTap(page)).now;
       await page.getByTestId('tempo-readout').click();
       await cue.waitFor({ state: 'detached' });
-      await page.waitForTimeout(1500);
-      expect(await onsetsIn(page, 1.2)).toBeGreaterThanOrEqual(2);
+      const pressed = await lastPress(page, held - 0.001);
+      expect(await onsetsBefore(page, pressed + 1.5, 1.2)).toBeGreaterThanOrEqual(2);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -90,8 +87,9 @@ describe('an output taken away from outside', () => {
       await page.getByTestId('first-hit-ready').waitFor();
       await page.waitForTimeout(500);
       await newest(page, 'suspend');
+      const held = (await readTap(page)).now;
       await page.getByTestId('first-hit-ready').click();
-      await page.waitForTimeout(1500);
+      await heardTo(page, (await lastPress(page, held - 0.001)) + 1.5);
       const readout = Number(await page.getByTestId('first-hit-readout').textContent());
       // 1.5 s into a 30 s glide from 200 Hz: about 191 Hz, and sounding.
       expect(readout).toBeLessThan(200);
@@ -109,13 +107,19 @@ describe('an output taken away from outside', () => {
       await page.goto(baseUrl + '/home');
       await page.getByTestId('row-energy-drink').click();
       await page.getByTestId('desk-tempo').waitFor();
-      await page.waitForTimeout(1000);
+      await heardTo(page, (await soundAfter(page, 0)) + 0.6);
       expect(await heardIn(page, 0.5)).toBe(true);
       await newest(page, 'close');
       await page.getByRole('button', { name: /^Back/ }).click();
       await page.getByTestId('row-energy-drink').click();
       await page.getByTestId('desk-tempo').waitFor();
-      await page.waitForTimeout(1500);
+      // The new output on its own clock, from its start, once the tap listens to it.
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __kestleTap: () => { contexts: number } }).__kestleTap()
+            .contexts > 1,
+      );
+      await heardTo(page, (await soundAfter(page, 0)) + 0.6);
       expect(await contextCount(page)).toBe(2);
       expect(await heardIn(page, 0.5)).toBe(true);
       expect(errors).toEqual([]);
@@ -150,7 +154,7 @@ describe('the glide and the wall clock', () => {
         expect(pct).toBeGreaterThanOrEqual(0);
         expect(pct).toBeLessThan(30);
         expect(await page.getByTestId('first-hit-continue').count()).toBe(0);
-        const stored = await page.evaluate(() => localStorage.getItem('kestle-storage\\settings'));
+        const stored = await page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY);
         expect(stored ?? '').not.toContain('"volumeCapAck":true');
       } finally {
         await context.close();

@@ -1,17 +1,23 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
-import { installAudioTap, pitchOf, readTap, type TapReport } from './audioTap';
+import { baseUrl, launch, openPage, screenshot } from './browser';
+import {
+  heardTo,
+  lastPress,
+  onsetAfter,
+  pitchOf,
+  readTap,
+  recentBlocks,
+  soundingSeconds,
+} from './audioTap';
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 
 beforeAll(async () => {
   browser = await launch();
-  ({ context, page } = await phonePage(browser));
-  await installAudioTap(context);
-  page.on('pageerror', (e) => errors.push(e.message));
+  ({ context, page, errors } = await openPage(browser, { tap: true }));
 });
 
 afterAll(async () => {
@@ -32,28 +38,33 @@ async function dragFaderTo(fraction: number) {
   await page.mouse.up();
 }
 
-/** Seconds of output that carried sound, over the last `seconds` of the tap. */
-async function soundingSeconds(seconds: number): Promise<{ sounding: number; onsets: number[] }> {
-  const report: TapReport = await readTap(page);
-  const recent = report.blocks.filter((b) => b.time >= report.now - seconds);
-  const sounding = recent.filter((b) => b.peak > 0.01).length * (128 / report.sampleRate);
-  return { sounding, onsets: report.onsets.filter((t) => t >= report.now - seconds) };
+/** Seconds of output that carried sound, over the last `seconds` the tap has heard. */
+async function soundingIn(seconds: number): Promise<{ sounding: number; onsets: number[] }> {
+  const report = await readTap(page);
+  const recent = recentBlocks(report, seconds);
+  const from = recent[0]?.time ?? Infinity;
+  return {
+    sounding: soundingSeconds(report, recent),
+    onsets: report.onsets.filter((t) => t >= from),
+  };
 }
+
+/** The audio time now: a journey's later listening is counted from it. */
+const audioNow = async () => (await readTap(page)).now;
 
 describe('a first listener, end to end', () => {
   it('meets the cold open, then home with only Tempo open', async () => {
     await page.goto(baseUrl + '/');
     await page.getByText('Someone is doing this to you.').waitFor();
     await screenshot(page, 'journey-cold-open');
-    // A tone in the left ear, then one in the right, 600 ms each.
-    await page.waitForTimeout(1600);
-    const { blocks } = await readTap(page);
+    // A tone in the left ear, then one in the right, 600 ms each: both heard whole.
+    const { blocks } = await heardTo(page, (await onsetAfter(page, 0)) + 1.3);
     const leftOnly = blocks.filter((b) => b.left > 0.01 && b.right < 0.001).map((b) => b.time);
     const rightOnly = blocks.filter((b) => b.right > 0.01 && b.left < 0.001).map((b) => b.time);
-    const span = (times: number[]) => times[times.length - 1] - times[0];
+    const span = (times: number[]) => (times.at(-1) ?? 0) - (times[0] ?? 0);
     expect(span(leftOnly)).toBeGreaterThan(0.5);
     expect(span(rightOnly)).toBeGreaterThan(0.5);
-    expect(rightOnly[0]).toBeGreaterThan(leftOnly[leftOnly.length - 1]);
+    expect(rightOnly[0]).toBeGreaterThan(leftOnly.at(-1) ?? Infinity);
     await page.getByRole('button', { name: 'OK, I FEEL IT' }).click();
     await page.waitForURL(baseUrl + '/home');
     for (const act of [1, 2, 3, 4]) {
@@ -65,14 +76,16 @@ describe('a first listener, end to end', () => {
   });
 
   it('plays Tempo: the kick follows the fader, and keeping opens the card', async () => {
+    const before = await audioNow();
     await page.getByTestId('row-tempo').click();
     await page.waitForURL(baseUrl + '/experiment/tempo');
     await page.getByTestId('tempo-readout').waitFor();
-    await page.waitForTimeout(2500);
-    const playing = await soundingSeconds(2);
+    // Two seconds of the kick, from its first beat.
+    await heardTo(page, (await onsetAfter(page, before)) + 2.2);
+    const playing = await soundingIn(2);
     expect(playing.sounding).toBeGreaterThan(0.2);
     // 118 BPM: a kick about every 0.508 s.
-    const gaps = playing.onsets.slice(1).map((t, i) => t - playing.onsets[i]);
+    const gaps = playing.onsets.slice(1).map((t, i) => t - (playing.onsets[i] as number));
     expect(gaps.length).toBeGreaterThanOrEqual(2);
     for (const gap of gaps) expect(gap).toBeCloseTo(60 / 118, 1);
 
@@ -99,7 +112,7 @@ describe('a first listener, end to end', () => {
     // It ends with the way back: the card's own address, which opens it with this readout.
     const [signed, address] = copied.trim().split('\n').slice(-2);
     expect(signed).toBe('Kestle');
-    const url = new URL(address);
+    const url = new URL(address ?? '');
     expect(`${url.origin}${url.pathname}`).toBe(`${baseUrl}/card/card-tempo`);
     expect(url.searchParams.get('readout')).toBe(`${bpm} BPM · ${state}`);
     await card.getByRole('button', { name: 'SHARE' }).waitFor({ timeout: 3000 });
@@ -121,8 +134,8 @@ describe('a first listener, end to end', () => {
       // Rating is refused until the stage has been heard.
       expect(await page.getByTestId('pulse-rate-1').getAttribute('aria-disabled')).toBe('true');
       await page.getByRole('button', { name: 'PLAY', exact: true }).click();
-      await page.waitForTimeout(600);
-      expect((await soundingSeconds(0.5)).sounding).toBeGreaterThan(0.05);
+      await heardTo(page, (await lastPress(page)) + 0.6);
+      expect((await soundingIn(0.5)).sounding).toBeGreaterThan(0.05);
       if (i === 1) await screenshot(page, 'journey-pulse');
       await page.getByTestId(`pulse-rate-${ratings[i]}`).click();
     }
@@ -143,60 +156,59 @@ describe('a first listener, end to end', () => {
     await page.getByRole('button', { name: 'NEXT · FIRST HIT' }).waitFor();
   });
 
-  it('plays First Hit: a tone that falls for thirty seconds, then its card', async () => {
+  it('plays First Hit: a glide from 200 Hz that falls as one of thirty seconds does, and stops when left', async () => {
     await page.getByRole('button', { name: 'NEXT · FIRST HIT' }).click();
     await page.waitForURL(baseUrl + '/experiment/first-hit');
     expect(await page.getByTestId('first-hit-readout').innerText()).toBe('200');
     // Pulse's last loop may still be running out; the glide is measured alone.
-    for (
-      let waited = 0;
-      (await soundingSeconds(0.3)).sounding > 0 && waited < 6000;
-      waited += 250
-    ) {
+    for (let waited = 0; (await soundingIn(0.3)).sounding > 0 && waited < 6000; waited += 250) {
       await page.waitForTimeout(250);
     }
-    expect((await soundingSeconds(0.3)).sounding).toBe(0);
+    expect((await soundingIn(0.3)).sounding).toBe(0);
     await page.getByRole('button', { name: 'READY' }).click();
-    const started = Date.now();
-    await page.waitForTimeout(2500);
+    // The first seconds of the glide, on the audio clock it follows. Where it arrives, and what
+    // the screen does there, is the unit tests' (src/experiments/FirstHit.test.tsx,
+    // src/audio/AudioApiEngine.test.ts): in the browser it would take the whole thirty seconds.
+    const start = await onsetAfter(page, await lastPress(page));
+    await heardTo(page, start + 2.5);
     const early = (await pitchOf(page, 1.5)).left;
-    await page.waitForTimeout(20000 - (Date.now() - started));
-    const late = (await pitchOf(page, 1.5)).left;
-    // The glide falls linearly from 200 Hz to 30 Hz over 30 s: near 190 Hz at 2.5 s, 90 Hz at 20 s.
+    await heardTo(page, start + 6.5);
+    const later = (await pitchOf(page, 1.5)).left;
+    const readout = Number(await page.getByTestId('first-hit-readout').innerText());
+    const pct = Number(await page.getByRole('progressbar').getAttribute('aria-valuenow'));
+    await screenshot(page, 'journey-first-hit');
+    // Linear from 200 Hz to 30 Hz over 30 s, 5.7 Hz a second: near 190 Hz over the 1.5 s up to
+    // 2.5 s, 167 Hz up to 6.5 s, and 163 Hz at 6.5 s, the line a fifth of the way along.
     expect(early).toBeGreaterThan(170);
     expect(early).toBeLessThan(205);
-    expect(late).toBeGreaterThan(75);
-    expect(late).toBeLessThan(110);
-    await page.waitForTimeout(25000 - (Date.now() - started));
-    await page.getByTestId('first-hit-notice').waitFor();
-    await screenshot(page, 'journey-first-hit');
-    await page.getByRole('button', { name: 'CONTINUE' }).waitFor({ timeout: 10000 });
-    expect(await page.getByTestId('first-hit-readout').innerText()).toBe('30');
-    await page.getByRole('button', { name: 'CONTINUE' }).click();
-    await page.waitForURL(baseUrl + '/card/card-first-hit');
-    await page.getByRole('button', { name: 'NEXT · ENERGY DRINK' }).click();
-    await page.waitForURL(baseUrl + '/experiment/energy-drink');
-    await page.goBack();
+    expect(later).toBeGreaterThan(155);
+    expect(later).toBeLessThan(180);
+    expect(early - later).toBeGreaterThan(15);
+    expect(early - later).toBeLessThan(30);
+    expect(readout).toBeGreaterThan(150);
+    expect(readout).toBeLessThan(172);
+    expect(pct).toBeGreaterThan(15);
+    expect(pct).toBeLessThan(30);
+    expect(await page.getByTestId('first-hit-notice').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'CONTINUE' }).count()).toBe(0);
+
+    expect((await soundingIn(0.5)).sounding).toBeGreaterThan(0.4);
+    const left = await audioNow();
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(baseUrl + '/home');
-    expect(await page.getByTestId('group-1').innerText()).toContain('3/3');
-    expect(await rowLabel('first-hit')).toBe('3 First Hit, done');
-    expect(await rowLabel('energy-drink')).toBe('4 Energy Drink, open');
+    await heardTo(page, left + 0.7);
+    expect((await soundingIn(0.4)).sounding).toBe(0);
+    expect(await page.getByTestId('group-1').innerText()).toContain('2/3');
+    expect(await rowLabel('first-hit')).toBe('3 First Hit, open');
+    expect(await rowLabel('energy-drink')).toBe('4 Energy Drink, locked');
   });
 
-  it('stops the glide at once when First Hit is left, and keeps Act 1 across a reload', async () => {
-    await page.getByTestId('row-first-hit').click();
-    await page.waitForURL(baseUrl + '/experiment/first-hit');
-    await page.getByRole('button', { name: 'READY' }).click();
-    await page.waitForTimeout(1500);
-    expect((await soundingSeconds(0.5)).sounding).toBeGreaterThan(0.4);
-    await page.goBack();
-    await page.waitForURL(baseUrl + '/home');
-    await page.waitForTimeout(700);
-    expect((await soundingSeconds(0.4)).sounding).toBe(0);
+  it('keeps what was played across a reload', async () => {
     await page.reload();
     await page.getByTestId('row-tempo').waitFor();
-    expect(await page.getByTestId('group-1').innerText()).toContain('3/3');
-    expect(await rowLabel('energy-drink')).toBe('4 Energy Drink, open');
+    expect(await page.getByTestId('group-1').innerText()).toContain('2/3');
+    expect(await rowLabel('pulse')).toBe('2 Pulse, done');
+    expect(await rowLabel('first-hit')).toBe('3 First Hit, open');
   });
 
   it('lists the receipts', async () => {

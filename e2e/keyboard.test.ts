@@ -1,31 +1,27 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   baseUrl,
   launch,
+  openPage,
   PHONE,
-  phonePage,
   progressAfter,
   screenshot,
-  seedProgress,
+  SETTINGS_KEY,
 } from './browser';
 
 // A fresh start with the cold open already seen.
 const FRESH = progressAfter(0, 0, 1);
-const SETTINGS_KEY = 'kestle-storage\\settings';
 
 // The surface colour of the light theme, as the browser reports computed colours.
 const SURFACE = 'rgb(247, 247, 245)';
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 
 beforeAll(async () => {
   browser = await launch();
-  ({ context, page } = await phonePage(browser));
-  await seedProgress(context, FRESH);
-  page.on('pageerror', (e) => errors.push(e.message));
+  ({ page, errors } = await openPage(browser, { progress: FRESH }));
 });
 
 afterAll(async () => {

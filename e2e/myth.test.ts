@@ -1,34 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  baseUrl,
-  launch,
-  PHONE,
-  phonePage,
-  progressAfter,
-  screenshot,
-  seedProgress,
-} from './browser';
-import { installAudioTap, pitchOf, readTap } from './audioTap';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, drawn, launch, openPage, PHONE, progressAfter, screenshot } from './browser';
+import { listenFor, loudestOf, pitchOf, readTap, recentBlocks } from './audioTap';
 
 // Everything but the Myth Lab already done.
 const BEFORE_THE_MYTHS = progressAfter(9, 7, 4);
 
-const SIZES = [
-  { width: 320, height: 640 },
-  { width: 1280, height: 800 },
-];
+const NARROW = { width: 320, height: 640 };
+const SIZES = [NARROW, { width: 1280, height: 800 }];
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 
 beforeAll(async () => {
   browser = await launch();
-  ({ context, page } = await phonePage(browser));
-  await installAudioTap(context);
-  await seedProgress(context, BEFORE_THE_MYTHS);
-  page.on('pageerror', (e) => errors.push(e.message));
+  ({ page, errors } = await openPage(browser, { tap: true, progress: BEFORE_THE_MYTHS }));
 });
 
 afterAll(async () => {
@@ -40,10 +26,9 @@ const tally = () => page.getByTestId('myth-tally').innerText();
 
 /** The loudest sample the tap heard over the last `seconds`. */
 async function loudest(seconds: number): Promise<number> {
-  const report = await readTap(page);
-  const recent = report.blocks.filter((b) => b.time >= report.now - seconds);
+  const recent = recentBlocks(await readTap(page), seconds);
   expect(recent.length).toBeGreaterThan(0);
-  return Math.max(0, ...recent.map((b) => b.peak));
+  return loudestOf(recent);
 }
 
 async function expectPitch(left: number, right: number) {
@@ -56,14 +41,14 @@ async function expectPitch(left: number, right: number) {
 async function shots(name: string) {
   for (const size of SIZES) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(150);
+    await drawn(page);
     await screenshot(page, `${name}-${size.width}`);
   }
   // And the narrow one's lower half, where the reveal sits.
-  await page.setViewportSize(SIZES[0]);
+  await page.setViewportSize(NARROW);
   await page.mouse.move(160, 320);
   await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(150);
+  await drawn(page);
   await screenshot(page, `${name}-320-end`);
   await page.mouse.wheel(0, -2000);
   await page.setViewportSize(PHONE);
@@ -89,6 +74,17 @@ async function expectFresh() {
 const revealOpacity = () =>
   page.getByTestId('myth-reveal').evaluate((el) => Number(getComputedStyle(el).opacity));
 
+/** Until the reveal has faded all the way in (it takes a moment; two seconds would be a fault). */
+const revealShown = () =>
+  page.waitForFunction(
+    () => {
+      const el = document.querySelector('[data-testid="myth-reveal"]');
+      return el !== null && Number(getComputedStyle(el).opacity) === 1;
+    },
+    null,
+    { timeout: 2000 },
+  );
+
 describe('the Myth Lab, end to end', () => {
   it('opens from home with the other three acts done', async () => {
     await page.goto(baseUrl + '/home');
@@ -108,27 +104,27 @@ describe('the Myth Lab, end to end', () => {
     await button('PLAY').click();
     await button('STOP').waitFor();
     expect(await tally()).toBe('VOTE TO SEE THE EVIDENCE');
-    await page.waitForTimeout(1300);
+    await listenFor(page, 1.3);
     await expectPitch(200, 210);
 
     await button('TRUE').click();
     expect(await tally()).toBe('MOST PEOPLE SAY TRUE. THE EVIDENCE SAYS: BARELY.');
     expect(await button('TRUE').getAttribute('aria-pressed')).toBe('true');
     await page.getByTestId('myth-reveal').waitFor();
-    await page.waitForTimeout(500);
+    await revealShown();
     expect(await revealOpacity()).toBe(1);
     await button('FALSE').click();
     expect(await tally()).toBe('MOSTLY RIGHT. SMALL EFFECTS, WEAK STUDIES.');
     expect(await button('TRUE').getAttribute('aria-pressed')).toBe('false');
     expect(await revealOpacity()).toBe(1);
     // The vote leaves the sound alone.
-    await page.waitForTimeout(1100);
+    await listenFor(page, 1.1);
     await expectPitch(200, 210);
     await shots('myth-binaural-light-voted');
 
     await button('NEXT MYTH').click();
     await page.waitForURL(baseUrl + '/experiment/ostrel');
-    await page.waitForTimeout(400);
+    await listenFor(page, 0.4);
     expect(await loudest(0.25)).toBe(0);
     await expectFresh();
     expect(await page.getByTestId('myth-headphones').count()).toBe(0);
@@ -136,17 +132,18 @@ describe('the Myth Lab, end to end', () => {
 
   it('ostrel: the arpeggio, a vote, then the last myth once its notes have run out', async () => {
     await button('PLAY').click();
-    await page.waitForTimeout(1200);
+    await listenFor(page, 1.2);
     expect(await loudest(1)).toBeGreaterThan(0.05);
     await button('FALSE').click();
     expect(await tally()).toBe('YOU GOT IT.');
     // The link is a short label; a touch just above it still takes it.
-    const link = (await button('NEXT MYTH').boundingBox())!;
+    const link = await button('NEXT MYTH').boundingBox();
+    if (!link) throw new Error('NEXT MYTH is not laid out');
     expect(link.height).toBeLessThan(30);
     await page.mouse.click(link.x + link.width / 2, link.y - 10);
     await page.waitForURL(baseUrl + '/experiment/432hz');
     // Notes already handed to the graph, at most 0.5 s ahead and 0.35 s long, play out.
-    await page.waitForTimeout(1200);
+    await listenFor(page, 1.2);
     expect(await loudest(0.3)).toBe(0);
     await expectFresh();
   });
@@ -161,7 +158,7 @@ describe('the Myth Lab, end to end', () => {
 
   it('432hz: one tone in both ears, under the card too, and silence back home', async () => {
     await button('PLAY').click();
-    await page.waitForTimeout(1300);
+    await listenFor(page, 1.3);
     await expectPitch(432, 432);
     await button('TRUE').click();
     await button('FINISH').click();
@@ -169,12 +166,12 @@ describe('the Myth Lab, end to end', () => {
     const card = page.getByTestId('result-card');
     await card.waitFor();
     await screenshot(page, 'myth-card');
-    await page.waitForTimeout(1100);
+    await listenFor(page, 1.1);
     await expectPitch(432, 432);
 
     await card.getByRole('button', { name: 'DONE' }).click();
     await page.waitForURL(baseUrl + '/home');
-    await page.waitForTimeout(400);
+    await listenFor(page, 0.4);
     expect(await loudest(0.25)).toBe(0);
   });
 
@@ -205,12 +202,12 @@ describe('the Myth Lab, end to end', () => {
     await button('TRUE').focus();
     await page.keyboard.press(' ');
     expect(await button('TRUE').getAttribute('aria-pressed')).toBe('true');
-    await page.waitForTimeout(500);
+    await revealShown();
     await shots('myth-binaural-dark-voted');
     await button('STOP').focus();
     await page.keyboard.press('Enter');
     await button('PLAY').waitFor();
-    await page.waitForTimeout(300);
+    await listenFor(page, 0.3);
     expect(await loudest(0.1)).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -6,16 +6,26 @@
 //
 // The export is served here by its own server process, so that it can be stopped for good and
 // swapped for a second build at the same address (a service worker belongs to its origin).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, PHONE, progressAfter, seedProgress } from './browser';
-import { installAudioTap, readTap } from './audioTap';
+import {
+  heardTo,
+  installAudioTap,
+  lastPress,
+  readTap,
+  recentBlocks,
+  soundAfter,
+  soundingShare,
+} from './audioTap';
 
 const REPO = path.resolve(__dirname, '..');
-// The export scripts/e2e.mjs serves, or another one named for a run against it.
+// The export scripts/e2e.mjs serves, or another one named for a run against it. It comes without
+// the .br and .gz copies a release has; both copies made here get them, as the build makes them,
+// so that the worker here caches the app as a release's server sends it.
 const EXPORT = process.env.E2E_EXPORT_DIR ?? path.join(REPO, 'dist');
 // Acts 1 and 2 done: the desk, both A/B experiments and the first cards are open.
 const PROGRESS = progressAfter(6, 4, 3);
@@ -61,34 +71,47 @@ async function stopServer(): Promise<void> {
   });
 }
 
-beforeAll(() => {
+/** Runs module code with scripts/build-web.mjs imported as `m` over `dir`, in its own node. */
+function finish(dir: string, code: string): Promise<void> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `const m = await import('./scripts/build-web.mjs'); const dir = process.argv[1]; ${code}`,
+      dir,
+    ],
+    { cwd: REPO, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let stderr = '';
+  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve, reject) =>
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${dir}: ${stderr || `exit ${code}`}`)),
+    ),
+  );
+}
+
+beforeAll(async () => {
   if (!existsSync(path.join(EXPORT, 'sw.js')))
     throw new Error(`no service worker in ${EXPORT}: build it with scripts/build-web.mjs`);
   work = mkdtempSync(path.join(tmpdir(), 'kestle-offline-'));
   first = path.join(work, 'first');
   second = path.join(work, 'second');
-  cpSync(EXPORT, first, { recursive: true });
-  // The second build: the same export with a changed page, its worker and copies made again as
-  // the build makes them.
-  cpSync(EXPORT, second, { recursive: true });
+  for (const dir of [first, second]) {
+    cpSync(EXPORT, dir, { recursive: true, filter: (file) => !/\.(br|gz)$/.test(file) });
+  }
+  // The second build: the same export with a changed page, its worker made again.
   const index = path.join(second, 'index.html');
   writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${SECOND_MARK}</head>`));
-  const rebuilt = spawnSync(
-    process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      `const m = await import('./scripts/build-web.mjs');
-       await m.writeServiceWorker(process.argv[1]);
-       m.precompress(process.argv[1]);`,
-      second,
-    ],
-    { cwd: REPO, encoding: 'utf8' },
-  );
-  if (rebuilt.status !== 0) throw new Error(`second build failed: ${rebuilt.stderr}`);
+  await Promise.all([
+    finish(first, 'm.precompress(dir);'),
+    finish(second, 'await m.writeServiceWorker(dir); m.precompress(dir);'),
+  ]);
   expect(readFileSync(path.join(second, 'sw.js'))).not.toEqual(
     readFileSync(path.join(first, 'sw.js')),
   );
+  expect(existsSync(path.join(first, 'index.html.br'))).toBe(true);
 }, 60000);
 
 beforeAll(async () => {
@@ -148,12 +171,14 @@ const waiting = (page: Page) =>
 const hasSecondMark = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="kestle-build"]') !== null);
 
-/** Over the last `seconds` of the tap: the share of blocks that carried sound. */
+/** Over the last `seconds` the tap has heard: the share of blocks that carried sound. */
 async function sounding(page: Page, seconds: number): Promise<number> {
-  const report = await readTap(page);
-  const recent = report.blocks.filter((b) => b.time >= report.now - seconds);
-  return recent.length ? recent.filter((b) => b.peak > 0.01).length / recent.length : 0;
+  return soundingShare(recentBlocks(await readTap(page), seconds));
 }
+
+/** Until the tap has heard `seconds` past the latest press or key. */
+const afterPress = async (page: Page, seconds: number) =>
+  heardTo(page, (await lastPress(page)) + seconds);
 
 describe('after one visit', () => {
   let context: BrowserContext;
@@ -240,11 +265,13 @@ describe('after one visit', () => {
       await tempo.focus();
       for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');
       expect(await readout.innerText()).not.toBe('110 BPM');
-      await page.waitForTimeout(2000);
+      // A second of the bed once it sounds, and more than a second after the last key.
+      await heardTo(page, (await soundAfter(page, await lastPress(page))) + 1.1);
+      await afterPress(page, 1.2);
       expect(await sounding(page, 1)).toBeGreaterThan(0.9);
       for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowLeft');
       expect(await readout.innerText()).toBe('110 BPM');
-      await page.waitForTimeout(1500);
+      await afterPress(page, 1.5);
       expect(await sounding(page, 1)).toBeGreaterThan(0.9);
       page.off('response', onResponse);
       expect(worklet).toEqual([200]);
@@ -281,7 +308,7 @@ describe('a new build', () => {
     // A key on the tempo fader: the gesture that lets the bed out.
     await page.getByTestId('desk-tempo').focus();
     await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(1500);
+    await heardTo(page, (await soundAfter(page, await lastPress(page))) + 1.1);
     expect(await sounding(page, 1)).toBeGreaterThan(0.9);
     expect(await controlled(page)).toBe(true);
     // Gone if the page is ever loaded again.
@@ -319,8 +346,9 @@ describe('a new build', () => {
   it('waits while the page is in use, and takes over at the next visit', async () => {
     const page = await onTheDesk();
     await secondBuildFound(page);
-    // Well past the hand-over delay: in view, the new build only waits.
-    await page.waitForTimeout(4000);
+    // A second past the hand-over delay (2 s, src/platform/serviceWorker.web.ts), whose timer
+    // runs only out of view: in view, the new build only waits.
+    await page.waitForTimeout(3000);
     await expectUninterrupted(page);
     expect(await waiting(page)).toBe(true);
     // The listener leaves; at the next visit the second build is what they get.

@@ -1,19 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, drawn, launch, openPage, PHONE, progressAfter, screenshot } from './browser';
 import {
-  baseUrl,
-  launch,
-  PHONE,
-  phonePage,
-  progressAfter,
-  screenshot,
-  seedProgress,
-} from './browser';
-import { installAudioTap, pitchOf, readTap } from './audioTap';
+  heardTo,
+  heardUntil,
+  lastPress,
+  listenFor,
+  pitchOf,
+  readTap,
+  recentBlocks,
+  soundingSeconds,
+  type TapReport,
+} from './audioTap';
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 
 // Act 3 reached with Loudness War done, so Streaming Payout is the one open experiment there.
 const PROGRESS = progressAfter(8, 6, 3);
@@ -33,10 +34,7 @@ const ACCENT = { light: 'rgb(220, 19, 19)', dark: 'rgb(248, 113, 113)' } as cons
 
 beforeAll(async () => {
   browser = await launch();
-  ({ context, page } = await phonePage(browser));
-  await installAudioTap(context);
-  await seedProgress(context, PROGRESS);
-  page.on('pageerror', (e) => errors.push(e.message));
+  ({ page, errors } = await openPage(browser, { tap: true, progress: PROGRESS }));
 });
 
 afterAll(async () => {
@@ -49,15 +47,19 @@ const hint = () => page.getByTestId('payout-hint').innerText();
 const hintColour = () =>
   page.getByTestId('payout-hint').evaluate((el) => getComputedStyle(el).color);
 
-/** Seconds of output that carried sound over the last `seconds` of the tap, and its onsets. */
-async function listen(seconds: number): Promise<{ sounding: number; onsets: number[] }> {
-  const report = await readTap(page);
-  const recent = report.blocks.filter((b) => b.time >= report.now - seconds);
-  const sounding = recent.filter((b) => b.peak > 0.01).length * (128 / report.sampleRate);
-  return { sounding, onsets: report.onsets.filter((t) => t >= report.now - seconds) };
+/** Seconds of output that carried sound over the last `seconds` of a report, and its onsets. */
+function heardIn(report: TapReport, seconds: number): { sounding: number; onsets: number[] } {
+  const from = heardUntil(report) - seconds;
+  return {
+    sounding: soundingSeconds(report, recentBlocks(report, seconds)),
+    onsets: report.onsets.filter((t) => t >= from),
+  };
 }
 
-const gaps = (times: number[]) => times.slice(1).map((t, i) => t - times[i]);
+/** Over the last `seconds` the tap has heard. */
+const listen = async (seconds: number) => heardIn(await readTap(page), seconds);
+
+const gaps = (times: number[]) => times.slice(1).map((t, i) => t - (times[i] as number));
 
 /**
  * Drags the real slider with the mouse towards `target` seconds, reading the readout after each
@@ -67,8 +69,9 @@ async function trimUntilPaid(target: number): Promise<number> {
   const slider = page.getByTestId('payout-slider');
   let correction = 0;
   for (let attempt = 0; attempt < 5; attempt++) {
-    const box = (await slider.boundingBox())!;
-    const thumb = (await page.getByTestId('payout-slider-thumb').boundingBox())!;
+    const box = await slider.boundingBox();
+    const thumb = await page.getByTestId('payout-slider-thumb').boundingBox();
+    if (!box || !thumb) throw new Error('the intro slider is not laid out');
     const y = box.y + box.height / 2;
     const perSecond = box.width / 20;
     // Pressed on the thumb, so the press itself does not move the value.
@@ -94,7 +97,7 @@ async function openPayoutFromHome() {
 async function shootAt(width: number, name: string) {
   const narrow = width < PHONE.width;
   await page.setViewportSize({ width, height: narrow ? 640 : 800 });
-  await page.waitForTimeout(300);
+  await drawn(page);
   await screenshot(page, name);
   if (!narrow) return;
   await page.getByRole('button', { name: 'CONTINUE' }).scrollIntoViewIfNeeded();
@@ -120,18 +123,15 @@ describe('streaming payout in the browser', () => {
 
   it('PLAY plays the whole intro: quiet kicks 2 s apart under a rising 220 Hz tone', async () => {
     await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+    const pressed = await lastPress(page);
     await page.getByRole('button', { name: 'PLAY AGAIN' }).waitFor();
     expect(await hint()).toBe('TRIM UNTIL PAYOUT CLEARS 80%');
-    await page.waitForTimeout(4600);
-    const { onsets, sounding } = await listen(4.5);
+    const { onsets, sounding } = heardIn(await heardTo(page, pressed + 4.6), 4.5);
     expect(sounding).toBeGreaterThan(0.3);
     expect(onsets.length).toBeGreaterThanOrEqual(2);
     for (const gap of gaps(onsets)) expect(gap).toBeCloseTo(2, 1);
-    // Between the kicks the tone alone: 220 Hz in both ears.
-    const report = await readTap(page);
-    const lastKick = onsets[onsets.length - 1];
-    if (report.now - lastKick < 1.2)
-      await page.waitForTimeout((1.2 - (report.now - lastKick)) * 1000);
+    // Between the kicks the tone alone: 220 Hz in both ears, over 0.8 s that end 1.2 s past a kick.
+    await heardTo(page, (onsets.at(-1) ?? pressed) + 1.2);
     const { left, right } = await pitchOf(page, 0.8);
     expect(left).toBeGreaterThan(200);
     expect(left).toBeLessThan(240);
@@ -156,13 +156,13 @@ describe('streaming payout in the browser', () => {
     const seconds = await intro();
     const before = (await readTap(page)).now;
     await page.getByRole('button', { name: 'PLAY AGAIN' }).click();
-    await page.waitForTimeout((seconds + 2.2) * 1000);
-    const { onsets } = await listen(seconds + 2.2);
+    const { onsets } = heardIn(await heardTo(page, before + seconds + 2.2), seconds + 2.2);
     const beat = onsets.filter((t) => t > before);
+    const first = (beat[0] ?? Infinity) - before;
     // The tone ends with the intro; the first kick heard after quiet is the one 0.5 s later.
     expect(beat.length).toBeGreaterThanOrEqual(3);
-    expect(beat[0] - before).toBeGreaterThan(seconds + 0.2);
-    expect(beat[0] - before).toBeLessThan(seconds + 0.9);
+    expect(first).toBeGreaterThan(seconds + 0.2);
+    expect(first).toBeLessThan(seconds + 0.9);
     for (const gap of gaps(beat)) expect(gap).toBeCloseTo(0.5, 1);
   });
 
@@ -179,8 +179,7 @@ describe('streaming payout in the browser', () => {
     expect(await page.getByTestId('row-streaming-payout').getAttribute('aria-label')).toBe(
       '9 Streaming Payout, done',
     );
-    await page.waitForTimeout(600);
-    expect((await listen(0.4)).sounding).toBe(0);
+    expect(heardIn(await listenFor(page, 0.6), 0.4).sounding).toBe(0);
   });
 
   it('in the dark theme, played from the keyboard and trimmed again from 20 s', async () => {
@@ -201,8 +200,7 @@ describe('streaming payout in the browser', () => {
     await page.setViewportSize(PHONE);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(baseUrl + '/home');
-    await page.waitForTimeout(600);
-    expect((await listen(0.4)).sounding).toBe(0);
+    expect(heardIn(await listenFor(page, 0.6), 0.4).sounding).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -3,19 +3,26 @@
 // starts as fast as a plain source; the desk moves off 110 BPM and back without a gap or a jump in
 // the loop; and with the stretch worklet out of reach the desk and side A still play.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, progressAfter, seedProgress } from './browser';
+import { baseUrl, launch, openPage, progressAfter } from './browser';
 import {
-  installAudioTap,
+  blocksBetween,
+  heardTo,
+  heardUntil,
+  lastPress,
   locate,
+  longestGapSec,
+  loudestOf,
+  onsetAfter,
   readTap,
   renderPeak,
   rendersOf,
+  soundAfter,
+  soundingShare,
   type TapReport,
 } from './audioTap';
 
 // Acts 1 to 3 done: the desk and both A/B experiments are open.
 const PROGRESS = progressAfter(8, 6, 4);
-const BED_SEC = (8 * 4 * 60) / 110;
 const LISTEN_SEC = 4;
 
 let browser: Browser;
@@ -28,8 +35,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openPage(block: boolean) {
-  const { context, page } = await phonePage(browser);
+async function openListening(block: boolean) {
+  const { context, page, errors } = await openPage(browser, { tap: true, progress: PROGRESS });
   const worklet = { requests: 0 };
   if (block) {
     await context.route('**/signalsmithStretch.mjs', (route) => {
@@ -38,11 +45,7 @@ async function openPage(block: boolean) {
       return route.abort();
     });
   }
-  await installAudioTap(context);
-  await seedProgress(context, PROGRESS);
-  const errors: string[] = [];
   const warnings: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'warning') warnings.push(m.text());
   });
@@ -52,37 +55,39 @@ async function openPage(block: boolean) {
 const dB = (ratio: number) => 20 * Math.log10(ratio);
 const blockSecOf = (report: TapReport) => 128 / report.sampleRate;
 
-function peakBetween(report: TapReport, from: number, to: number): number {
-  return report.blocks
-    .filter((b) => b.time >= from - blockSecOf(report) && b.time < to)
-    .reduce((peak, b) => Math.max(peak, b.peak), 0);
-}
+const peakBetween = (report: TapReport, from: number, to: number): number =>
+  loudestOf(blocksBetween(report, from - blockSecOf(report), to));
 
 /** The share of blocks carrying sound between two times. */
-function soundingBetween(report: TapReport, from: number, to: number): number {
-  const blocks = report.blocks.filter((b) => b.time >= from && b.time < to);
-  return blocks.length ? blocks.filter((b) => b.peak > 0.01).length / blocks.length : 0;
-}
-
-/** The longest run of silence between two times; a hole in the reports counts as silence. */
-function longestGapSec(report: TapReport, from: number, to: number): number {
-  const block = blockSecOf(report);
-  let longest = 0;
-  let run = 0;
-  let last = from;
-  for (const b of report.blocks.filter((x) => x.time >= from && x.time <= to)) {
-    if (b.time - last > 1.5 * block) run += b.time - last - block;
-    if (b.peak < 0.002) run += block;
-    else run = 0;
-    longest = Math.max(longest, run);
-    last = b.time;
-  }
-  return longest;
-}
+const soundingBetween = (report: TapReport, from: number, to: number): number =>
+  soundingShare(blocksBetween(report, from, to));
 
 /** The long renders the page has made so far (the beds), oldest first. */
 async function beds(page: Page): Promise<number[]> {
   return (await rendersOf(page)).filter((r) => r.seconds > 10).map((r) => r.index);
+}
+
+/** The length of the desk bed, the page's first long render. */
+async function bedSecOf(page: Page): Promise<number> {
+  const bed = (await rendersOf(page)).find((r) => r.seconds > 10);
+  if (!bed) throw new Error('the desk bed was never rendered');
+  return bed.seconds;
+}
+
+/**
+ * Until the page has rendered `count` beds and then has a moment with nothing to do: a tap then
+ * is handled as it comes, not behind the page's own start.
+ */
+async function settledWithBeds(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      (window as unknown as { __kestleRenders: () => { seconds: number }[] })
+        .__kestleRenders()
+        .filter((r) => r.seconds > 10).length >= n,
+    count,
+    { polling: 50 },
+  );
+  await page.evaluate('new Promise((r) => requestIdleCallback(() => r(), { timeout: 3000 }))');
 }
 
 type Heard = { latencyMs: number; peak: number; reference: number; diffDb: number };
@@ -101,24 +106,26 @@ async function tapSide(
 ): Promise<Heard> {
   await page.goto(`${baseUrl}/experiment/${key}`);
   await page.getByTestId(`ab-panel-${side}`).waitFor();
-  await page.waitForTimeout(600);
+  await settledWithBeds(page, key === 'loudness-war' ? 2 : 1);
+  const before = (await readTap(page)).now;
   await page.getByTestId(`ab-panel-${side}`).click();
-  await page.waitForTimeout((LISTEN_SEC + 0.6) * 1000);
-  const report = await readTap(page);
-  const pressed = report.presses.at(-1)!;
-  const onset = report.onsets.find((t) => t >= pressed);
+  const pressed = await lastPress(page, before);
+  const onset = await onsetAfter(page, pressed, 5000).catch(() => undefined);
   expect({ key, side, onset: onset !== undefined }).toEqual({ key, side, onset: true });
+  if (onset === undefined) throw new Error('unreachable');
+  const report = await heardTo(page, onset + LISTEN_SEC);
   // One render plays both sides of a sped-up pair; the loudness pair's side b is the loud bed.
   const rendered = await beds(page);
-  const [a, b] = key === 'loudness-war' ? rendered.slice(-2) : [rendered.at(-1)!, rendered.at(-1)!];
-  const peak = peakBetween(report, onset!, onset! + LISTEN_SEC);
-  const reference = await renderPeak(page, side === 'a' ? a : b, {
+  const last = rendered.at(-1) as number;
+  const [a, b] = key === 'loudness-war' ? rendered.slice(-2) : [last, last];
+  const peak = peakBetween(report, onset, onset + LISTEN_SEC);
+  const reference = await renderPeak(page, (side === 'a' ? a : b) as number, {
     fromSec: 0,
     toSec: LISTEN_SEC * rate,
     gain,
   });
   return {
-    latencyMs: Math.round((onset! - pressed) * 1000),
+    latencyMs: Math.round((onset - pressed) * 1000),
     peak,
     reference,
     diffDb: dB(peak / reference),
@@ -136,57 +143,60 @@ async function bedPosition(
   window: { from: number; to: number },
   guessSec: number,
 ) {
-  const blocks = report.blocks.filter((b) => b.time >= window.from && b.time < window.to);
+  const blocks = blocksBetween(report, window.from, window.to);
   const peaks = blocks.map((b) => b.peak);
   const found = await locate(page, bed, shelfDb, peaks, guessSec, 0.3);
-  return { ...found, time: blocks[0].time };
+  return { ...found, time: blocks[0]?.time ?? NaN };
 }
 
-/** The signed distance from `a` to `b` around the loop, in seconds. */
-const loopDelta = (a: number, b: number) =>
-  ((((b - a + BED_SEC / 2) % BED_SEC) + BED_SEC) % BED_SEC) - BED_SEC / 2;
+/** The signed distance from `a` to `b` around a loop of `loop` seconds. */
+const loopDelta = (a: number, b: number, loop: number) =>
+  ((((b - a + loop / 2) % loop) + loop) % loop) - loop / 2;
 
 /**
  * Moves the desk's tempo from 110 BPM to 120 with a key and back after `holdMs`, and checks that
  * the loop went on where it should: the output before the move and after the return is located
- * in the render, and the return lands where the time spent at each tempo puts it.
+ * in the render, and the return lands where the time spent at each tempo puts it. `started` is
+ * when the bed began, at its top.
  */
-async function moveTempoAndBack(page: Page, holdMs: number) {
+async function moveTempoAndBack(page: Page, holdMs: number, started: number) {
   const shelfDb = parseFloat((await readout(page, 'desk-brightness')).replace('+', ''));
-  const bed = (await beds(page)).at(-1)!;
+  const bed = (await beds(page)).at(-1) as number;
+  const bedSec = await bedSecOf(page);
   expect(await readout(page, 'desk-tempo')).toBe('110 BPM');
   await page.getByTestId('desk-tempo').focus();
+  const before = (await readTap(page)).now;
   await page.keyboard.press('PageUp');
   expect(await readout(page, 'desk-tempo')).toBe('120 BPM');
-  await page.waitForTimeout(holdMs);
+  const up = await lastPress(page, before);
+  // The time at 120 is counted on the audio clock, from the key that moved it.
+  await heardTo(page, up + holdMs / 1000);
   await page.keyboard.press('PageDown');
   expect(await readout(page, 'desk-tempo')).toBe('110 BPM');
-  await page.waitForTimeout(2200);
-  const report = await readTap(page);
-  const [up, down] = report.presses.slice(-2);
-  // The bed started at its beginning with the page's first sound.
-  const started = report.onsets[0];
+  const down = await lastPress(page, up);
+  const report = await heardTo(page, down + 2.2);
+  const end = heardUntil(report);
   const beforeWindow = { from: up - 1.6, to: up - 0.1 };
-  const before = await bedPosition(
+  const beforeAt = await bedPosition(
     page,
     report,
     bed,
     shelfDb,
     beforeWindow,
-    (beforeWindow.from - started) % BED_SEC,
+    (beforeWindow.from - started) % bedSec,
   );
-  const afterWindow = { from: report.now - 1.6, to: report.now - 0.1 };
-  const firstAfter = report.blocks.find((b) => b.time >= afterWindow.from)!.time;
+  const afterWindow = { from: end - 1.6, to: end - 0.1 };
+  const firstAfter = blocksBetween(report, afterWindow.from, afterWindow.to)[0]?.time ?? NaN;
   const expected =
-    (before.sec + (firstAfter - before.time) + (120 / 110 - 1) * (down - up)) % BED_SEC;
+    (beforeAt.sec + (firstAfter - beforeAt.time) + (120 / 110 - 1) * (down - up)) % bedSec;
   const after = await bedPosition(page, report, bed, shelfDb, afterWindow, expected);
   return {
     up,
     down,
-    fitBefore: before.error,
+    fitBefore: beforeAt.error,
     fitAfter: after.error,
-    positionErrorMs: Math.round(loopDelta(expected, after.sec) * 1000),
-    longestGapMs: Math.round(longestGapSec(report, up - 0.5, report.now) * 1000),
+    positionErrorMs: Math.round(loopDelta(expected, after.sec, bedSec) * 1000),
+    longestGapMs: Math.round(longestGapSec(report, up - 0.5, end) * 1000),
   };
 }
 
@@ -197,7 +207,7 @@ describe('versions played at their own speed are their renders', () => {
   let warnings: string[];
 
   beforeAll(async () => {
-    ({ page, context, errors, warnings } = await openPage(false));
+    ({ page, context, errors, warnings } = await openListening(false));
   });
   afterAll(async () => {
     await context?.close();
@@ -219,14 +229,14 @@ describe('versions played at their own speed are their renders', () => {
   it('plays the desk at 110 BPM as rendered, and leaves 110 and comes back without a gap or a jump', async () => {
     await page.goto(`${baseUrl}/experiment/energy-drink`);
     await page.getByTestId('desk-tempo').waitFor();
-    await page.waitForTimeout((LISTEN_SEC + 1) * 1000);
-    const report = await readTap(page);
-    const onset = report.onsets[0];
+    // The bed begins at its top with the page's first sound.
+    const onset = await onsetAfter(page, 0);
+    const report = await heardTo(page, onset + LISTEN_SEC + 0.2);
     const shelfDb = parseFloat((await readout(page, 'desk-brightness')).replace('+', ''));
     const peak = peakBetween(report, onset, onset + LISTEN_SEC);
-    const bed = (await beds(page)).at(-1)!;
+    const bed = (await beds(page)).at(-1) as number;
     const reference = await renderPeak(page, bed, { fromSec: 0, toSec: LISTEN_SEC, shelfDb });
-    const moved = await moveTempoAndBack(page, 3000);
+    const moved = await moveTempoAndBack(page, 3000, onset);
     console.log(
       'desk at 110 BPM:',
       JSON.stringify({ peak, reference, diffDb: dB(peak / reference), ...moved }),
@@ -245,15 +255,17 @@ describe('versions played at their own speed are their renders', () => {
 
 describe('without the stretch worklet', () => {
   it('plays the desk bed and side A, says so once in the console, and tries again on a later visit', async () => {
-    const { page, context, errors, warnings, worklet } = await openPage(true);
+    const { page, context, errors, warnings, worklet } = await openListening(true);
     await page.goto(`${baseUrl}/experiment/energy-drink`);
     await page.getByTestId('desk-tempo').waitFor();
+    const started = await onsetAfter(page, 0);
     // Past the page's busy start, so that the keys below are handled as they are pressed.
-    await page.waitForTimeout(3000);
-    let report = await readTap(page);
-    expect(soundingBetween(report, report.now - 1, report.now)).toBeGreaterThan(0.95);
+    await settledWithBeds(page, 1);
+    let report = await heardTo(page, started + 1.6);
+    let end = heardUntil(report);
+    expect(soundingBetween(report, end - 1, end)).toBeGreaterThan(0.95);
     // Off 110 BPM the bed plays on, its pitch following the tempo, and comes back in place.
-    const moved = await moveTempoAndBack(page, 1500);
+    const moved = await moveTempoAndBack(page, 1500, started);
     console.log(
       'desk, worklet blocked:',
       JSON.stringify({ ...moved, warnings, requests: worklet.requests }),
@@ -267,11 +279,12 @@ describe('without the stretch worklet', () => {
     // A later visit, in the same page: the load is tried again.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(baseUrl + '/home');
+    const away = (await readTap(page)).now;
     await page.getByTestId('row-energy-drink').click();
     await page.waitForURL(baseUrl + '/experiment/energy-drink');
-    await page.waitForTimeout(1500);
-    report = await readTap(page);
-    expect(soundingBetween(report, report.now - 1, report.now)).toBeGreaterThan(0.95);
+    report = await heardTo(page, (await soundAfter(page, await lastPress(page, away))) + 1.1);
+    end = heardUntil(report);
+    expect(soundingBetween(report, end - 1, end)).toBeGreaterThan(0.95);
     expect(worklet.requests).toBe(2);
     expect(warnings.filter((w) => /pitch-kept/i.test(w))).toHaveLength(1);
 
@@ -280,7 +293,8 @@ describe('without the stretch worklet', () => {
     const sideA = await tapSide(page, 'tiktok-edits', 'a', 1);
     console.log('side A, worklet blocked:', JSON.stringify(sideA));
     report = await readTap(page);
-    expect(soundingBetween(report, report.now - LISTEN_SEC, report.now)).toBeGreaterThan(0.95);
+    end = heardUntil(report);
+    expect(soundingBetween(report, end - LISTEN_SEC, end)).toBeGreaterThan(0.95);
     expect(Math.abs(sideA.diffDb)).toBeLessThan(0.5);
     expect(errors).toEqual([]);
     await context.close();

@@ -275,7 +275,7 @@ describe('conditional requests', () => {
   const rfc850 = (d: Date) => {
     const day = d.toLocaleDateString('en-US', { weekday: 'long', timeZone: 'UTC' });
     const [, date, month, year, time] = d.toUTCString().replace(',', '').split(' ');
-    return `${day}, ${date}-${month}-${year.slice(2)} ${time} GMT`;
+    return `${day}, ${date}-${month}-${year?.slice(2)} ${time} GMT`;
   };
   const later = new Date(MODIFIED.getTime() + 60_000);
 
@@ -336,7 +336,7 @@ describe('the headers of every answer', () => {
     const policy = res.headers['content-security-policy'] as string;
     const directives = new Map<string, string[]>(
       policy.split(';').map((d): [string, string[]] => {
-        const [name, ...sources] = d.trim().split(/\s+/);
+        const [name = '', ...sources] = d.trim().split(/\s+/);
         return [name, sources];
       }),
     );

@@ -1,5 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, progressAfter, screenshot } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import {
+  baseUrl,
+  launch,
+  openPage,
+  progressAfter,
+  screenshot,
+  settingsWith,
+  settled,
+  type OpenedPage,
+} from './browser';
 
 // The phones people hold, from the shortest still in common use to a desktop window: nothing
 // overlaps, a card's actions are on screen, each experiment's controls and feedback share one
@@ -14,9 +23,6 @@ const SIZES = [
 type Size = (typeof SIZES)[number];
 type Mode = 'light' | 'dark';
 
-const SETTINGS_KEY = 'kestle-storage\\settings';
-const PROGRESS_KEY = 'kestle-storage\\progress';
-
 let browser: Browser;
 
 beforeAll(async () => {
@@ -27,32 +33,20 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Open = { context: BrowserContext; page: Page; errors: string[] };
-
 async function open(
   path: string,
   size: Size,
-  { mode = 'light', played = 12, cards = 8, clock = false, reduceMotion = false } = {},
-): Promise<Open> {
-  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 2 });
-  const progress = { ...progressAfter(played, cards, 1), coldOpenSeen: true };
-  const settings = { theme: mode, reduceMotion, haptics: true, volumeCapAck: false };
-  await context.addInitScript(
-    (seed: string[][]) => {
-      for (let i = 0; i < seed.length; i++) localStorage.setItem(seed[i][0], seed[i][1]);
-    },
-    [
-      [SETTINGS_KEY, JSON.stringify(settings)],
-      [PROGRESS_KEY, JSON.stringify(progress)],
-    ],
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  if (clock) await page.clock.install();
-  await page.goto(baseUrl + path);
-  await page.evaluate('document.fonts.ready.then(() => true)');
-  return { context, page, errors };
+  { mode = 'light' as Mode, played = 12, cards = 8, clock = false, reduceMotion = false } = {},
+): Promise<OpenedPage> {
+  const opened = await openPage(browser, {
+    viewport: size,
+    progress: progressAfter(played, cards, 1),
+    settings: settingsWith(mode, reduceMotion),
+  });
+  if (clock) await opened.page.clock.install();
+  await opened.page.goto(baseUrl + path);
+  await opened.page.evaluate('document.fonts.ready.then(() => true)');
+  return opened;
 }
 
 async function box(page: Page, testID: string) {
@@ -163,7 +157,8 @@ describe.each(cases as [string, Size, Mode][])('at %s', (name, size, mode) => {
       const { context, page } = await open(`/card/${card}`, size, { mode, played: 6, cards: 4 });
       try {
         await page.getByTestId('result-card').waitFor();
-        await page.waitForTimeout(400);
+        // The sheet's fade done, so that what is measured is where it rests.
+        expect(await settled(page)).toBe(true);
         for (const name of ['REPLAY', 'SHARE', /^NEXT|^DONE/]) {
           const b = await page.getByRole('button', { name }).first().boundingBox();
           expect(b).not.toBeNull();
@@ -278,7 +273,7 @@ describe('the Tempo fader under a slow drag', () => {
         await page.mouse.down();
         const values = [Number(await fader.getAttribute('aria-valuenow'))];
         // Down past 60, where the keep button comes in, to the bottom.
-        while (values[values.length - 1] > 50) {
+        while ((values.at(-1) ?? 0) > 50) {
           y += 3;
           await page.mouse.move(x, y);
           values.push(Number(await fader.getAttribute('aria-valuenow')));
@@ -286,10 +281,10 @@ describe('the Tempo fader under a slow drag', () => {
         }
         await page.mouse.up();
         expect(await page.getByTestId('tempo-keep').isVisible()).toBe(true);
-        const jumps = values.slice(1).map((v, i) => values[i] - v);
+        const jumps = values.slice(1).map((v, i) => (values[i] as number) - v);
         expect(Math.max(...jumps)).toBeLessThanOrEqual(2);
         expect(Math.min(...jumps)).toBeGreaterThanOrEqual(0);
-        expect(values[values.length - 1]).toBe(50);
+        expect(values.at(-1)).toBe(50);
       } finally {
         await context.close();
       }
@@ -345,7 +340,7 @@ describe('the card over its experiment', () => {
 
       await page.getByTestId('tempo-keep').click();
       await page.getByTestId('result-card').waitFor();
-      await page.waitForTimeout(400);
+      expect(await settled(page)).toBe(true);
       const escape = framesOf(page, 500);
       await page.keyboard.press('Escape');
       const esc = await escape;

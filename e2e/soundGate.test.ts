@@ -2,27 +2,16 @@
 // The cold open makes no context until that gesture and asks for it before it claims a tone, an
 // experiment opened by its path waits for it, and the reduced-motion preference of the system is
 // followed.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { baseUrl, PHONE, screenshot } from './browser';
-import { installAudioTap, readTap, type TapReport } from './audioTap';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, launch, openPage, PHONE, pressCentre, screenshot } from './browser';
+import { heardTo, onsetAfter, readTap, type TapReport } from './audioTap';
 
 let browser: Browser;
 const errors: string[] = [];
 
-// As browser.ts launches, but without the flag that lets audio start before a gesture.
+// Without the flag that lets audio start before a gesture.
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? 'chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser = await launch({ autoplay: false });
 });
 
 afterAll(async () => {
@@ -60,11 +49,13 @@ async function freshPage(
   viewport = PHONE,
   options: { reducedMotion?: 'reduce' | 'no-preference' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, ...options });
-  await installAudioTap(context);
-  await context.addInitScript(watchContexts);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page } = await openPage(browser, {
+    viewport,
+    tap: true,
+    init: [watchContexts],
+    options,
+    errors,
+  });
   return { context, page };
 }
 
@@ -111,7 +102,8 @@ describe('sound waits for the first gesture', () => {
     expect((await readTap(page)).blocks).toEqual([]);
 
     // Full width within the gutters, and at least 44 points tall.
-    const box = (await listen.boundingBox())!;
+    const box = await listen.boundingBox();
+    if (!box) throw new Error('TAP TO LISTEN is not laid out');
     expect(box.width).toBeGreaterThanOrEqual(PHONE.width - 2 * 24 - 1);
     expect(box.height).toBeGreaterThanOrEqual(44);
     await screenshot(page, 'sound-gate-390');
@@ -125,18 +117,18 @@ describe('sound waits for the first gesture', () => {
     await page.getByText('A tone is playing. Notice how it changes your pulse.').waitFor();
     await page.getByTestId('cold-wave').waitFor({ state: 'attached' });
     expect(await listen.count()).toBe(0);
-    await page.waitForTimeout(1700);
-    const report = await readTap(page);
+    // Both tones, 600 ms each, heard whole from the first one's start.
+    const report = await heardTo(page, (await onsetAfter(page, 0)) + 1.3);
     const leftOnly = report.blocks
       .filter((b) => b.left > 0.01 && b.right < 0.001)
       .map((b) => b.time);
     const rightOnly = report.blocks
       .filter((b) => b.right > 0.01 && b.left < 0.001)
       .map((b) => b.time);
-    const span = (times: number[]) => times[times.length - 1] - times[0];
+    const span = (times: number[]) => (times.at(-1) ?? 0) - (times[0] ?? 0);
     expect(span(leftOnly)).toBeGreaterThan(0.5);
     expect(span(rightOnly)).toBeGreaterThan(0.5);
-    expect(rightOnly[0]).toBeGreaterThan(leftOnly[leftOnly.length - 1]);
+    expect(rightOnly[0]).toBeGreaterThan(leftOnly.at(-1) ?? Infinity);
     // Never the two tones together, as when both were queued on a clock that stood still.
     expect(bothAtOnce(report)).toBeLessThan(0.02);
     await screenshot(page, 'sound-gate-playing');
@@ -147,16 +139,14 @@ describe('sound waits for the first gesture', () => {
     const { context, page } = await freshPage();
     await openUntouched(page, '/', GATE_DRAWN);
     await page.getByText('Someone is doing this to you.').waitFor();
-    const button = page.getByRole('button', { name, exact: true });
-    const box = (await button.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await pressCentre(page, page.getByRole('button', { name, exact: true }));
     await page.waitForURL(baseUrl + '/home');
     await page.getByTestId('row-tempo').waitFor();
     // The press made the output and let it run: it is there to hear anything left over.
     expect(await settle(async () => (await contextStates(page)).at(-1), 'running')).toBe('running');
     const home = (await readTap(page)).now;
-    await page.waitForTimeout(1500);
-    const report = await readTap(page);
+    // As long as the cold open's two tones would have taken.
+    const report = await heardTo(page, home + 1.5);
     // A cut tone fades within 30 ms; past that and the output's own delay, nothing at all.
     const after = report.blocks.filter((b) => b.time > home + 0.08);
     expect(after.length).toBeGreaterThan(100);
@@ -175,11 +165,11 @@ describe('sound waits for the first gesture', () => {
 
     // A click on the readout: a gesture that changes nothing on the screen.
     await page.getByTestId('tempo-readout').click();
-    await page.waitForTimeout(3000);
-    const { onsets } = await readTap(page);
+    // Two and a half seconds from the first kick: five more beats at 118 BPM.
+    const { onsets } = await heardTo(page, (await onsetAfter(page, 0)) + 2.6);
     expect(onsets.length).toBeGreaterThanOrEqual(4);
     // Every gap one beat at 118 BPM, the first one included: nothing was held back to bunch.
-    const gaps = onsets.slice(1).map((t, i) => t - onsets[i]);
+    const gaps = onsets.slice(1).map((t, i) => t - (onsets[i] as number));
     for (const gap of gaps) expect(Math.abs(gap - 60 / 118)).toBeLessThan(0.01);
     await context.close();
   });
@@ -199,16 +189,17 @@ describe('a screen that sounds by itself, opened by its address', () => {
     expect(await contextStates(page)).toEqual(['made', 'suspended']);
     expect((await readTap(page)).blocks.filter((b) => b.peak > 0.01)).toEqual([]);
     // On screen, whole, and a full touch target.
-    const box = (await cue.boundingBox())!;
+    const box = await cue.boundingBox();
+    if (!box) throw new Error('TAP FOR SOUND is not laid out');
     expect(box.y + box.height).toBeLessThanOrEqual(PHONE.height);
     expect(box.height).toBeGreaterThanOrEqual(44);
     await screenshot(page, `sound-cue-${ready}`);
 
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await pressCentre(page, cue);
     expect(await settle(async () => (await contextStates(page)).at(-1), 'running')).toBe('running');
     await cue.waitFor({ state: 'detached' });
-    await page.waitForTimeout(1500);
-    const heard = (await readTap(page)).blocks.filter((b) => b.peak > 0.05);
+    // A second and a half of the output once it runs (its clock stood at 0 until then).
+    const heard = (await heardTo(page, 1.5)).blocks.filter((b) => b.peak > 0.05);
     expect(heard.length).toBeGreaterThan(10);
     expect(errors).toEqual([]);
     await context.close();
@@ -275,8 +266,9 @@ describe('the gate at other widths', () => {
     await openUntouched(page, '/', GATE_DRAWN);
     const listen = page.getByRole('button', { name: 'TAP TO LISTEN' });
     await listen.waitFor();
-    const box = (await listen.boundingBox())!;
-    const ears = (await page.getByText('LEFT', { exact: true }).boundingBox())!;
+    const box = await listen.boundingBox();
+    const ears = await page.getByText('LEFT', { exact: true }).boundingBox();
+    if (!box || !ears) throw new Error('the gate or the ears are not laid out');
     expect(box.height).toBeGreaterThanOrEqual(44);
     // Above LEFT and RIGHT, from the start edge of the row they make.
     expect(box.y + box.height).toBeLessThanOrEqual(ears.y);

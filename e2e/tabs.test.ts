@@ -3,9 +3,15 @@
 // the same moment. A storage that is full refuses the app's writes; home says so once, quietly,
 // until the writes go through again.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, progressAfter, PROGRESS_KEY, screenshot } from './browser';
-
-const SETTINGS_KEY = 'kestle-storage\\settings';
+import {
+  baseUrl,
+  launch,
+  phonePage,
+  progressAfter,
+  PROGRESS_KEY,
+  screenshot,
+  SETTINGS_KEY,
+} from './browser';
 const SEEN = progressAfter(0, 0, 1);
 
 let browser: Browser;

@@ -2,8 +2,17 @@
 // across two lines, every line of a wrapped filled button centred, and brief pills that keep their
 // height when a brief is ticked off.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { catalogue } from '../src/content/catalogue';
-import { baseUrl, launch, progressAfter, screenshot, seedProgress } from './browser';
+import {
+  ALL_DONE,
+  baseUrl,
+  CARDS,
+  EXPERIMENTS,
+  launch,
+  openPage,
+  progressAfter,
+  screenshot,
+  settled,
+} from './browser';
 
 type Size = { width: number; height: number };
 type Mode = 'light' | 'dark';
@@ -15,9 +24,6 @@ const DESKTOP: Size = { width: 1280, height: 800 };
 // 200 % zoom of a 390-wide phone: half the CSS pixels, each drawn twice as large.
 const ZOOMED: Size = { width: 195, height: 422 };
 
-// In the catalogue's order, as a listener meets them.
-const EXPERIMENTS = catalogue.experiments.map((e) => e.id);
-const CARDS = catalogue.cards.map((c) => c.id);
 const SCREENS = [
   '/',
   '/home',
@@ -45,13 +51,11 @@ async function open(
   mode: Mode,
   progress: object,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const { context, page } = await openPage(browser, {
     viewport: size,
-    deviceScaleFactor: 2,
-    colorScheme: mode,
+    progress,
+    options: { colorScheme: mode },
   });
-  await seedProgress(context, progress);
-  const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(`${page.url()}: ${e.message}`));
   return { context, page };
 }
@@ -140,8 +144,6 @@ function filledLabelLines(page: Page): Promise<LabelLines[]> {
   })()`);
 }
 
-const ALL_DONE = progressAfter(12, 8, 4);
-
 describe('whole words on every screen', () => {
   it.each([
     [SMALL, 'light'],
@@ -175,7 +177,7 @@ describe('whole words on every screen', () => {
       for (const w of await brokenWords(page)) found.push(`${path}: ${w}`);
       if (path === '/card/card-desk' || path === '/gallery') {
         // Past the card's fade-in, so the picture shows the sheet alone.
-        await page.waitForTimeout(500);
+        await settled(page);
         await screenshot(page, `text-zoom200-${path.split('/').pop()}`);
       }
     }
@@ -211,13 +213,13 @@ describe('filled button labels', () => {
     const { context, page } = await open(size, mode, progressAfter(8, 6, 3));
     await show(page, '/card/card-loudness');
     const buttons = await filledLabelLines(page);
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, `text-card-loudness-${size.width}-${mode}`);
     await context.close();
     const next = buttons.find((b) => b.label === 'NEXT · STREAMING PAYOUT');
     expect(next).toBeDefined();
     // Zoomed, the label takes more than one line: the case this is about.
-    if (size === ZOOMED) expect(next!.offsets.length).toBeGreaterThan(1);
+    if (size === ZOOMED) expect(next?.offsets.length).toBeGreaterThan(1);
     const offCentre = buttons.filter((b) => b.offsets.some((o) => Math.abs(o) > 1.5));
     expect(offCentre).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { baseUrl, launch, PHONE, progressAfter, seedProgress } from './browser';
+import { baseUrl, launch, openPage, progressAfter } from './browser';
 
 // Two fingers at once, as the browser's touch input gives them: each slider follows only the
 // finger that grabbed it, and another finger works whatever it lands on.
@@ -19,14 +19,10 @@ type Touch = { id: number; x: number; y: number };
 async function phone(
   played: number,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
+  const { context, page } = await openPage(browser, {
+    progress: progressAfter(played, Math.min(played, 3), 2),
+    options: { hasTouch: true, isMobile: true },
   });
-  await seedProgress(context, progressAfter(played, Math.min(played, 3), 2));
-  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }
@@ -44,7 +40,8 @@ async function touches(
 }
 
 async function centre(page: Page, testID: string) {
-  const b = (await page.getByTestId(testID).first().boundingBox())!;
+  const b = await page.getByTestId(testID).first().boundingBox();
+  if (!b) throw new Error(`${testID} is not laid out`);
   return { x: b.x + b.width / 2, y: b.y + b.height / 2, width: b.width };
 }
 

@@ -1,21 +1,18 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { baseUrl, launch, PHONE, progressAfter, seedProgress } from './browser';
+import { ALL_DONE, baseUrl, chromePath, chromiumArgs, launch, openPage, PHONE } from './browser';
 
 // The web build as an app of its own: installable from its manifest, with its icons, and every
 // screen naming itself in the tab.
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
   browser = await launch();
-  context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
-  await seedProgress(context, progressAfter(12, 8, 4));
-  page = await context.newPage();
+  ({ page } = await openPage(browser, { progress: ALL_DONE }));
 });
 
 afterAll(async () => {
@@ -35,15 +32,10 @@ describe('installing the web app', () => {
     // can be installed.
     const profile = mkdtempSync(path.join(tmpdir(), 'kestle-install-'));
     const own = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROME_PATH ?? 'chromium',
+      executablePath: chromePath,
       headless: true,
       viewport: PHONE,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-sync',
-      ],
+      args: chromiumArgs({ autoplay: false }),
     });
     try {
       const installPage = own.pages()[0] ?? (await own.newPage());
