@@ -3,7 +3,7 @@
 // graph loads at run time (src/platform/webStretchSource.ts), and the fonts as WOFF2 subsets.
 // Afterwards index.html preloads the first screen's faces, a service worker that keeps the whole
 // export for offline use is written, and every compressible file gets .br and .gz copies for the
-// server to send.
+// server to send (not with `--no-precompress`: the browser journeys' build, served as it is).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -177,7 +177,7 @@ export async function writeServiceWorker(outputDir) {
   console.log(`service worker: ${count} files precached, ${(size / 1024).toFixed(0)} KB`);
 }
 
-export async function buildWeb({ outputDir = 'dist', quiet = false } = {}) {
+export async function buildWeb({ outputDir = 'dist', quiet = false, compress = true } = {}) {
   copyWorklet();
   await subsetFonts();
   // app.json's favicon and the manifest's icons in public/, rendered from their vector source.
@@ -189,7 +189,7 @@ export async function buildWeb({ outputDir = 'dist', quiet = false } = {}) {
   preloadFonts(outputDir);
   addAppMeta(outputDir);
   await writeServiceWorker(outputDir);
-  precompress(outputDir);
+  if (compress) precompress(outputDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -197,5 +197,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await buildWeb({
     outputDir: at > 0 ? process.argv[at + 1] : 'dist',
     quiet: Boolean(process.env.BUILD_QUIET),
+    compress: !process.argv.includes('--no-precompress'),
   });
 }
