@@ -29,7 +29,10 @@ function lastGlide() {
     (f: number) => void,
   ][];
   const results = engine.sweep.mock.results as { value: { stop: jest.Mock } }[];
-  return { report: calls[calls.length - 1][3], stop: results[results.length - 1].value.stop };
+  const call = calls.at(-1);
+  const result = results.at(-1);
+  if (!call || !result) throw new Error('no glide was started');
+  return { report: call[3], stop: result.value.stop };
 }
 
 const report = (f: number) => act(() => lastGlide().report(f));
@@ -43,6 +46,13 @@ function glideReports(): number[] {
     if (p >= 1) return values;
   }
 }
+
+/**
+ * Every tenth of those reports, one each half second, and the last: still two or more in every
+ * 5 Hz step, at a tenth of the renders.
+ */
+const everyHalfSecond = (): number[] =>
+  glideReports().filter((_f, i, all) => i % 10 === 9 || i === all.length - 1);
 
 const openFirstHit = () => openFromHome('first-hit', 'first-hit-readout');
 
@@ -124,7 +134,9 @@ describe('FirstHit', () => {
     await openFirstHit();
     pressReady();
     const tappedAt: number[] = [];
-    for (const f of glideReports()) {
+    // Above 60 Hz one report a half second; below it, where the steps are, every report.
+    const reports = glideReports().filter((f, i) => f < 60 || i % 10 === 9);
+    for (const f of reports) {
       const before = impact.mock.calls.length;
       report(f);
       if (impact.mock.calls.length > before) tappedAt.push(f);
@@ -141,7 +153,7 @@ describe('FirstHit', () => {
     act(() => store().setSetting('haptics', false));
     await openFirstHit();
     pressReady();
-    for (const f of glideReports()) report(f);
+    for (const f of everyHalfSecond()) report(f);
     expect(impact).not.toHaveBeenCalled();
     expect(readout()).toHaveTextContent('30', { exact: true });
     expect(notice()).not.toBeNull();
@@ -184,7 +196,7 @@ describe('FirstHit', () => {
   it('at the end of a full glide reads 30, fills the line and stores the acknowledgement', async () => {
     await openFirstHit();
     pressReady();
-    for (const f of glideReports()) report(f);
+    for (const f of everyHalfSecond()) report(f);
     expect(readout()).toHaveTextContent('30', { exact: true });
     expect(fillWidth()).toBe('100%');
     expect(notice()).not.toBeNull();
@@ -202,7 +214,7 @@ describe('FirstHit', () => {
     const errors = jest.spyOn(console, 'error');
     const app = await openFirstHit();
     pressReady();
-    for (const f of glideReports().filter((f) => f >= 45)) report(f);
+    for (const f of everyHalfSecond().filter((f) => f >= 45)) report(f);
     const { report: late, stop } = lastGlide();
     expect(stop).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: /^Back, / }));
@@ -228,7 +240,7 @@ describe('FirstHit', () => {
   it('CONTINUE completes once and opens one card, even when tapped twice', async () => {
     const app = await openFirstHit();
     pressReady();
-    for (const f of glideReports()) report(f);
+    for (const f of everyHalfSecond()) report(f);
     const next = screen.getByRole('button', { name: 'CONTINUE' });
     fireEvent.press(next);
     fireEvent.press(next);
