@@ -1,4 +1,4 @@
-# Puts a Node that the toolchain accepts (22.13 or later, or 24 and later) first on PATH. The
+# Puts a Node that the toolchain accepts (22.13 or a later 22, or 24.3 and later) first on PATH. The
 # machine's own Node is used when it is in range; otherwise Node 24 comes from the npm registry's
 # node-<os>-<cpu> package and is kept outside the checkout (by default in ~/.cache/kestle).
 # Source it, so that the PATH it sets stays: `. scripts/ensure-node.sh`.
@@ -6,7 +6,7 @@
 kestle_node_in_range() {
   node -e '
     const [major, minor] = process.versions.node.split(".").map(Number);
-    process.exit((major === 22 && minor >= 13) || major >= 24 ? 0 : 1);
+    process.exit((major === 22 && minor >= 13) || (major === 24 && minor >= 3) || major > 24 ? 0 : 1);
   ' 2>/dev/null
 }
 
