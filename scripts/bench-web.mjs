@@ -117,12 +117,19 @@ function bytesOf(files) {
 }
 
 function shipped(dir) {
-  // What the first page can fetch: the bundles and the font files (not the precompressed copies).
+  // What the first page can fetch: the bundles index.html loads and the font files (not the
+  // precompressed copies). Chunks fetched later, on a press, are counted apart.
   const files = filesUnder(dir).filter((f) => !/\.(br|gz)$/.test(f));
+  const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const loaded = new Set(
+    [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) => path.join(dir, src)),
+  );
+  const bundles = files.filter(
+    (f) => f.includes(`${path.sep}_expo${path.sep}`) && f.endsWith('.js'),
+  );
   return {
-    js: bytesOf(
-      files.filter((f) => f.includes(`${path.sep}_expo${path.sep}`) && f.endsWith('.js')),
-    ),
+    js: bytesOf(bundles.filter((f) => loaded.has(f))),
+    later: bytesOf(bundles.filter((f) => !loaded.has(f))),
     fonts: bytesOf(files.filter((f) => FONT_EXT.test(f))),
   };
 }
@@ -280,6 +287,7 @@ try {
     ['JS raw', kb(app.bytes.js.raw), kb(bare.bytes.js.raw)],
     ['JS gzip', kb(app.bytes.js.gzip), kb(bare.bytes.js.gzip)],
     ['JS brotli', kb(app.bytes.js.brotli), kb(bare.bytes.js.brotli)],
+    ['JS fetched later, gzip', kb(app.bytes.later.gzip), kb(bare.bytes.later.gzip)],
     ['fonts raw', kb(app.bytes.fonts.raw), kb(bare.bytes.fonts.raw)],
     ['fonts gzip', kb(app.bytes.fonts.gzip), kb(bare.bytes.fonts.gzip)],
     ['fonts brotli', kb(app.bytes.fonts.brotli), kb(bare.bytes.fonts.brotli)],

@@ -1,4 +1,3 @@
-import { html2canvas } from 'html2canvas-pro';
 import type { CardPicture, MakeCardPicture } from './cardPicture';
 import type { ShareOutcome } from './share';
 
@@ -48,6 +47,8 @@ export const makeCardPicture: MakeCardPicture = async (target, _size, width) => 
   await facesReady(target);
   const box = target.getBoundingClientRect();
   if (!(box.width > 0 && box.height > 0)) throw new Error('The card has no size yet');
+  // Fetched on the first SHARE only: the renderer is a sixth of the app's script.
+  const { html2canvas } = await import('html2canvas-pro');
   const canvas = await html2canvas(target, {
     scale: width / box.width,
     backgroundColor: null,
