@@ -14,6 +14,7 @@ const PARALLEL = [
   'fonts',
   'foundation',
   'gallery',
+  'gateLayout',
   'history',
   'keyboard',
   'offline',

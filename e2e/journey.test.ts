@@ -174,21 +174,29 @@ describe('a first listener, end to end', () => {
     const early = (await pitchOf(page, 1.5)).left;
     await heardTo(page, start + 6.5);
     const later = (await pitchOf(page, 1.5)).left;
-    const readout = Number(await page.getByTestId('first-hit-readout').innerText());
-    const pct = Number(await page.getByRole('progressbar').getAttribute('aria-valuenow'));
+    // The readout and the line, read at one moment of the audio clock.
+    const shown = await page.evaluate(() => ({
+      hz: Number(document.querySelector('[data-testid="first-hit-readout"]')?.textContent),
+      pct: Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')),
+      at: (window as unknown as { __kestleTap: () => { now: number } }).__kestleTap().now,
+    }));
     await screenshot(page, 'journey-first-hit');
     // Linear from 200 Hz to 30 Hz over 30 s, 5.7 Hz a second: near 190 Hz over the 1.5 s up to
-    // 2.5 s, 167 Hz up to 6.5 s, and 163 Hz at 6.5 s, the line a fifth of the way along.
+    // 2.5 s, 167 Hz up to 6.5 s.
     expect(early).toBeGreaterThan(170);
     expect(early).toBeLessThan(205);
     expect(later).toBeGreaterThan(155);
     expect(later).toBeLessThan(180);
     expect(early - later).toBeGreaterThan(15);
     expect(early - later).toBeLessThan(30);
-    expect(readout).toBeGreaterThan(150);
-    expect(readout).toBeLessThan(172);
-    expect(pct).toBeGreaterThan(15);
-    expect(pct).toBeLessThan(30);
+    // The readout where the glide is at that moment, or where it was up to a second before (the
+    // reports come on the page's timers, which a busy machine delays), and the line as far along
+    // as the readout has come.
+    const due = 200 - (170 * (shown.at - start)) / 30;
+    expect(shown.hz).toBeGreaterThanOrEqual(Math.floor(due) - 1);
+    expect(shown.hz).toBeLessThanOrEqual(Math.ceil(due + 170 / 30));
+    expect(Math.abs(shown.pct - ((200 - shown.hz) / 170) * 100)).toBeLessThanOrEqual(1);
+    expect(shown.pct).toBeGreaterThan(15);
     expect(await page.getByTestId('first-hit-notice').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'CONTINUE' }).count()).toBe(0);
 

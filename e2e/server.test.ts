@@ -407,14 +407,37 @@ describe('starting the server from the command line', () => {
       });
     });
 
-  /** Runs the server as `npm run web` does; one that starts is stopped after a second. */
+  /**
+   * Runs the server as `npm run web` does, for one that refuses to start: it ends by itself (the
+   * limit is only for one that starts after all, on a machine busy enough to take its time).
+   */
   function start(dir: string, port: string) {
     const run = spawnSync(process.execPath, [SERVER, dir], {
       env: { ...process.env, PORT: port },
       encoding: 'utf8',
-      timeout: 1500,
+      timeout: 10000,
     });
     return { code: run.status, lines: run.stderr.trim().split('\n'), out: run.stdout };
+  }
+
+  /** Runs the server as `npm run web` does, and stops it half a second after its first line. */
+  function startAndStop(dir: string, port: string): Promise<{ out: string; lines: string[] }> {
+    const child = spawn(process.execPath, [SERVER, dir], { env: { ...process.env, PORT: port } });
+    let out = '';
+    let err = '';
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    return new Promise((resolve, reject) => {
+      const limit = setTimeout(() => child.kill(), 10000);
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.includes('\n')) setTimeout(() => child.kill(), 500);
+      });
+      child.once('error', reject);
+      child.once('exit', () => {
+        clearTimeout(limit);
+        resolve({ out, lines: err.trim().split('\n') });
+      });
+    });
   }
 
   it.each(['abc', '99999', '-1', '0', '80.5', '0x1f90'])(
@@ -450,7 +473,7 @@ describe('starting the server from the command line', () => {
 
   it('starts on a good port and says where', async () => {
     const port = await freePort();
-    const { out, lines } = start(root, port);
+    const { out, lines } = await startAndStop(root, port);
     expect(out).toMatch(
       new RegExp(
         `^Kestle is being served at http://127\\.0\\.0\\.1:${port} {2}\\(Ctrl\\+C stops it\\)\n$`,

@@ -292,22 +292,29 @@ describe('the Tempo fader under a slow drag', () => {
   );
 });
 
-/** The card screen's opacity on every frame for `ms`, starting now. */
-function framesOf(page: Page, ms: number): Promise<number[]> {
+/**
+ * The card screen's opacity (-1 while there is none) on every frame for `ms` from now, and on past
+ * that until it has come to `end` (1 shown, -1 gone), for three seconds at most: a busy machine
+ * draws fewer frames and presses later, not a different fade.
+ */
+function framesOf(page: Page, ms: number, end: 1 | -1): Promise<number[]> {
   return page.evaluate(
-    (span: number) =>
+    (a: { span: number; end: number }) =>
       new Promise<number[]>((resolve) => {
         const seen: number[] = [];
         const start = performance.now();
         const step = () => {
           const el = document.querySelector('[data-testid="card-screen"]');
-          seen.push(el ? Number(getComputedStyle(el).opacity) : -1);
-          if (performance.now() - start < span) requestAnimationFrame(step);
+          const opacity = el ? Number(getComputedStyle(el).opacity) : -1;
+          seen.push(opacity);
+          const elapsed = performance.now() - start;
+          if ((elapsed < a.span || opacity !== a.end) && elapsed < 3000)
+            requestAnimationFrame(step);
           else resolve(seen);
         };
         requestAnimationFrame(step);
       }),
-    ms,
+    { span: ms, end },
   );
 }
 
@@ -317,7 +324,7 @@ describe('the card over its experiment', () => {
     await fader.waitFor();
     await fader.focus();
     await page.keyboard.press('Home');
-    const frames = framesOf(page, 500);
+    const frames = framesOf(page, 500, 1);
     await page.getByTestId('tempo-keep').click();
     return frames;
   }
@@ -331,7 +338,7 @@ describe('the card over its experiment', () => {
       expect(shown.some((o) => o > 0.05 && o < 0.95)).toBe(true);
       expect(shown[shown.length - 1]).toBe(1);
 
-      const fadeOut = framesOf(page, 500);
+      const fadeOut = framesOf(page, 500, -1);
       await page.getByRole('button', { name: 'REPLAY' }).click();
       const out = await fadeOut;
       expect(out.some((o) => o > 0.05 && o < 0.95)).toBe(true);
@@ -341,7 +348,7 @@ describe('the card over its experiment', () => {
       await page.getByTestId('tempo-keep').click();
       await page.getByTestId('result-card').waitFor();
       expect(await settled(page)).toBe(true);
-      const escape = framesOf(page, 500);
+      const escape = framesOf(page, 500, -1);
       await page.keyboard.press('Escape');
       const esc = await escape;
       expect(esc.some((o) => o > 0.05 && o < 0.95)).toBe(true);
@@ -360,7 +367,7 @@ describe('the card over its experiment', () => {
     try {
       const fadeIn = (await openCardOverTempo(page)).filter((o) => o >= 0);
       expect(fadeIn.every((o) => o === 1)).toBe(true);
-      const fadeOut = framesOf(page, 300);
+      const fadeOut = framesOf(page, 300, -1);
       await page.getByRole('button', { name: 'REPLAY' }).click();
       const out = await fadeOut;
       expect(out.filter((o) => o >= 0 && o < 1)).toEqual([]);

@@ -1,10 +1,18 @@
 // The browser's ordinary autoplay rule: a page's audio context stays suspended until a gesture.
-// The cold open makes no context until that gesture and asks for it before it claims a tone, an
-// experiment opened by its path waits for it, and the reduced-motion preference of the system is
-// followed.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, openPage, PHONE, pressCentre, screenshot } from './browser';
+// The cold open makes no context until that gesture and asks for it before it claims a tone, and
+// an experiment opened by its path waits for it. (The gate's layout and the reduced-motion
+// preference are e2e/gateLayout.test.ts.)
+import type { Browser } from 'playwright-core';
+import { baseUrl, launch, PHONE, pressCentre, screenshot } from './browser';
 import { heardTo, onsetAfter, readTap, type TapReport } from './audioTap';
+import {
+  CONTEXT_MADE,
+  contextStates,
+  freshPage as freshPageOf,
+  GATE_DRAWN,
+  openUntouched,
+  settle,
+} from './gate';
 
 let browser: Browser;
 const errors: string[] = [];
@@ -18,70 +26,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const CONTEXT_MADE = 'kestle-e2e: audio context made';
-const GATE_DRAWN = 'kestle-e2e: gate drawn';
-
-// Announces the app's audio context and the cold open's gate on the console, and keeps the
-// context's making and states, so that a journey can wait for them without touching the page. (A proxy, not
-// a subclass: the function is sent to the page as text, without the helpers a compiled class
-// would need.)
-function watchContexts() {
-  const states: string[] = [];
-  (window as unknown as { __kestleStates: string[] }).__kestleStates = states;
-  window.AudioContext = new Proxy(window.AudioContext, {
-    construct(target, args, newTarget) {
-      const ctx = Reflect.construct(target, args, newTarget) as AudioContext;
-      states.push('made', ctx.state);
-      ctx.addEventListener('statechange', () => states.push(ctx.state));
-      console.log('kestle-e2e: audio context made');
-      return ctx;
-    },
-  });
-  const gate = new MutationObserver(() => {
-    if (!document.querySelector('[aria-label="TAP TO LISTEN"]')) return;
-    gate.disconnect();
-    console.log('kestle-e2e: gate drawn');
-  });
-  gate.observe(document, { childList: true, subtree: true });
-}
-
-async function freshPage(
-  viewport = PHONE,
-  options: { reducedMotion?: 'reduce' | 'no-preference' } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openPage(browser, {
-    viewport,
-    tap: true,
-    init: [watchContexts],
-    options,
-    errors,
-  });
-  return { context, page };
-}
-
-/**
- * Opens `path` and waits for the console line `line` without evaluating anything in the page
- * first: Playwright runs its page calls as if from a user gesture, and a context made after one
- * would start running.
- */
-async function openUntouched(page: Page, path: string, line: string): Promise<void> {
-  const seen = page.waitForEvent('console', { predicate: (m) => m.text() === line });
-  await page.goto(baseUrl + path);
-  await seen;
-}
-
-const contextStates = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __kestleStates: string[] }).__kestleStates);
-
-/** Waits up to two seconds for `read` to give `want`, and gives the last answer. */
-async function settle<T>(read: () => Promise<T>, want: T): Promise<T> {
-  let value = await read();
-  for (let waited = 0; value !== want && waited < 2000; waited += 100) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
-}
+const freshPage = () => freshPageOf(browser, errors);
 
 /** Seconds during which both ears carried a clear tone at once. */
 function bothAtOnce(report: TapReport): number {
@@ -203,78 +148,5 @@ describe('a screen that sounds by itself, opened by its address', () => {
     expect(heard.length).toBeGreaterThan(10);
     expect(errors).toEqual([]);
     await context.close();
-  });
-});
-
-describe('the system asks for less motion', () => {
-  /** The transforms of every element that has one, read twice a little apart. */
-  async function transformsTwice(page: Page): Promise<[string[], string[]]> {
-    const read = () =>
-      page.evaluate(() =>
-        Array.from(document.querySelectorAll('div'))
-          .map((el) => getComputedStyle(el).transform)
-          .filter((t) => t !== 'none'),
-      );
-    const first = await read();
-    await page.waitForTimeout(250);
-    return [first, await read()];
-  }
-
-  it('shows Reduce motion on in Settings until the listener flips it', async () => {
-    const { context, page } = await freshPage();
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto(baseUrl + '/settings');
-    const control = page.getByRole('switch', { name: 'Reduce motion' });
-    await control.waitFor();
-    expect(await control.isChecked()).toBe(true);
-    // The system changing its mind is followed while the listener has not chosen.
-    await page.emulateMedia({ reducedMotion: 'no-preference' });
-    expect(await settle(() => control.isChecked(), false)).toBe(false);
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    expect(await settle(() => control.isChecked(), true)).toBe(true);
-    await screenshot(page, 'sound-gate-settings-reduced');
-    // The listener's choice holds against the system, across a reload.
-    await control.click();
-    expect(await control.isChecked()).toBe(false);
-    await page.reload();
-    await control.waitFor();
-    expect(await control.isChecked()).toBe(false);
-    await context.close();
-  });
-
-  it('keeps the Tempo halo still, where it pulses without the preference', async () => {
-    for (const reducedMotion of ['reduce', 'no-preference'] as const) {
-      const { context, page } = await freshPage(PHONE, { reducedMotion });
-      await page.goto(baseUrl + '/experiment/tempo');
-      await page.getByTestId('tempo-readout').waitFor();
-      await page.waitForTimeout(400);
-      const [first, second] = await transformsTwice(page);
-      expect(first.length).toBeGreaterThan(0);
-      if (reducedMotion === 'reduce') expect(second).toEqual(first);
-      else expect(second).not.toEqual(first);
-      await context.close();
-    }
-  });
-});
-
-describe('the gate at other widths', () => {
-  it.each([
-    [320, 568],
-    [1280, 800],
-  ])('stands in the waveform’s place at %p points wide', async (width, height) => {
-    const { context, page } = await freshPage({ width, height });
-    await openUntouched(page, '/', GATE_DRAWN);
-    const listen = page.getByRole('button', { name: 'TAP TO LISTEN' });
-    await listen.waitFor();
-    const box = await listen.boundingBox();
-    const ears = await page.getByText('LEFT', { exact: true }).boundingBox();
-    if (!box || !ears) throw new Error('the gate or the ears are not laid out');
-    expect(box.height).toBeGreaterThanOrEqual(44);
-    // Above LEFT and RIGHT, from the start edge of the row they make.
-    expect(box.y + box.height).toBeLessThanOrEqual(ears.y);
-    expect(Math.abs(box.x - ears.x)).toBeLessThan(1);
-    await screenshot(page, `sound-gate-${width}`);
-    await context.close();
-    expect(errors).toEqual([]);
   });
 });

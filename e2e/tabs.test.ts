@@ -117,6 +117,8 @@ describe('two tabs completing at the same moment', () => {
 
   /** Plays and votes, so that NEXT MYTH completes the myth. */
   async function readyToFinish(page: Page, id: string) {
+    // In front: a tab behind another gets its frames late, and each click waits for frames.
+    await page.bringToFront();
     await page.goto(baseUrl + `/experiment/${id}`);
     await page.getByRole('button', { name: 'PLAY' }).click();
     await page.getByRole('button', { name: 'TRUE' }).click();
@@ -145,15 +147,22 @@ describe('two tabs completing at the same moment', () => {
     await first.goto(baseUrl + '/home');
     const second = await open(context, '/home');
     const kept: number[] = [];
-    for (let trial = 0; trial < TRIALS; trial++) {
+    const apart: number[] = [];
+    // A trial counts when both presses ran within 20 ms of each other; a busy machine may part
+    // them further, and that try is made again (its completions must be kept all the same).
+    for (
+      let tries = 0;
+      apart.filter((ms) => ms < 20).length < TRIALS && tries < 3 * TRIALS;
+      tries++
+    ) {
       // Out of the way while the progress is set back: an open tab would put its ids back.
       await second.goto('about:blank');
       await seed(first, PROGRESS_KEY, BEFORE);
       await readyToFinish(first, 'binaural');
       await readyToFinish(second, 'ostrel');
       const at = Date.now() + 300;
-      const pressed = await Promise.all([pressAt(first, at), pressAt(second, at)]);
-      expect(Math.abs(pressed[0] - pressed[1])).toBeLessThan(20);
+      const [one, two] = await Promise.all([pressAt(first, at), pressAt(second, at)]);
+      apart.push(Math.abs(one - two));
       await first.waitForURL(baseUrl + '/experiment/ostrel');
       await second.waitForURL(baseUrl + '/experiment/432hz');
       // Long enough for each tab to hear of the other's write and answer it.
@@ -167,8 +176,12 @@ describe('two tabs completing at the same moment', () => {
         expect(await page.getByTestId('group-4').textContent()).toMatch(/2\/3/);
       }
     }
-    console.log('completions kept of two, per trial:', JSON.stringify(kept));
-    expect(kept).toEqual(Array(TRIALS).fill(2));
+    console.log('completions kept of two, and ms between the presses, per try:', {
+      kept: JSON.stringify(kept),
+      apart: JSON.stringify(apart.map(Math.round)),
+    });
+    expect(apart.filter((ms) => ms < 20)).toHaveLength(TRIALS);
+    expect(kept).toEqual(Array(kept.length).fill(2));
     expect(errors).toEqual([]);
     await context.close();
   });
