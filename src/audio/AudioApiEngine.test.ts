@@ -17,7 +17,9 @@ import {
 } from '../testing/fakeGraph';
 import { at, last, only } from '../testing/lists';
 import { makeLimiterCurve } from './limiter';
+import { KICK_LOOKAHEAD_SEC } from './KickTransport';
 import { makeKickBuffer } from './sounds';
+import type { AudioBufferLike } from './types';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -44,6 +46,16 @@ const kickStarts = (s: ReturnType<typeof setup>) =>
   sources(s.ctx())
     .filter((src) => src.buffer?.length === Math.round(0.16 * s.ctx().sampleRate))
     .slice(1) // the muted latency probe
+    .map((src) => firstStart(src).when as number);
+/** The kicks that sound: those not stopped before they were due. */
+const soundingKicks = (s: ReturnType<typeof setup>) =>
+  sources(s.ctx())
+    .filter((src) => src.buffer?.length === Math.round(0.16 * s.ctx().sampleRate))
+    .slice(1)
+    .filter((src) => {
+      const when = firstStart(src).when as number;
+      return src.stops.every((stop) => (stop.when ?? stop.at) > when);
+    })
     .map((src) => firstStart(src).when as number);
 /** Sources started after the engine's own start-up (probe). */
 const playedSources = (s: ReturnType<typeof setup>) => sources(s.ctx()).slice(1);
@@ -91,8 +103,9 @@ describe('init, latency probe and output chain', () => {
   it('works as soon as init returns, before the probe completes', () => {
     const s = setup();
     void s.engine.init();
+    const t0 = s.clock.now;
     expect(() => s.engine.startKick(118)).not.toThrow();
-    expect(kickStarts(s)).toHaveLength(1);
+    expect(kickStarts(s)).toEqual([t0 + 0.05, t0 + 0.05 + 60 / 118]);
   });
 
   it('fails the completion and stays stopped when the graph cannot be made', async () => {
@@ -199,6 +212,84 @@ describe('before init and after dispose', () => {
   });
 });
 
+describe('made ahead in idle time', () => {
+  type IdlePeriod = (deadline: { timeRemaining(): number }) => void;
+  const host = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+  const asked = new Map<number, IdlePeriod>();
+  let handles = 0;
+  beforeEach(() => {
+    asked.clear();
+    host.requestIdleCallback = (run: IdlePeriod) => {
+      asked.set(++handles, run);
+      return handles;
+    };
+    host.cancelIdleCallback = (handle: number) => asked.delete(handle);
+  });
+  afterEach(() => {
+    delete host.requestIdleCallback;
+    delete host.cancelIdleCallback;
+  });
+  /** Gives the engine the idle period it asked for, with `ms` of it left; false if none. */
+  const idle = (ms: number): boolean => {
+    const [handle, run] = [...asked][0] ?? [];
+    if (handle === undefined || !run) return false;
+    asked.delete(handle);
+    run({ timeRemaining: () => ms });
+    return true;
+  };
+
+  function setupPrepared() {
+    const graph = fakeGraph();
+    const prepared: [AudioBufferLike, boolean][] = [];
+    const engine = new AudioApiEngine(() => ({
+      ...graph.open(),
+      prepareSource: (buffer: AudioBufferLike, loop: boolean) => prepared.push([buffer, loop]),
+    }));
+    const bedLength = Math.round(((8 * 4 * 60) / 110) * 8000);
+    const payoutLength = 32 * 8000;
+    const made = (length: number) =>
+      graph.contexts.flatMap((c) => c.bufferLengths).filter((l) => l === length).length;
+    return {
+      graph,
+      engine,
+      prepared,
+      beds: () => made(bedLength),
+      payouts: () => made(payoutLength),
+    };
+  }
+
+  it('makes the beds a step at a time once started; a use finishes the render begun', async () => {
+    const s = setupPrepared();
+    void s.engine.init();
+    expect(s.beds()).toBe(0);
+    // No time left: one step, which begins the desk bed.
+    expect(idle(0)).toBe(true);
+    expect(s.beds()).toBe(1);
+    s.engine.desk.start();
+    expect(s.beds()).toBe(1);
+    const desk = only(sources(s.graph.ctx()).filter((src) => src.loop));
+    while (idle(50));
+    // The desk's pitch-keeping loop readied with its bed; the loud and the payout beds made.
+    expect(s.prepared).toEqual([[desk.buffer, true]]);
+    expect([s.beds(), s.payouts()]).toEqual([2, 1]);
+    const lengths = s.graph.ctx().bufferLengths.length;
+    await s.engine.ab.load('loudness-war');
+    s.engine.payout.play();
+    expect(s.graph.ctx().bufferLengths).toHaveLength(lengths);
+  });
+
+  it('stops at dispose, and a later start takes up what is left', () => {
+    const s = setupPrepared();
+    void s.engine.init();
+    idle(0);
+    s.engine.dispose();
+    expect(asked.size).toBe(0);
+    void s.engine.init();
+    while (idle(50));
+    expect([s.beds(), s.payouts()]).toEqual([2, 1]);
+  });
+});
+
 describe('kick transport', () => {
   it('starts 50 ms ahead and keeps a 118 BPM grid, beats firing when each kick is due', async () => {
     const s = await started();
@@ -210,59 +301,91 @@ describe('kick transport', () => {
     const starts = kickStarts(s);
     expect(starts.length).toBeGreaterThanOrEqual(4);
     starts.forEach((when, k) => expect(when).toBeCloseTo(t0 + 0.05 + (k * 60) / 118, 9));
-    // Committed no earlier than the 0.15 s look-ahead.
+    // Committed no earlier than the look-ahead.
     playedSources(s).forEach((src) => {
-      expect((firstStart(src).when as number) - firstStart(src).at).toBeLessThan(0.15);
+      expect((firstStart(src).when as number) - firstStart(src).at).toBeLessThan(
+        KICK_LOOKAHEAD_SEC,
+      );
     });
     const due = starts.filter((w) => w < s.clock.now);
     expect(beats).toHaveLength(due.length);
     beats.forEach((heard, k) => expect(Math.abs(heard - at(due, k))).toBeLessThanOrEqual(0.002));
   });
 
-  it('setBpm keeps the pending kick and changes the gaps after it', async () => {
+  it.each<[string, number, number, number, number[]]>([
+    // The next kick, 0.29 s ahead, is taken back; the slower beat follows the one heard.
+    ['between two kicks', 120, 60, 260, [0.05, 1.05, 2.05, 3.05]],
+    // The next kick is due within the keep margin: it stays, and the slower beat follows it.
+    ['just before a kick', 120, 60, 520, [0.05, 0.55, 1.55, 2.55]],
+    // The faster beat from the last kick kept has passed by: it goes on from its next slot.
+    ['long after the last kick', 60, 120, 900, [0.05, 1.05, 1.55, 2.05, 2.55, 3.05]],
+  ])(
+    'setBpm %s: the kicks not yet close to playing follow the new tempo at once',
+    async (_label, from, to, changeMs, expected) => {
+      const s = await started();
+      let beats = 0;
+      s.engine.onBeat(() => beats++);
+      const t0 = s.clock.now;
+      s.engine.startKick(from);
+      s.advance(changeMs);
+      s.engine.setBpm(to);
+      s.advance(3100 - changeMs);
+      const heard = soundingKicks(s)
+        .map((w) => w - t0)
+        .filter((w) => w < 3.1);
+      expect(heard).toEqual(expected.map((w) => expect.closeTo(w, 9)));
+      // A kick taken back is never announced either.
+      expect(beats).toBe(heard.length);
+    },
+  );
+
+  it('setBpm with the tempo already set moves nothing', async () => {
     const s = await started();
-    s.engine.startKick(120);
-    s.advance(260); // between kicks: next kick pending at t0 + 0.55
-    const before = kickStarts(s);
-    s.engine.setBpm(60);
-    s.advance(3000);
-    const after = kickStarts(s);
-    const pending = at(after, before.length);
-    expect(pending - at(after, before.length - 1)).toBeCloseTo(0.5, 9);
-    expect(at(after, before.length + 1) - pending).toBeCloseTo(1, 9);
-    expect(at(after, before.length + 2) - at(after, before.length + 1)).toBeCloseTo(1, 9);
+    s.engine.startKick(118);
+    s.advance(300);
+    const before = playedSources(s).length;
+    s.engine.setBpm(118);
+    expect(playedSources(s)).toHaveLength(before);
+    expect(playedSources(s).filter((src) => src.stops.length > 0)).toEqual([]);
   });
 
-  it('stopKick lets the kicks already in the window sound, announces none of them, and schedules none', async () => {
+  it('stopKick lets only the kicks within the keep margin sound, announces none, schedules none', async () => {
     const s = await started();
     let beats = 0;
     s.engine.onBeat(() => beats++);
+    const t0 = s.clock.now;
     s.engine.startKick(120);
-    s.advance(430); // the second kick, due 0.55 s after the start, is in the window
-    const scheduled = kickStarts(s);
-    const now = s.clock.now;
-    expect(scheduled.filter((w) => w > now)).toHaveLength(1);
+    s.advance(520); // the second kick is due 0.03 s from now, the third 0.53 s
+    expect(kickStarts(s).map((w) => w - t0)).toEqual([
+      expect.closeTo(0.05, 9),
+      expect.closeTo(0.55, 9),
+      expect.closeTo(1.05, 9),
+    ]);
     const announced = beats;
     s.engine.stopKick();
     s.advance(2000);
-    expect(kickStarts(s)).toEqual(scheduled);
+    expect(soundingKicks(s).map((w) => w - t0)).toEqual([
+      expect.closeTo(0.05, 9),
+      expect.closeTo(0.55, 9),
+    ]);
+    expect(kickStarts(s)).toHaveLength(3);
     expect(beats).toBe(announced);
-    expect(announced).toBe(scheduled.length - 1);
+    expect(announced).toBe(1);
   });
 
-  it('restarts the grid when started while running; the old window still sounds', async () => {
+  it('restarts the grid when started while running; the old kicks past the keep margin are taken back', async () => {
     const s = await started();
+    const t0 = s.clock.now;
     s.engine.startKick(120);
     s.advance(420);
-    const old = kickStarts(s);
     const restartAt = s.clock.now;
     s.engine.startKick(120);
     s.advance(1000);
-    const all = kickStarts(s);
-    expect(all.slice(0, old.length)).toEqual(old);
-    const fresh = all.slice(old.length);
+    const heard = soundingKicks(s);
+    expect(at(heard, 0) - t0).toBeCloseTo(0.05, 9);
+    const fresh = heard.slice(1);
+    expect(fresh.length).toBeGreaterThanOrEqual(3);
     fresh.forEach((w, k) => expect(w).toBeCloseTo(restartAt + 0.05 + k * 0.5, 9));
-    expect(Math.abs(at(fresh, 0) - last(old))).toBeLessThan(0.5);
   });
 
   it.each([0, -30, NaN, Infinity, 1000, 1e9])(
@@ -542,7 +665,10 @@ describe('A/B', () => {
   };
 
   it('renders each bed once, shared by every pair and the desk', async () => {
-    const s = await loaded('tiktok-edits');
+    // At once after the start, before idle time has made anything ahead.
+    const s = setup();
+    void s.engine.init();
+    await s.engine.ab.load('tiktok-edits');
     const bedLength = Math.round(((8 * 4 * 60) / 110) * s.ctx().sampleRate);
     const beds = () => s.ctx().bufferLengths.filter((length) => length === bedLength);
     // Side b is side a sped up: one render for the pair.
@@ -556,7 +682,10 @@ describe('A/B', () => {
     const a = play(s, 'a');
     s.engine.ab.stop();
     s.engine.desk.start();
+    s.advance(1000);
+    // Idle time made only the payout bed, which nothing had used.
     expect(beds()).toHaveLength(2);
+    expect(s.ctx().bufferLengths).toHaveLength(made + 2);
     expect(playedSources(s).at(-1)?.buffer).toBe(a.src.buffer);
   });
 
@@ -1008,7 +1137,9 @@ describe('while the browser holds the output back', () => {
     s.advance(300);
     expect(kickStarts(s)).toEqual([]);
     s.letRun();
+    const t1 = s.clock.now;
     s.advance(300);
-    expect(kickStarts(s)).toHaveLength(1);
+    // One grid, from when the output ran: every kick due within the window from now.
+    expect(kickStarts(s)).toEqual([0.05, 0.55, 1.05].map((w) => expect.closeTo(t1 + w, 9)));
   });
 });

@@ -136,6 +136,47 @@ describe('LookAheadScheduler', () => {
     },
   );
 
+  it.each([
+    // Ahead of the point given: the grid goes on from there, every new gap.
+    ['ahead of the point given', 0.85, [0.05, 0.55, 0.85, 1.05, 1.25]],
+    // Behind it: the first slot of the new grid from that point on.
+    ['behind the point given', 0.1, [0.05, 0.55, 0.7, 0.9, 1.1, 1.3]],
+  ])('moveNext to a slot %s commits the new grid at once', (_label, next, expected) => {
+    const s = setup(0.8, 30);
+    const t0 = s.clock.currentTime;
+    let gap = 0.5;
+    s.scheduler.start(
+      s.clock,
+      0.05,
+      s.record(() => gap),
+    );
+    s.advance(100);
+    const before = s.commits.length;
+    // The owner's tempo changes, and so does the gap its commits give from now on.
+    gap = 0.2;
+    s.scheduler.moveNext(t0 + next, gap, t0 + 0.6);
+    // Filled up to the window at the moment of the move, before any timer runs.
+    expect(s.commits.length).toBeGreaterThan(before);
+    s.advance(600);
+    const whens = s.commits.map((c) => c.when - t0).filter((w) => w < 1.4);
+    expect(whens).toEqual(expected.map((w) => expect.closeTo(w, 9)));
+  });
+
+  it('moveNext on a stopped loop starts nothing', () => {
+    const s = setup(0.6, 30);
+    s.scheduler.start(
+      s.clock,
+      0.05,
+      s.record(() => 0.5),
+    );
+    s.scheduler.stop();
+    const before = s.commits.length;
+    s.scheduler.moveNext(s.clock.currentTime + 0.2, 0.2, s.clock.currentTime);
+    s.advance(1000);
+    expect(s.commits).toHaveLength(before);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('ends the grid on a gap of no length instead of committing forever', () => {
     const s = setup(0.15, 30);
     s.scheduler.start(

@@ -2,7 +2,8 @@
 // so every event is committed to the audio clock once it is due within the window, and the
 // timer only re-arms the window; a timer late by less than the window minus its re-arm period
 // costs no event its time. A timer held up longer than that skips the slots that have passed
-// instead of playing them late, several at once.
+// instead of playing them late, several at once. A grid may also be moved while it runs: its
+// owner cancels what it committed past some point and gives the next slot anew.
 import type { Timer } from './timing';
 
 type AudioClock = { readonly currentTime: number };
@@ -17,6 +18,8 @@ export class LookAheadScheduler {
   private timer: Timer | undefined;
   private next = 0;
   private gap = 0;
+  private clock: AudioClock | undefined;
+  private commit: CommitEvent | undefined;
 
   /** Events are committed once due within `windowSec`; the window is re-armed every `rearmMs`. */
   constructor(
@@ -24,27 +27,55 @@ export class LookAheadScheduler {
     private readonly rearmMs: number,
   ) {}
 
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+
   /**
    * Stops any run in progress and starts a new one, its first event `offsetSec` from now.
    * Events already committed stay with the audio graph.
    */
   start(clock: AudioClock, offsetSec: number, commit: CommitEvent): void {
     this.stop();
+    this.clock = clock;
+    this.commit = commit;
     this.next = clock.currentTime + offsetSec;
     this.gap = 0;
-    const rearm = (): void => {
-      const now = clock.currentTime;
-      // Overdue slots are passed over along the grid, by the last gap, to the first still ahead.
-      if (this.gap > 0) while (this.next < now) this.next += this.gap;
-      while (this.next < now + this.windowSec) {
-        this.gap = commit(this.next);
-        // A gap of no length would commit forever; the grid ends instead.
-        if (!(this.gap > 0)) return;
-        this.next += this.gap;
-      }
-      this.timer = setTimeout(rearm, this.rearmMs);
-    };
-    rearm();
+    this.rearm();
+  }
+
+  /**
+   * Moves the grid of a running loop: the next event is due at `next`, or, if that is earlier than
+   * `notBefore`, at the first slot of its grid (every `gap`) from then on; the window is filled
+   * from it at once. Whatever was committed at or after that time is the caller's to cancel.
+   */
+  moveNext(next: number, gap: number, notBefore: number): void {
+    if (!this.running || !(gap > 0)) return;
+    let at = next;
+    if (at < notBefore) at += Math.ceil((notBefore - at) / gap) * gap;
+    this.next = at;
+    this.gap = gap;
+    this.stop();
+    this.rearm();
+  }
+
+  private rearm(): void {
+    const clock = this.clock;
+    const commit = this.commit;
+    if (!clock || !commit) return;
+    const now = clock.currentTime;
+    // Overdue slots are passed over along the grid, by the last gap, to the first still ahead.
+    if (this.gap > 0) while (this.next < now) this.next += this.gap;
+    while (this.next < now + this.windowSec) {
+      this.gap = commit(this.next);
+      // A gap of no length would commit forever; the grid ends instead.
+      if (!(this.gap > 0)) return;
+      this.next += this.gap;
+    }
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.rearm();
+    }, this.rearmMs);
   }
 
   stop(): void {

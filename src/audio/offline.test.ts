@@ -7,6 +7,7 @@ import { OfflineAudioContext } from 'node-web-audio-api';
 
 import { at } from '../testing/lists';
 import { AudioApiEngine } from './AudioApiEngine';
+import { KICK_KEEP_SEC } from './KickTransport';
 import type { AudioContextLike, AudioGraph } from './types';
 
 const SR = 48000;
@@ -35,11 +36,16 @@ const ATTEMPTS = 3;
 
 /**
  * Renders `seconds` of stereo output. `actions[k]` runs at step k, when the audio clock is at
- * k × 32 ms (step 0 right after init, before rendering starts), and is given that clock.
+ * k × 32 ms (step 0 right after init, before rendering starts), and is given that clock. Over each
+ * span of `stalls` (audio-clock seconds) the UI thread is held up: no timer runs until its end.
  */
-async function render(seconds: number, actions: Actions): Promise<Stereo> {
+async function render(
+  seconds: number,
+  actions: Actions,
+  stalls: readonly (readonly [number, number])[] = [],
+): Promise<Stereo> {
   for (let attempt = 1; ; attempt++) {
-    const { channels, longestLoss } = await renderOnce(seconds, actions);
+    const { channels, longestLoss } = await renderOnce(seconds, actions, stalls);
     if (longestLoss <= LOST_STEPS_TOLERATED || attempt === ATTEMPTS) return channels;
   }
 }
@@ -47,6 +53,7 @@ async function render(seconds: number, actions: Actions): Promise<Stereo> {
 async function renderOnce(
   seconds: number,
   actions: Actions,
+  stalls: readonly (readonly [number, number])[],
 ): Promise<{ channels: Stereo; longestLoss: number }> {
   const ctx = new OfflineAudioContext(2, Math.round(seconds * SR), SR);
   const graph: AudioGraph = {
@@ -66,9 +73,11 @@ async function renderOnce(
   const steps = Math.floor((seconds * SR) / STEP_FRAMES);
   const lost: boolean[] = [];
   for (let k = 1; k < steps; k++) {
+    const stalled = stalls.some(([from, to]) => k * STEP_SEC > from && k * STEP_SEC < to);
     ctx.suspend(k * STEP_SEC).then(
       () => {
-        while (done < k) {
+        // Held up: the steps missed are caught up at the first one after, all at once.
+        while (!stalled && done < k) {
           done++;
           jest.advanceTimersByTime(STEP_MS);
           actions[done]?.(engine, ctx.currentTime);
@@ -139,10 +148,10 @@ describe('against node-web-audio-api', () => {
         e.setBpm(90);
       },
     });
-    // The grid as the transport keeps it: each gap is the tempo when the kick before it was
-    // scheduled, up to 0.15 s ahead; the scheduler runs before the change in its step.
+    // The grid as the transport keeps it: the kicks due within the keep margin of the change
+    // stay, and the new tempo's gap follows the last of them.
     const expected: number[] = [];
-    for (let t = 0.05; t < 3; t += 60 / (t < changedAt + 0.15 ? 118 : 90)) {
+    for (let t = 0.05; t < 3; t += 60 / (t + 60 / 118 < changedAt + KICK_KEEP_SEC ? 118 : 90)) {
       expected.push(frameAt(t));
     }
     const found = onsets(left);
@@ -150,6 +159,22 @@ describe('against node-web-audio-api', () => {
     expect(found).toEqual(expected.slice(0, found.length));
     expect(expected.length - found.length).toBeLessThanOrEqual(1); // a kick cut by the end
   });
+
+  it.each<[string, number, number[]]>([
+    ['for half a second', 0.5, []],
+    // By its end the fifth kick (2.08 s) was due; it is passed over, not played late.
+    ['for 1.2 s', 1.2, [4]],
+  ])(
+    'a UI thread held up %s loses only the kicks past the look-ahead, and plays none late',
+    async (_label, stallSec, skipped) => {
+      const [left] = await render(4, { 0: (e) => e.startKick(118) }, [[1.1, 1.1 + stallSec]]);
+      const grid: number[] = [];
+      for (let k = 0; 0.05 + (k * 60) / 118 < 3.9; k++) {
+        if (!skipped.includes(k)) grid.push(frameAt(0.05 + (k * 60) / 118));
+      }
+      expect(onsets(left).filter((i) => i < 3.9 * SR)).toEqual(grid);
+    },
+  );
 
   it('never lets the mix of everything playing at once beyond ±0.9', async () => {
     const channels = await render(1.5, {
