@@ -33,6 +33,7 @@ import type {
   ToneRequest,
 } from './types';
 import { disconnectQuietly } from './voices';
+import { warmUp } from './warmUp';
 
 export { NOT_STARTED_MESSAGE } from './output';
 export { TONE_CANCELLED_MESSAGE } from './oneShots';
@@ -50,6 +51,9 @@ export class AudioApiEngine implements AudioEngine {
   private readonly waits = new OutputWaits();
   private readonly outputListeners = new Set<() => void>();
   private readonly access: OutputAccess;
+  // One render of each bed, shared: the desk's bed is also both sides of most A/B pairs.
+  private readonly beds = new Beds();
+  private cancelWarmUp: (() => void) | undefined;
   private readonly kick: KickTransport;
   /** Desk, A/B, payout and myth, stopped in this order. */
   private readonly players: readonly { dispose(): void }[];
@@ -74,11 +78,9 @@ export class AudioApiEngine implements AudioEngine {
     };
     this.access = access;
     this.kick = new KickTransport(access, () => this.kickBuffer);
-    // One render of each bed, shared: the desk's bed is also both sides of most A/B pairs.
-    const beds = new Beds();
-    const desk = new DeskPlayer(access, beds);
-    const ab = new AbPlayer(access, beds);
-    const payout = new PayoutPlayer(access, beds);
+    const desk = new DeskPlayer(access, this.beds);
+    const ab = new AbPlayer(access, this.beds);
+    const payout = new PayoutPlayer(access, this.beds);
     const myth = new MythPlayer(access);
     this.players = [desk, ab, payout, myth];
     // Settings made while the desk's start waits apply when it starts.
@@ -116,6 +118,8 @@ export class AudioApiEngine implements AudioEngine {
       return Promise.reject(error);
     }
     this.started = true;
+    this.cancelWarmUp?.();
+    this.cancelWarmUp = warmUp(this.beds, () => this.output);
     const kick = this.kickBuffer;
     if (!kick) return Promise.resolve();
     return probeLatency(this.ensure(), kick).then((ms) => {
@@ -185,6 +189,8 @@ export class AudioApiEngine implements AudioEngine {
   }
 
   dispose(): void {
+    this.cancelWarmUp?.();
+    this.cancelWarmUp = undefined;
     this.unwatchOutput?.();
     this.unwatchOutput = undefined;
     this.waits.drop();

@@ -241,10 +241,17 @@ function deskHatStart(r: number, sr: number): number {
   return Math.round((Math.floor(r / 8) * DESK_BAR_SEC + (r % 8) * DESK_EIGHTH_SEC) * sr);
 }
 
-// Merged [from, to) sample ranges that the desk's kicks and hats reach, in time order.
-const deskSpans = new Int32Array(2 * (DESK_KICKS + DESK_HATS));
-
-function findDeskSpans(sr: number, n: number, kickLength: number, hatLength: number): number {
+/**
+ * Writes into `deskSpans` the merged [from, to) sample ranges that the desk's kicks and hats
+ * reach, in time order, and gives their count. The array holds 2 × (kicks + hats) entries.
+ */
+function findDeskSpans(
+  deskSpans: Int32Array,
+  sr: number,
+  n: number,
+  kickLength: number,
+  hatLength: number,
+): number {
   let count = 0;
   let q = 0;
   let r = 0;
@@ -326,7 +333,21 @@ function bassEdge(
   );
 }
 
-function renderDeskBed(ctx: BufferFactory, kernels: BedKernels): AudioBufferLike {
+/**
+ * A long render taken a slice at a time: each step does a part of it (a bar of a bed, at most a
+ * few milliseconds here), and the last gives the buffer. Other work may run between the steps.
+ */
+export type RenderSteps = Generator<void, AudioBufferLike, void>;
+
+/** Takes every step of a render at once. */
+export function finishRender(steps: RenderSteps): AudioBufferLike {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+function* renderDeskBed(ctx: BufferFactory, kernels: BedKernels): RenderSteps {
   const sr = ctx.sampleRate;
   const bar = DESK_BAR_SEC;
   const buffer = makeBuffer(ctx, DESK_BED_SEC);
@@ -336,7 +357,10 @@ function renderDeskBed(ctx: BufferFactory, kernels: BedKernels): AudioBufferLike
   const hat = hatSamples(sr);
   for (let q = 0; q < DESK_KICKS; q++) mix(out, kick, deskKickStart(q, sr), DESK_KICK_GAIN);
   for (let r = 0; r < DESK_HATS; r++) mix(out, hat, deskHatStart(r, sr), DESK_HAT_GAIN);
-  const spans = findDeskSpans(sr, n, kick.length, hat.length);
+  // Its own: a render taken in steps may have another running between them.
+  const deskSpans = new Int32Array(2 * (DESK_KICKS + DESK_HATS));
+  const spans = findDeskSpans(deskSpans, sr, n, kick.length, hat.length);
+  yield;
 
   // Bass and soft clip in one pass, bar by bar. The envelope is evaluated only on its sloped
   // ends; between them it is exactly 1, and there the samples no drum reaches hold only the
@@ -386,18 +410,27 @@ function renderDeskBed(ctx: BufferFactory, kernels: BedKernels): AudioBufferLike
     i = Math.max(i, j - start);
     phase = bassEdge(kernels, out, start, i, end, phase, inc, sr, bar);
     done = Math.max(done, start + end);
+    if (b < DESK_BARS - 1) yield;
   }
   if (done < n) kernels.clip(out, done, n);
   return buffer;
 }
 
-export function makeDeskBed(ctx: BufferFactory): AudioBufferLike {
+export function deskBedSteps(ctx: BufferFactory): RenderSteps {
   return renderDeskBed(ctx, DESK_KERNELS);
 }
 
+export function makeDeskBed(ctx: BufferFactory): AudioBufferLike {
+  return finishRender(deskBedSteps(ctx));
+}
+
 /** The desk bed driven harder, 0.85 × tanh(2.2 × x) of every bed sample, in the bed's own pass. */
-export function makeLoudBed(ctx: BufferFactory): AudioBufferLike {
+export function loudBedSteps(ctx: BufferFactory): RenderSteps {
   return renderDeskBed(ctx, LOUD_KERNELS);
+}
+
+export function makeLoudBed(ctx: BufferFactory): AudioBufferLike {
+  return finishRender(loudBedSteps(ctx));
 }
 
 /** Gain of the kick on step k of the payout grid: sparse and quiet in the intro, full after. */
@@ -406,7 +439,10 @@ function payoutKickGain(k: number): number {
   return k % PAYOUT_INTRO_EVERY === 0 ? PAYOUT_INTRO_GAIN : 0;
 }
 
-export function makePayoutBed(ctx: BufferFactory): AudioBufferLike {
+// The intro's tone is added a second at a time when the bed is rendered in steps.
+const PAYOUT_SLICE_SEC = 1;
+
+export function* payoutBedSteps(ctx: BufferFactory): RenderSteps {
   const sr = ctx.sampleRate;
   const buffer = makeBuffer(ctx, PAYOUT_TOTAL_SEC);
   const out = buffer.getChannelData(0);
@@ -416,6 +452,7 @@ export function makePayoutBed(ctx: BufferFactory): AudioBufferLike {
     const gain = payoutKickGain(k);
     if (gain > 0) mix(out, kick, Math.round(k * PAYOUT_STEP_SEC * sr), gain);
   }
+  yield;
   // Rising tone and soft clip over the intro; after it only the kicks need clipping.
   const introEnd = Math.min(
     n,
@@ -423,7 +460,20 @@ export function makePayoutBed(ctx: BufferFactory): AudioBufferLike {
   );
   const inc = (TWO_PI * PAYOUT_TONE_HZ) / sr;
   const rampStep = PAYOUT_TONE_LEVEL / PAYOUT_INTRO_SEC / sr;
-  addRampedSineClip(out, 0, introEnd, 0, inc, 0, rampStep);
+  const slice = Math.round(PAYOUT_SLICE_SEC * sr);
+  let phase = 0;
+  for (let from = 0; from < introEnd; from += slice) {
+    phase = addRampedSineClip(
+      out,
+      from,
+      Math.min(introEnd, from + slice),
+      phase,
+      inc,
+      from * rampStep,
+      rampStep,
+    );
+    yield;
+  }
   let done = introEnd;
   for (let k = 0; k * PAYOUT_STEP_SEC < PAYOUT_TOTAL_SEC; k++) {
     if (payoutKickGain(k) === 0) continue;
@@ -436,4 +486,8 @@ export function makePayoutBed(ctx: BufferFactory): AudioBufferLike {
     }
   }
   return buffer;
+}
+
+export function makePayoutBed(ctx: BufferFactory): AudioBufferLike {
+  return finishRender(payoutBedSteps(ctx));
 }

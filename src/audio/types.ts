@@ -93,6 +93,12 @@ export type AudioGraph = {
   createSource(keepPitch: boolean): BufferSourceLike;
   /** Output latency of a started source, in seconds. */
   outputLatencySec(source: BufferSourceLike): number;
+  /**
+   * Readies ahead what a pitch-keeping source of `buffer` would otherwise make at its start and
+   * first change of rate (the browser's stretch worklet, loaded and holding the buffer), so that
+   * the first one plays without that wait. `loop`: the source will loop the whole buffer.
+   */
+  prepareSource?(buffer: AudioBufferLike, loop: boolean): void;
   /** Present where the output may wait for a gesture (browsers); without it the output runs. */
   readonly gate?: OutputGate;
 };

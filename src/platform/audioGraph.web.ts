@@ -1,10 +1,10 @@
 // The browser's own audio graph. The engine's node types are the Web Audio interface's own shape,
 // so the context serves as it is; only the pitch-keeping source is added, over the stretch
-// worklet (webStretchSource.ts).
+// worklet (webStretchSource.ts), which can be readied before its first source.
 import type { AudioGraph, AudioContextLike, OutputGate, PlatformAudio } from '../audio/types';
 import { outputGate } from './outputGate';
 import { onUserGesture } from './userGestures';
-import { WebStretchSource } from './webStretchSource';
+import { prepareStretch, WebStretchSource } from './webStretchSource';
 
 type BrowserContext = {
   outputLatency?: number;
@@ -53,6 +53,7 @@ export const platformAudio: PlatformAudio = {
       gate,
       createSource: (keepPitch) =>
         keepPitch ? new WebStretchSource(browser) : ctx.createBufferSource(),
+      prepareSource: (buffer, loop) => prepareStretch(browser, buffer, loop),
       outputLatencySec: () => {
         const output = browser.outputLatency;
         if (typeof output === 'number' && output > 0) return output;

@@ -103,13 +103,17 @@ const settle = async () => {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 };
 
+// Eight seconds at four frames a second, each frame its own number (1 to 32).
+const bedFrames = Float32Array.from({ length: 32 }, (_, i) => i + 1);
 const bed = {
-  length: 8,
+  length: 32,
   duration: 8,
-  sampleRate: 1,
+  sampleRate: 4,
   numberOfChannels: 1,
-  getChannelData: () => new Float32Array([0.5]),
+  getChannelData: () => bedFrames,
 };
+/** The worklet holds a loop behind two frames (half a second) of its other end. */
+const PAD_SEC = 0.5;
 
 /** Looping over `bounds` (start, end in seconds), or with none given where it is null. */
 function loopingSource(
@@ -207,8 +211,9 @@ describe('handing over between the plain and the stretched path', () => {
     return { module, ...fake, calls, node, source };
   }
 
-  // Bounds given to the source; the span the worklet is told to loop; where it starts in it.
-  it.each([
+  // Bounds given to the source; the span the worklet is told to loop; where it starts in it, all
+  // in the bed's own time (the worklet's is half a second later, behind the loop's padding).
+  it.each<[string, readonly [number, number] | null, readonly [number, number], number]>([
     ['the whole bed by its bounds', [0, 8] as const, [0, 8], 3.04],
     ['no bounds: the whole bed', null, [0, 8], 3.04],
     ['bounds within the bed: wrapped inside them', [1, 3] as const, [1, 3], 1.04],
@@ -229,10 +234,10 @@ describe('handing over between the plain and the stretched path', () => {
           {
             active: true,
             output: at,
-            input: expect.closeTo(input, 9),
+            input: expect.closeTo(input + PAD_SEC, 9),
             rate: 1,
-            loopStart,
-            loopEnd,
+            loopStart: loopStart + PAD_SEC,
+            loopEnd: loopEnd + PAD_SEC,
           },
         ],
         ['schedule', { rate: 1.5, output: at + 0.03 }],
@@ -247,6 +252,25 @@ describe('handing over between the plain and the stretched path', () => {
       ctx.currentTime = 13.05;
       source.playbackRate.value = 1.2;
       expect(calls.at(-1)).toEqual(['schedule', { rate: 1.2, output: at + 0.03 }]);
+    },
+  );
+
+  it.each<[string, readonly [number, number], number[]]>([
+    ['the whole bed', [0, 8], [31, 32, ...bedFrames, 1, 2]],
+    ['a span within it', [1, 3], [11, 12, ...bedFrames.slice(0, 12), 5, 6]],
+  ])(
+    'sends a loop of %s with its other end before and after it, so that it comes round seamlessly',
+    async (_label, bounds, frames) => {
+      const { calls } = await playingDesk([], bounds);
+      const [, channels, transfer] = only(calls.filter(([name]) => name === 'addBuffers')) as [
+        string,
+        Float32Array[],
+        ArrayBuffer[],
+      ];
+      expect(channels.map((c) => [...c])).toEqual([frames]);
+      // A copy of the worklet's own, handed over whole.
+      expect(transfer).toEqual([only(channels).buffer]);
+      expect(only(channels).buffer).not.toBe(bedFrames.buffer);
     },
   );
 
@@ -341,6 +365,27 @@ describe('the worklet node and its load', () => {
       'dropBuffers',
       'addBuffers',
     ]);
+  });
+
+  it('readies a node holding a loop before its first source, which takes it as it is', async () => {
+    const module = loadModule();
+    const { as, ctx } = fakeContext();
+    const calls: Call[] = [];
+    const create = jest.fn(() => Promise.resolve(fakeStretch(calls)));
+    module.prepareStretch(as, bed, true);
+    module.prepareStretch(as, bed, true);
+    module.announce(create);
+    await settle();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(calls.map(([name]) => name)).toEqual(['dropBuffers', 'addBuffers']);
+    const source = loopingSource(module, as);
+    source.start(10);
+    await settle();
+    // Ready at once: the first move of the tempo goes to the worklet, with nothing sent first.
+    ctx.currentTime = 11;
+    source.playbackRate.value = 1.5;
+    expect(calls.slice(2).map(([name]) => name)).toEqual(['schedule', 'schedule']);
+    expect(create).toHaveBeenCalledTimes(1);
   });
 
   it('follows the rate on the plain path when the worklet cannot load, says so once, and tries again later', async () => {

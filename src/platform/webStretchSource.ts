@@ -5,7 +5,9 @@
 // whose own wrapper around it brings the library's whole web layer). The two paths meet in one
 // output gain and hand over with a short equal-power crossfade, the incoming one started at the
 // position the outgoing one has reached. Without the worklet, the plain path follows the rate,
-// pitch and all.
+// pitch and all. A loop is sent to the worklet with a stretch of its own other end before and after
+// it, so that where the worklet reads ahead of the loop's end or back from its start it finds the
+// sound it is about to play or has just played, not silence: the loop comes round seamlessly.
 import type {
   AudioBufferLike,
   AudioNodeLike,
@@ -26,7 +28,8 @@ type Segment = {
 };
 type StretchNode = AudioNode & {
   schedule(change: Segment): Promise<unknown>;
-  addBuffers(channels: Float32Array[]): Promise<unknown>;
+  /** With `transfer`, the arrays' memory moves to the worklet instead of being copied. */
+  addBuffers(channels: Float32Array[], transfer?: ArrayBuffer[]): Promise<unknown>;
   dropBuffers(): Promise<unknown>;
 };
 type CreateStretch = (ctx: BaseAudioContext) => Promise<StretchNode>;
@@ -37,6 +40,13 @@ export const SWITCH_LEAD_SEC = 0.04;
 export const CROSSFADE_SEC = 0.03;
 // Past a stop time before a node is handed on: longer than a lead and a fade.
 const RELEASE_MARGIN_MS = 250;
+/**
+ * The sound of its other end that a loop carries on either side, in frames: more than the
+ * worklet reads beyond the position it plays (its input and output latency, about 0.1 s each).
+ */
+export function loopPadFrames(sampleRate: number): number {
+  return Math.ceil(0.5 * sampleRate);
+}
 // A worklet call that has not answered by then has failed.
 const CALL_TIMEOUT_MS = 3000;
 const LOAD_TIMEOUT_MS = 10000;
@@ -123,10 +133,20 @@ function loadFactory(): Promise<CreateStretch> {
 }
 
 // A worklet processor cannot be ended: once made it runs for the context's life. So a stopped
-// source hands its node back, still holding its buffer, and the next source on the same context
-// takes it, sending its buffer only when the node holds another one.
+// source hands its node back, still holding its sound, and the next source on the same context
+// takes it, sending its sound only when the node holds another one.
 const idle = new WeakMap<BaseAudioContext, StretchNode[]>();
-const holding = new WeakMap<StretchNode, AudioBufferLike>();
+
+/** What a node holds: a buffer, and for a loop the span in seconds that was padded around. */
+type Held = { readonly buffer: AudioBufferLike; readonly span: LoopSpan | undefined };
+type LoopSpan = { readonly loopStart: number; readonly loopEnd: number };
+const holding = new WeakMap<StretchNode, Held>();
+
+const sameSound = (held: Held | undefined, buffer: AudioBufferLike, span: LoopSpan | undefined) =>
+  held !== undefined &&
+  held.buffer === buffer &&
+  held.span?.loopStart === span?.loopStart &&
+  held.span?.loopEnd === span?.loopEnd;
 
 function channelsOf(buffer: AudioBufferLike): Float32Array[] {
   const channels: Float32Array[] = [];
@@ -135,20 +155,52 @@ function channelsOf(buffer: AudioBufferLike): Float32Array[] {
   return channels;
 }
 
-/** A node holding `buffer`. A node whose call fails is dropped, never handed on. */
-async function takeNode(ctx: BaseAudioContext, buffer: AudioBufferLike): Promise<StretchNode> {
+/**
+ * A loop's channels as the worklet gets them: the buffer up to the loop's end, with the loop's
+ * last `pad` frames before it and its first `pad` frames after it, each taken round the loop.
+ */
+function paddedChannels(buffer: AudioBufferLike, span: LoopSpan, pad: number): Float32Array[] {
+  const rate = buffer.sampleRate;
+  return channelsOf(buffer).map((data) => {
+    const end = Math.min(data.length, Math.round(span.loopEnd * rate));
+    const start = Math.min(end - 1, Math.max(0, Math.round(span.loopStart * rate)));
+    const length = end - start;
+    const out = new Float32Array(pad + end + pad);
+    out.set(data.subarray(0, end), pad);
+    for (let i = 0; i < pad; i++) {
+      // Frame i before the loop's start, and frame i after its end, within the loop.
+      out[i] = data[start + ((((end - pad + i - start) % length) + length) % length)]!;
+      out[pad + end + i] = data[start + (i % length)]!;
+    }
+    return out;
+  });
+}
+
+/** A node holding `buffer` (padded for `span`). A node whose call fails is dropped, never handed on. */
+async function takeNode(
+  ctx: BaseAudioContext,
+  buffer: AudioBufferLike,
+  span: LoopSpan | undefined,
+): Promise<StretchNode> {
   const spares = idle.get(ctx) ?? [];
-  const same = spares.findIndex((spare) => holding.get(spare) === buffer);
+  const same = spares.findIndex((spare) => sameSound(holding.get(spare), buffer, span));
   const spare = same >= 0 ? spares.splice(same, 1)[0] : spares.pop();
   const node =
     spare ??
     (await withinTime(async () => (await loadFactory())(ctx), LOAD_TIMEOUT_MS, 'The worklet'));
-  if (holding.get(node) === buffer) return node;
+  if (sameSound(holding.get(node), buffer, span)) return node;
   try {
     holding.delete(node);
     await withinTime(() => node.dropBuffers(), CALL_TIMEOUT_MS, 'dropBuffers');
-    await withinTime(() => node.addBuffers(channelsOf(buffer)), CALL_TIMEOUT_MS, 'addBuffers');
-    holding.set(node, buffer);
+    if (span) {
+      // A copy made for the worklet alone: its memory moves there rather than being copied again.
+      const padded = paddedChannels(buffer, span, loopPadFrames(buffer.sampleRate));
+      const transfer = padded.map((channel) => channel.buffer as ArrayBuffer);
+      await withinTime(() => node.addBuffers(padded, transfer), CALL_TIMEOUT_MS, 'addBuffers');
+    } else {
+      await withinTime(() => node.addBuffers(channelsOf(buffer)), CALL_TIMEOUT_MS, 'addBuffers');
+    }
+    holding.set(node, { buffer, span });
     return node;
   } catch (error) {
     node.disconnect();
@@ -156,6 +208,28 @@ async function takeNode(ctx: BaseAudioContext, buffer: AudioBufferLike): Promise
   }
 }
 
+const preparing = new WeakMap<BaseAudioContext, Set<AudioBufferLike>>();
+
+/**
+ * Makes ready, in the background, a node holding `buffer` (looped whole when `loop`), for the
+ * first pitch-keeping source of it on this context to take. Once per buffer and context; a
+ * failure here is left for that source to meet and tell.
+ */
+export function prepareStretch(
+  ctx: BaseAudioContext,
+  buffer: AudioBufferLike,
+  loop: boolean,
+): void {
+  const prepared = preparing.get(ctx) ?? new Set<AudioBufferLike>();
+  if (prepared.has(buffer)) return;
+  prepared.add(buffer);
+  preparing.set(ctx, prepared);
+  const span = loop ? { loopStart: 0, loopEnd: buffer.duration } : undefined;
+  takeNode(ctx, buffer, span).then(
+    (node) => giveBack(ctx, node),
+    () => prepared.delete(buffer),
+  );
+}
 function giveBack(ctx: BaseAudioContext, node: StretchNode): void {
   node.disconnect();
   const spares = idle.get(ctx) ?? [];
@@ -308,7 +382,7 @@ export class WebStretchSource implements BufferSourceLike {
   private prepareNode(): void {
     if (this.nodeState !== 'none' || !this.held) return;
     this.nodeState = 'loading';
-    takeNode(this.ctx, this.held).then(
+    takeNode(this.ctx, this.held, this.loopSpan()).then(
       (node) => {
         if (this.state !== 'playing') {
           giveBack(this.ctx, node);
@@ -395,9 +469,15 @@ export class WebStretchSource implements BufferSourceLike {
     const plain = this.plain;
     const gain = this.stretchGain;
     if (!plain || !gain) return;
-    const { loopStart, loopEnd } = this.loopSpan() ?? { loopStart: 0, loopEnd: 0 };
-    const pos = this.positionAt(at);
-    this.tell({ active: true, output: at, input: pos, rate: this.plainRate, loopStart, loopEnd });
+    const span = this.loopSpan();
+    // The worklet holds a loop behind the sound of its other end (takeNode): positions move by it.
+    const shift =
+      span && this.held ? loopPadFrames(this.held.sampleRate) / this.held.sampleRate : 0;
+    const { loopStart, loopEnd } = span
+      ? { loopStart: span.loopStart + shift, loopEnd: span.loopEnd + shift }
+      : { loopStart: 0, loopEnd: 0 };
+    const input = this.positionAt(at) + shift;
+    this.tell({ active: true, output: at, input, rate: this.plainRate, loopStart, loopEnd });
     const end = at + CROSSFADE_SEC;
     if (rate !== this.plainRate) {
       this.tell({ rate, output: end });
