@@ -99,8 +99,10 @@ function FittedText({ style, children, ...rest }: TextProps) {
     // A box of a pixel or two is text kept for screen readers only: nothing to fit.
     if (!el || el.clientWidth < 2) return;
     const next = wordFitScale(scale, el.scrollWidth, el.clientWidth);
-    if (next !== scale || fit.key !== key) setFit({ key, scale: next });
-  }, [key, scale, fit.key, narrowed]);
+    // A text that fits at full size as the last one did needs no second drawing; a scale kept
+    // for an earlier text is let go, so that it cannot come back with that text unmeasured.
+    if (next !== scale || (fit.key !== key && fit.scale !== 1)) setFit({ key, scale: next });
+  }, [key, scale, fit.key, fit.scale, narrowed]);
 
   return (
     <Text {...rest} ref={ref} style={[measurable, scaleText(drawn, scale)]}>

@@ -52,7 +52,9 @@ export function FirstHit({ experiment }: { experiment: ExperimentOf<'sweep'> }) 
       // A report the engine had already queued when the screen went changes nothing.
       if (!live) return;
       glideHz.set(f);
-      dispatch({ type: 'report', hz: f });
+      // Only the arrival changes the screen's phase; any other report would still have the
+      // screen run again to find that out.
+      if (hasArrived(f)) dispatch({ type: 'report', hz: f });
       if (f < NOTICE_BELOW_HZ && haptics.isOn()) {
         const step = hapticStep(f);
         if (step !== lastStep) {
