@@ -62,9 +62,15 @@ const peakBetween = (report: TapReport, from: number, to: number): number =>
 const soundingBetween = (report: TapReport, from: number, to: number): number =>
   soundingShare(blocksBetween(report, from, to));
 
-/** The long renders the page has made so far (the beds), oldest first. */
+/**
+ * The renders of the desk bed's length the page has made so far, oldest first: the desk bed, then
+ * the loud bed. The desk bed is the page's first long render; the payout bed, longer, is not one.
+ */
 async function beds(page: Page): Promise<number[]> {
-  return (await rendersOf(page)).filter((r) => r.seconds > 10).map((r) => r.index);
+  const long = (await rendersOf(page)).filter((r) => r.seconds > 10);
+  const desk = long[0];
+  if (!desk) return [];
+  return long.filter((r) => Math.abs(r.seconds - desk.seconds) < 1e-6).map((r) => r.index);
 }
 
 /** The length of the desk bed, the page's first long render. */
@@ -115,9 +121,8 @@ async function tapSide(
   if (onset === undefined) throw new Error('unreachable');
   const report = await heardTo(page, onset + LISTEN_SEC);
   // One render plays both sides of a sped-up pair; the loudness pair's side b is the loud bed.
-  const rendered = await beds(page);
-  const last = rendered.at(-1) as number;
-  const [a, b] = key === 'loudness-war' ? rendered.slice(-2) : [last, last];
+  const [desk, loud] = await beds(page);
+  const [a, b] = key === 'loudness-war' ? [desk, loud] : [desk, desk];
   const peak = peakBetween(report, onset, onset + LISTEN_SEC);
   const reference = await renderPeak(page, (side === 'a' ? a : b) as number, {
     fromSec: 0,
@@ -161,7 +166,7 @@ const loopDelta = (a: number, b: number, loop: number) =>
  */
 async function moveTempoAndBack(page: Page, holdMs: number, started: number) {
   const shelfDb = parseFloat((await readout(page, 'desk-brightness')).replace('+', ''));
-  const bed = (await beds(page)).at(-1) as number;
+  const bed = (await beds(page))[0] as number;
   const bedSec = await bedSecOf(page);
   expect(await readout(page, 'desk-tempo')).toBe('110 BPM');
   await page.getByTestId('desk-tempo').focus();
@@ -234,7 +239,7 @@ describe('versions played at their own speed are their renders', () => {
     const report = await heardTo(page, onset + LISTEN_SEC + 0.2);
     const shelfDb = parseFloat((await readout(page, 'desk-brightness')).replace('+', ''));
     const peak = peakBetween(report, onset, onset + LISTEN_SEC);
-    const bed = (await beds(page)).at(-1) as number;
+    const bed = (await beds(page))[0] as number;
     const reference = await renderPeak(page, bed, { fromSec: 0, toSec: LISTEN_SEC, shelfDb });
     const moved = await moveTempoAndBack(page, 3000, onset);
     console.log(

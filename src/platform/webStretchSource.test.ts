@@ -388,6 +388,29 @@ describe('the worklet node and its load', () => {
     expect(create).toHaveBeenCalledTimes(1);
   });
 
+  it('readies nothing once a source has asked for a node there: no second try of a failed load, no second processor', async () => {
+    const module = loadModule();
+    const { as } = fakeContext();
+    const first = loopingSource(module, as);
+    first.start(10);
+    module.announce(undefined);
+    await settle();
+    module.prepareStretch(as, bed, true);
+    expect(module.scripts()).toBe(0);
+    first.stop();
+
+    const calls: Call[] = [];
+    const create = jest.fn(() => Promise.resolve(fakeStretch(calls)));
+    const second = loopingSource(module, as);
+    second.start(11);
+    module.announce(create);
+    await settle();
+    module.prepareStretch(as, bed, true);
+    await settle();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(calls.filter(([name]) => name === 'addBuffers')).toHaveLength(1);
+  });
+
   it('follows the rate on the plain path when the worklet cannot load, says so once, and tries again later', async () => {
     const module = loadModule();
     const { as, ctx, plains } = fakeContext();

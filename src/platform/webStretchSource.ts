@@ -182,6 +182,7 @@ async function takeNode(
   buffer: AudioBufferLike,
   span: LoopSpan | undefined,
 ): Promise<StretchNode> {
+  nodeAsked.add(ctx);
   const spares = idle.get(ctx) ?? [];
   const same = spares.findIndex((spare) => sameSound(holding.get(spare), buffer, span));
   const spare = same >= 0 ? spares.splice(same, 1)[0] : spares.pop();
@@ -208,28 +209,29 @@ async function takeNode(
   }
 }
 
-const preparing = new WeakMap<BaseAudioContext, Set<AudioBufferLike>>();
+// Contexts on which a node has been asked for, by a source or ahead of one.
+const nodeAsked = new WeakSet<BaseAudioContext>();
 
 /**
  * Makes ready, in the background, a node holding `buffer` (looped whole when `loop`), for the
- * first pitch-keeping source of it on this context to take. Once per buffer and context; a
- * failure here is left for that source to meet and tell.
+ * first pitch-keeping source of it on this context to take. Only before any node has been asked
+ * for there: after that, readying one would load a second processor that runs for the context's
+ * life, or ask again for a worklet that has just failed. A failure here is left for that source
+ * to meet and tell.
  */
 export function prepareStretch(
   ctx: BaseAudioContext,
   buffer: AudioBufferLike,
   loop: boolean,
 ): void {
-  const prepared = preparing.get(ctx) ?? new Set<AudioBufferLike>();
-  if (prepared.has(buffer)) return;
-  prepared.add(buffer);
-  preparing.set(ctx, prepared);
+  if (nodeAsked.has(ctx)) return;
   const span = loop ? { loopStart: 0, loopEnd: buffer.duration } : undefined;
   takeNode(ctx, buffer, span).then(
     (node) => giveBack(ctx, node),
-    () => prepared.delete(buffer),
+    () => undefined,
   );
 }
+
 function giveBack(ctx: BaseAudioContext, node: StretchNode): void {
   node.disconnect();
   const spares = idle.get(ctx) ?? [];
