@@ -16,7 +16,8 @@
 //     moment the app asked the graph for it ("asked at"); and the longest main-thread task while
 //     each screen opened and while its sound was asked for;
 //   - the glide's main-thread share: the share of wall time First Hit's page spends in tasks while
-//     its glide plays, and before it starts.
+//     its glide plays, and before it starts, against a bare page drawing the same changing number
+//     and line in the same run (the floor any screen showing them pays).
 //
 // A measurement, not a test: nothing here fails on a figure. `--dist DIR` measures an export that
 // is already built (the default builds one into a temporary folder). Needs Chromium (CHROME_PATH or
@@ -717,6 +718,40 @@ async function glide(browser, baseUrl, cpuRate) {
   return { idle, gliding };
 }
 
+/**
+ * The floor for the glide's share, in the same browser at the same slowdown: a bare page that
+ * does what the glide's screen must, with nothing of the app. A 96 px number on a 50 ms timer
+ * along the same fall, its text set only when the whole hertz changes, and a line under it filled
+ * to the same whole percent.
+ */
+async function glideFloor(browser, cpuRate) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.setContent(
+    '<div id="hz" style="font: bold 96px monospace">200</div>' +
+      '<div style="height: 2px; background: #ccc"><div id="fill" style="height: 2px; width: 0"></div></div>',
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await cdp.send('Performance.enable');
+  await page.evaluate(() => {
+    const hz = document.getElementById('hz');
+    const fill = document.getElementById('fill');
+    const t0 = performance.now();
+    setInterval(() => {
+      const f = 200 * Math.pow(30 / 200, (performance.now() - t0) / 30000);
+      const shown = String(Math.round(f));
+      if (hz.textContent !== shown) hz.textContent = shown;
+      const width = `${Math.round(((200 - f) / 170) * 100)}%`;
+      if (fill.style.width !== width) fill.style.width = width;
+    }, 50);
+  });
+  await sleep(1000);
+  const share = await busyShare(cdp, page, 8000);
+  await context.close();
+  return share;
+}
+
 // ---- the run ----------------------------------------------------------------------------------
 
 const args = process.argv.slice(2);
@@ -772,8 +807,9 @@ try {
     }
     if (wanted('glide')) {
       const g = await glide(browser, url, cpu);
+      const floor = await glideFloor(browser, cpu);
       console.log(
-        `first-hit glide main-thread share: ${pct(g.gliding)} while gliding, ${pct(g.idle)} before it`,
+        `first-hit glide main-thread share: ${pct(g.gliding)} while gliding, ${pct(g.idle)} before it; a bare page drawing the same number and line: ${pct(floor)}, the glide ${fmt(g.gliding / floor, 2)}× it`,
       );
     }
   }

@@ -123,8 +123,9 @@ type GlideReadingProps = {
 };
 
 /**
- * The reading, the progress line and the notice: the one part drawn as the glide moves, and only
- * when the whole hertz, the fill or the notice changes.
+ * The reading, the progress line and the notice. As the glide moves, each part draws again on its
+ * own and only when what it shows changes: the number at each whole hertz, the line at each whole
+ * percent, the notice once.
  */
 function GlideReading({
   glideHz,
@@ -134,33 +135,11 @@ function GlideReading({
   instruction,
   hearingNotice,
 }: GlideReadingProps) {
-  const shown = useSyncExternalStore(glideHz.subscribe, () => roundHalfUp(glideHz.get()));
-  const pct = useSyncExternalStore(glideHz.subscribe, () => fillPct(glideHz.get()));
   const notice = useSyncExternalStore(glideHz.subscribe, () => noticeShown(phase, glideHz.get()));
   return (
     <View style={styles.body}>
-      <View accessible role="group" aria-label={`${shown} HZ`} style={styles.reading}>
-        <AppText variant="readoutXL" testID="first-hit-readout">
-          {String(shown)}
-        </AppText>
-        <AppText variant="labelMono" color="inkMuted">
-          HZ
-        </AppText>
-      </View>
-      <View
-        accessible
-        role="progressbar"
-        aria-label="Glide"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={pct}
-        style={[styles.track, { backgroundColor: lineColor }]}
-      >
-        <View
-          testID="first-hit-fill"
-          style={[styles.trackFill, { width: `${pct}%`, backgroundColor: accent }]}
-        />
-      </View>
+      <HzReadout glideHz={glideHz} />
+      <GlideLine glideHz={glideHz} accent={accent} lineColor={lineColor} />
       <AppText variant="body" color="inkMuted">
         {instruction}
       </AppText>
@@ -169,6 +148,52 @@ function GlideReading({
           {hearingNotice}
         </AppText>
       ) : null}
+    </View>
+  );
+}
+
+function HzReadout({ glideHz }: { glideHz: Latest<number> }) {
+  const shown = useSyncExternalStore(glideHz.subscribe, () => roundHalfUp(glideHz.get()));
+  // The unit never changes: the same element each time, which the number's redraws pass over.
+  const [unit] = useState(() => (
+    <AppText variant="labelMono" color="inkMuted">
+      HZ
+    </AppText>
+  ));
+  return (
+    <View accessible role="group" aria-label={`${shown} HZ`} style={styles.reading}>
+      <AppText variant="readoutXL" testID="first-hit-readout">
+        {String(shown)}
+      </AppText>
+      {unit}
+    </View>
+  );
+}
+
+function GlideLine({
+  glideHz,
+  accent,
+  lineColor,
+}: {
+  glideHz: Latest<number>;
+  accent: string;
+  lineColor: string;
+}) {
+  const pct = useSyncExternalStore(glideHz.subscribe, () => fillPct(glideHz.get()));
+  return (
+    <View
+      accessible
+      role="progressbar"
+      aria-label="Glide"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={pct}
+      style={[styles.track, { backgroundColor: lineColor }]}
+    >
+      <View
+        testID="first-hit-fill"
+        style={[styles.trackFill, { width: `${pct}%`, backgroundColor: accent }]}
+      />
     </View>
   );
 }
