@@ -17,7 +17,9 @@
 //     each screen opened and while its sound was asked for;
 //   - the glide's main-thread share: the share of wall time First Hit's page spends in tasks while
 //     its glide plays, and before it starts, against a bare page drawing the same changing number
-//     and line in the same run (the floor any screen showing them pays).
+//     and line in the same run (the floor any screen showing them pays);
+//   - with open: a bare expo-router app in the same run, opening a screen of one line of text from
+//     a row and going back, the same way and as often: the floor for the opening's longest task.
 //
 // A measurement, not a test: nothing here fails on a figure. `--dist DIR` measures an export that
 // is already built (the default builds one into a temporary folder). Needs Chromium (CHROME_PATH or
@@ -27,6 +29,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { buildBareApp } from './bare-app.mjs';
 import { buildWeb } from './build-web.mjs';
 import { findChromium } from './chromium.mjs';
 import { startServer } from './serve-web.mjs';
@@ -689,6 +692,69 @@ async function openToSound(browser, baseUrl, cpuRate, id) {
   };
 }
 
+// A home with one row, and a screen of one line of text with a way back.
+const BARE_ROUTES = {
+  'index.tsx': `import { router } from 'expo-router';
+import { Pressable, Text } from 'react-native';
+export default function Index() {
+  return (
+    <Pressable testID="row-bare" role="button" onPress={() => router.push('/screen')}>
+      <Text>Open</Text>
+    </Pressable>
+  );
+}
+`,
+  'screen.tsx': `import { router } from 'expo-router';
+import { Pressable, Text, View } from 'react-native';
+export default function Screen() {
+  return (
+    <View>
+      <Pressable role="button" aria-label="Back" onPress={() => router.back()}>
+        <Text>Back</Text>
+      </Pressable>
+      <Text testID="bare-drawn">A screen</Text>
+    </View>
+  );
+}
+`,
+};
+
+/** The bare app's opening: drawn time and longest task, first visit and the later ones. */
+async function bareOpening(browser, bareUrl, cpuRate) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(benchTap);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.goto(bareUrl);
+  const row = page.getByTestId('row-bare');
+  await row.waitFor();
+  await sleep(SETTLE_MS);
+  const visits = [];
+  for (let v = 0; v <= LATER_VISITS; v++) {
+    await sleep(300);
+    await armOpening(page, 'bare-drawn');
+    await row.click();
+    const opening = await page.evaluate(() => window.__benchOpening);
+    visits.push({
+      openTaskMs: await longestIn(page, opening.from, opening.to),
+      drawnMs: opening.to - opening.from,
+    });
+    await sleep(300);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await row.waitFor();
+  }
+  await context.close();
+  const [first, ...later] = visits;
+  return {
+    first,
+    later: {
+      openTaskMs: Math.max(...later.map((v) => v.openTaskMs)),
+      drawnMs: median(later.map((v) => v.drawnMs)),
+    },
+  };
+}
+
 // ---- the glide's main-thread share ------------------------------------------------------------
 
 async function busyShare(cdp, page, ms) {
@@ -764,6 +830,12 @@ if (!dist) {
   await buildWeb({ outputDir: dist, quiet: true, compress: false });
 }
 const { server, url } = await startServer({ root: dist, port: 0 });
+let bare;
+if (wanted('open')) {
+  work ??= mkdtempSync(path.join(os.tmpdir(), 'kestle-bench-audio-'));
+  const bareDist = buildBareApp({ work, projectRoot: process.cwd(), routes: BARE_ROUTES });
+  bare = await startServer({ root: bareDist, port: 0 });
+}
 const browser = await chromium.launch({
   executablePath: chromePath,
   headless: true,
@@ -796,12 +868,16 @@ try {
       }
     }
     if (wanted('open')) {
+      const b = await bareOpening(browser, bare.url, cpu);
+      console.log(
+        `open bare app (the floor): drawn first ${fmt(b.first.drawnMs)} ms, later ${fmt(b.later.drawnMs)} ms; longest task opening: first ${fmt(b.first.openTaskMs)} ms, later ${fmt(b.later.openTaskMs)} ms`,
+      );
       for (const id of EXPERIMENT_IDS.filter(
         (e) => !process.env.BENCH_SCREENS || process.env.BENCH_SCREENS.split(',').includes(e),
       )) {
         const o = await openToSound(browser, url, cpu, id);
         console.log(
-          `open-to-sound ${id.padEnd(16)} first ${fmt(o.first.soundMs).padStart(4)} ms (asked at ${fmt(o.first.askedMs)}), later ${fmt(o.later.soundMs).padStart(4)} ms (asked at ${fmt(o.later.askedMs)}; median of ${LATER_VISITS}); longest task opening: first ${fmt(o.first.openTaskMs).padStart(4)} ms, later ${fmt(o.later.openTaskMs).padStart(4)} ms; at the sound tap: first ${fmt(o.first.soundTaskMs)} ms, later ${fmt(o.later.soundTaskMs)} ms`,
+          `open-to-sound ${id.padEnd(16)} first ${fmt(o.first.soundMs).padStart(4)} ms (asked at ${fmt(o.first.askedMs)}), later ${fmt(o.later.soundMs).padStart(4)} ms (asked at ${fmt(o.later.askedMs)}; median of ${LATER_VISITS}); drawn first ${fmt(o.first.drawnMs)} ms, later ${fmt(o.later.drawnMs)} ms; longest task opening: first ${fmt(o.first.openTaskMs).padStart(4)} ms, later ${fmt(o.later.openTaskMs).padStart(4)} ms (${fmt(o.later.openTaskMs / b.later.openTaskMs, 1)}× the bare app's); at the sound tap: first ${fmt(o.first.soundTaskMs)} ms, later ${fmt(o.later.soundTaskMs)} ms`,
         );
       }
     }
@@ -816,5 +892,6 @@ try {
 } finally {
   await browser.close();
   server.close();
+  bare?.server.close();
   if (work) rmSync(work, { recursive: true, force: true });
 }

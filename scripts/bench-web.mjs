@@ -6,22 +6,14 @@
 // test: nothing here fails on a figure.
 // Needs Chromium (CHROME_PATH or on PATH). `BENCH_RUNS` sets the Lighthouse runs (3), `BENCH_TITLE_RUNS`
 // the timing runs (7).
-import { execFileSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { buildBareApp } from './bare-app.mjs';
 import { buildWeb, precompress } from './build-web.mjs';
 import { findChromium } from './chromium.mjs';
 import { startServer } from './serve-web.mjs';
@@ -43,50 +35,13 @@ const work = mkdtempSync(path.join(os.tmpdir(), 'kestle-bench-'));
 // ---- builds -------------------------------------------------------------------------------------
 
 function buildBare() {
-  // A fresh expo-router app that borrows this project's node_modules, so nothing is installed twice.
-  const root = path.join(work, 'bare');
-  mkdirSync(path.join(root, 'app'), { recursive: true });
-  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');
-  const files = {
-    'package.json': { name: 'bare', private: true, main: 'expo-router/entry' },
-    'app.json': {
-      expo: {
-        name: 'bare',
-        slug: 'bare',
-        web: { output: 'single', bundler: 'metro' },
-        plugins: ['expo-router'],
-      },
+  return buildBareApp({
+    work,
+    projectRoot,
+    routes: {
+      'index.tsx': `import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>${BARE_TEXT}</Text>;\n}\n`,
     },
-    'tsconfig.json': { extends: 'expo/tsconfig.base' },
-  };
-  for (const [name, json] of Object.entries(files)) {
-    writeFileSync(path.join(root, name), JSON.stringify(json, null, 2));
-  }
-  // Its own transform cache: the shared one keys expo-router's route context by the real path in
-  // node_modules, which both apps share, and would hand one app the other's routes.
-  writeFileSync(
-    path.join(root, 'metro.config.js'),
-    [
-      "const path = require('node:path');",
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      "const { FileStore } = require('metro-cache');",
-      'const config = getDefaultConfig(__dirname);',
-      "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  writeFileSync(
-    path.join(root, 'app/index.tsx'),
-    `import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>${BARE_TEXT}</Text>;\n}\n`,
-  );
-  const out = path.join(work, 'bare-dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  return out;
 }
 
 async function buildApp() {
