@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenChrome } from '../components/ScreenChrome';
@@ -46,6 +46,10 @@ export function ExperimentShell({
   const [fit, setFit] = useState({ view: 0, content: 0 });
   const measured = scroll === 'whenShort';
   const scrolls = !measured || fit.content > fit.view + 1;
+  // The screen's own content follows its frame as a transition, drawn in slices the main thread
+  // can break between: opening a screen never holds the page, or its sound, for one long task.
+  const [contentShown, setContentShown] = useState(false);
+  useEffect(() => startTransition(() => setContentShown(true)), []);
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.surface }]}>
@@ -76,7 +80,7 @@ export function ExperimentShell({
             title={experiment.title}
             onBack={() => backOrHome(router)}
           />
-          <View style={styles.column}>{children}</View>
+          <View style={styles.column}>{contentShown ? children : null}</View>
         </ScrollView>
       </SafeAreaView>
     </View>

@@ -19,6 +19,8 @@ let host: HTMLDivElement;
 const escapes: string[] = [];
 
 beforeEach(() => {
+  // Focus moves on the next animation frame, which the fake clock runs on demand.
+  jest.useFakeTimers();
   escapes.length = 0;
   host = document.createElement('div');
   document.body.appendChild(host);
@@ -28,10 +30,18 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
+  jest.useRealTimers();
 });
 
-/** Draws a stack of frames, bottom first, as the navigator would. */
+const nextFrame = () => act(() => jest.advanceTimersByTime(17));
+
+/** Draws a stack of frames, bottom first, as the navigator would, and lets a frame pass. */
 function draw(frames: Frame[]) {
+  drawOnly(frames);
+  nextFrame();
+}
+
+function drawOnly(frames: Frame[]) {
   act(() =>
     root.render(
       <>
@@ -112,6 +122,19 @@ describe('a screen frame in the browser', () => {
       ]);
       expect(focused()).toBe('tempo-title');
       expect(byId('tempo-title').tabIndex).toBe(-1);
+    });
+
+    it('moves focus on the frame after the screen is drawn, not in the tap that opened it', () => {
+      const home = <button id="menu">Menu</button>;
+      draw([{ id: 'home', active: true, kind: 'screen', body: home }]);
+      act(() => byId('menu').focus());
+      drawOnly([
+        { id: 'home', active: false, kind: 'screen', body: home },
+        { id: 'tempo', active: true, kind: 'screen', body: tempo },
+      ]);
+      expect(focused()).not.toBe('tempo-title');
+      nextFrame();
+      expect(focused()).toBe('tempo-title');
     });
 
     it('without a heading, moves focus to the dialog, and without one to the first control', () => {

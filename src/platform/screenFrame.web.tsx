@@ -92,11 +92,16 @@ export const ScreenFrame: ScreenFrameComponent = ({ active, kind, onEscape, chil
   useEffect(() => {
     const root = ref.current;
     if (!active || !root || !interacted) return;
-    if (root.contains(document.activeElement)) return;
-    // Back on top: focus returns to the control that left, such as the one that opened the card.
-    const back = lastFocus.current;
-    const target = back && root.contains(back) && shown(back) ? back : startOf(root);
-    if (target) focusOn(target);
+    // On the next frame, whose layout the search for a shown target then shares, rather than
+    // in the tap that opened the screen, which would have to lay the new screen out as well.
+    const frame = requestAnimationFrame(() => {
+      if (root.contains(document.activeElement)) return;
+      // Back on top: focus returns to the control that left, such as the one that opened the card.
+      const back = lastFocus.current;
+      const target = back && root.contains(back) && shown(back) ? back : startOf(root);
+      if (target) focusOn(target);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [active]);
 
   useEffect(() => {
