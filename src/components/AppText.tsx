@@ -9,6 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import {
+  fitShape,
   fittedVariants,
   scaleText,
   text,
@@ -70,14 +71,14 @@ function textOf(children: ReactNode): string {
 
 /**
  * A large text in a browser, drawn at the scale at which its widest word fits its box. Measured
- * before paint, so an overflowing size is never seen, and afresh at full size whenever the text,
- * its size or the window's width changes.
+ * before paint, so an overflowing size is never seen, and afresh at full size whenever the text's
+ * shape (fitShape), its size or the window's width changes.
  */
 function FittedText({ style, children, ...rest }: TextProps) {
   const ref = useRef<Text>(null);
   const { width } = useWindowDimensions();
   const drawn = StyleSheet.flatten(style) as TextStyle;
-  const key = `${width}|${drawn.fontSize}|${textOf(children)}`;
+  const key = `${width}|${drawn.fontSize}|${fitShape(textOf(children), drawn)}`;
   const [fit, setFit] = useState({ key, scale: 1 });
   const scale = fit.key === key ? fit.scale : 1;
   // Bumped when the box narrows under the text after it was fitted: a sheet settling, a scroll

@@ -1,4 +1,15 @@
-import { MIN_FIT_SCALE, scaleText, text, wordFitScale } from './typography';
+import { fitShape, MIN_FIT_SCALE, scaleText, text, wordFitScale } from './typography';
+
+describe('fitShape', () => {
+  it.each([
+    ['tabular digits of one count share a shape', text.readoutXL, '199', '150', true],
+    ['tabular digits of another count do not', text.readoutXL, '100', '99', false],
+    ['proportional digits do not', text.headline, '111', '200', false],
+    ['words do not', text.readoutXL, 'TEMPO', 'PULSE', false],
+  ] as const)('%s', (_name, style, a, b, same) => {
+    expect(fitShape(a, style) === fitShape(b, style)).toBe(same);
+  });
+});
 
 describe('wordFitScale', () => {
   it.each([

@@ -68,6 +68,15 @@ export function wordFitScale(current: number, contentWidth: number, boxWidth: nu
   return Math.max(MIN_FIT_SCALE, Math.min(current, (current * boxWidth * 0.98) / contentWidth));
 }
 
+/**
+ * What a fitted text is measured again for: its words, except that where its digits are drawn
+ * tabular every digit stands for any other, since they share one width. A readout counting from
+ * 200 to 150 keeps its fit; one that drops to two digits is measured again.
+ */
+export function fitShape(words: string, style: TextStyle): string {
+  return style.fontVariant?.includes('tabular-nums') ? words.replace(/[0-9]/g, '0') : words;
+}
+
 /** A style drawn at `scale` of its size: line height and letter spacing keep their proportion. */
 export function scaleText(style: TextStyle, scale: number): TextStyle {
   if (scale === 1) return style;
