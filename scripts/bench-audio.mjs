@@ -11,8 +11,8 @@
 //     110, as its offset from the grid of the kicks around it, and its level (RMS over its first
 //     50 ms) and peak against theirs;
 //   - open-to-sound: for each experiment, from the tap that asks for its sound (the home row for
-//     Tempo and the Desk, the screen's play control for the rest) to the first sound on the audio
-//     clock, on its first visit in a fresh page and the median of three visits after it, with the
+//     Tempo and the Desk, the screen's play control for the rest; a finger held 80 ms, timed from
+//     its lifting, when the app acts on it) to the first sound on the audio clock, on its first visit in a fresh page and the median of three visits after it, with the
 //     moment the app asked the graph for it ("asked at"); and the longest main-thread task while
 //     each screen opened and while its sound was asked for;
 //   - the glide's main-thread share: the share of wall time First Hit's page spends in tasks while
@@ -168,9 +168,15 @@ function benchTap() {
   window.__bench = state;
   const press = (e) => {
     if (!state.ctx) return;
-    state.presses.push({ audio: state.ctx.currentTime, page: performance.now(), key: e.key ?? '' });
+    state.presses.push({
+      audio: state.ctx.currentTime,
+      page: performance.now(),
+      key: e.key ?? '',
+      up: e.type === 'pointerup',
+    });
   };
   window.addEventListener('pointerdown', press, { capture: true });
+  window.addEventListener('pointerup', press, { capture: true });
   window.addEventListener('keydown', press, { capture: true });
   try {
     new PerformanceObserver((list) => {
@@ -322,9 +328,10 @@ const QUIET_BROWSER = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-async function freshPage(browser, baseUrl, cpuRate, route = '/home') {
+async function freshPage(browser, baseUrl, cpuRate, route = '/home', { withTap = true } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(benchTap);
+  // The tap's own reports keep the main thread busy: left out where only that is measured.
+  if (withTap) await context.addInitScript(benchTap);
   await context.addInitScript(
     ([progress, settings]) => {
       localStorage.setItem('kestle-storage\\progress', progress);
@@ -354,10 +361,23 @@ async function heardTo(page, audioTime, timeout = 60000) {
   return tap(page);
 }
 
-const lastPress = async (page) => {
+/** The latest press (a key or a finger coming down), or with `up` the latest finger lifted. */
+const lastPress = async (page, up = false) => {
   const { presses } = await tap(page);
-  return presses[presses.length - 1];
+  return presses.filter((p) => p.up === up).at(-1);
 };
+
+// A finger rests on the glass for a while: the press and the release come in tasks of their own,
+// as they do on a phone, not in one as a click of Playwright's sends them.
+const TAP_HOLD_MS = 80;
+async function tapOn(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await sleep(TAP_HOLD_MS);
+  await page.mouse.up();
+}
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (xs) => {
@@ -595,7 +615,7 @@ async function armOpening(page, drawnId) {
   await page.evaluate((id) => {
     window.__benchOpening = new Promise((resolve) => {
       window.addEventListener(
-        'pointerdown',
+        'pointerup',
         () => {
           const t0 = performance.now();
           const check = () => {
@@ -627,9 +647,9 @@ const longestIn = (page, from, to) =>
     [from, to],
   );
 
-/** From the latest press to the first sound after it, and to the first sound the app asked for. */
-async function soundAfterPress(page) {
-  const pressed = await lastPress(page);
+/** From the latest tap to the first sound after it, and to the first sound the app asked for. */
+async function soundAfterTap(page) {
+  const pressed = await lastPress(page, true);
   const handle = await page.waitForFunction(
     (t) => {
       const s = window.__bench;
@@ -654,7 +674,7 @@ async function openToSound(browser, baseUrl, cpuRate, id) {
   for (let v = 0; v <= LATER_VISITS; v++) {
     await untilQuiet(page);
     await armOpening(page, screen.drawn);
-    await row.click();
+    await tapOn(page, row);
     const opening = await page.evaluate(() => window.__benchOpening);
     const openTaskMs = await longestIn(page, opening.from, opening.to);
     let sound;
@@ -662,9 +682,9 @@ async function openToSound(browser, baseUrl, cpuRate, id) {
     if (screen.play) {
       // A listener reads the screen before pressing play.
       await sleep(400);
-      await page.getByTestId(screen.play).click();
+      await tapOn(page, page.getByTestId(screen.play));
     }
-    sound = await soundAfterPress(page);
+    sound = await soundAfterTap(page);
     soundTaskMs = await longestIn(page, sound.pressed.page, sound.pressed.page + sound.ms + 50);
     visits.push({
       soundMs: sound.ms,
@@ -734,7 +754,7 @@ async function bareOpening(browser, bareUrl, cpuRate) {
   for (let v = 0; v <= LATER_VISITS; v++) {
     await sleep(300);
     await armOpening(page, 'bare-drawn');
-    await row.click();
+    await tapOn(page, row);
     const opening = await page.evaluate(() => window.__benchOpening);
     visits.push({
       openTaskMs: await longestIn(page, opening.from, opening.to),
@@ -770,7 +790,9 @@ async function busyShare(cdp, page, ms) {
 }
 
 async function glide(browser, baseUrl, cpuRate) {
-  const { context, page, cdp } = await freshPage(browser, baseUrl, cpuRate);
+  const { context, page, cdp } = await freshPage(browser, baseUrl, cpuRate, '/home', {
+    withTap: false,
+  });
   await page.getByTestId('row-first-hit').waitFor();
   await sleep(SETTLE_MS);
   await page.getByTestId('row-first-hit').click();
