@@ -21,6 +21,8 @@
 //   - with open: a bare expo-router app in the same run, opening a screen of one line of text from
 //     a row and going back, the same way and as often: the floor for the opening's longest task.
 //
+// A long task is one of 50 ms or more: 0 ms means there was none.
+//
 // A measurement, not a test: nothing here fails on a figure. `--dist DIR` measures an export that
 // is already built (the default builds one into a temporary folder). Needs Chromium (CHROME_PATH or
 // on PATH). BENCH_ONLY picks sections by name (stalls, fader, seam, open, glide), BENCH_SCREENS the
@@ -672,7 +674,9 @@ async function openToSound(browser, baseUrl, cpuRate, id) {
   await sleep(SETTLE_MS);
   const visits = [];
   for (let v = 0; v <= LATER_VISITS; v++) {
-    await untilQuiet(page);
+    // A Pulse loop plays on after its screen is left, with gaps between its beats: a sound asked
+    // for over it would be heard as no new onset.
+    await untilQuiet(page, 1);
     await armOpening(page, screen.drawn);
     await tapOn(page, row);
     const opening = await page.evaluate(() => window.__benchOpening);
@@ -899,7 +903,7 @@ try {
       )) {
         const o = await openToSound(browser, url, cpu, id);
         console.log(
-          `open-to-sound ${id.padEnd(16)} first ${fmt(o.first.soundMs).padStart(4)} ms (asked at ${fmt(o.first.askedMs)}), later ${fmt(o.later.soundMs).padStart(4)} ms (asked at ${fmt(o.later.askedMs)}; median of ${LATER_VISITS}); drawn first ${fmt(o.first.drawnMs)} ms, later ${fmt(o.later.drawnMs)} ms; longest task opening: first ${fmt(o.first.openTaskMs).padStart(4)} ms, later ${fmt(o.later.openTaskMs).padStart(4)} ms (${fmt(o.later.openTaskMs / b.later.openTaskMs, 1)}× the bare app's); at the sound tap: first ${fmt(o.first.soundTaskMs)} ms, later ${fmt(o.later.soundTaskMs)} ms`,
+          `open-to-sound ${id.padEnd(16)} first ${fmt(o.first.soundMs).padStart(4)} ms (asked at ${fmt(o.first.askedMs)}), later ${fmt(o.later.soundMs).padStart(4)} ms (asked at ${fmt(o.later.askedMs)}; median of ${LATER_VISITS}); drawn first ${fmt(o.first.drawnMs)} ms, later ${fmt(o.later.drawnMs)} ms; longest task opening: first ${fmt(o.first.openTaskMs).padStart(4)} ms, later ${fmt(o.later.openTaskMs).padStart(4)} ms (${b.later.openTaskMs ? `${fmt(o.later.openTaskMs / b.later.openTaskMs, 1)}× the bare app's` : 'the bare app has none'}); at the sound tap: first ${fmt(o.first.soundTaskMs)} ms, later ${fmt(o.later.soundTaskMs)} ms`,
         );
       }
     }
