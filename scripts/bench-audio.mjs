@@ -702,18 +702,18 @@ async function openToSound(browser, baseUrl, cpuRate, id) {
     await row.waitFor();
   }
   await context.close();
+  return { id, ...firstAndLater(visits) };
+}
+
+/** The first visit as it was, and the later ones: the worst of their longest tasks, else medians. */
+function firstAndLater(visits) {
   const [first, ...later] = visits;
-  return {
-    id,
-    first,
-    later: {
-      soundMs: median(later.map((v) => v.soundMs)),
-      askedMs: median(later.map((v) => v.askedMs)),
-      openTaskMs: Math.max(...later.map((v) => v.openTaskMs)),
-      soundTaskMs: Math.max(...later.map((v) => v.soundTaskMs)),
-      drawnMs: median(later.map((v) => v.drawnMs)),
-    },
-  };
+  const summary = {};
+  for (const key of Object.keys(first)) {
+    const xs = later.map((v) => v[key]);
+    summary[key] = key.endsWith('TaskMs') ? Math.max(...xs) : median(xs);
+  }
+  return { first, later: summary };
 }
 
 // A home with one row, and a screen of one line of text with a way back.
@@ -769,14 +769,7 @@ async function bareOpening(browser, bareUrl, cpuRate) {
     await row.waitFor();
   }
   await context.close();
-  const [first, ...later] = visits;
-  return {
-    first,
-    later: {
-      openTaskMs: Math.max(...later.map((v) => v.openTaskMs)),
-      drawnMs: median(later.map((v) => v.drawnMs)),
-    },
-  };
+  return firstAndLater(visits);
 }
 
 // ---- the glide's main-thread share ------------------------------------------------------------
