@@ -27,7 +27,7 @@
 // is already built (the default builds one into a temporary folder). Needs Chromium (CHROME_PATH or
 // on PATH). BENCH_ONLY picks sections by name (stalls, fader, seam, open, glide), BENCH_SCREENS the
 // experiments whose opening is timed (all twelve unless given).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -58,35 +58,8 @@ if (!chromePath) {
 }
 
 // Everything done and every card earned: each home row opens, and no first-visit timer runs.
-const EXPERIMENT_IDS = [
-  'tempo',
-  'pulse',
-  'first-hit',
-  'energy-drink',
-  'insurance',
-  'breakup',
-  'tiktok-edits',
-  'loudness-war',
-  'streaming-payout',
-  'binaural',
-  'ostrel',
-  '432hz',
-];
-const ALL_DONE = {
-  completed: EXPERIMENT_IDS,
-  currentGroup: 4,
-  cards: [
-    'card-tempo',
-    'card-pulse',
-    'card-first-hit',
-    'card-desk',
-    'card-tiktok',
-    'card-loudness',
-    'card-payout',
-    'card-myths',
-  ],
-  coldOpenSeen: true,
-};
+const ALL_DONE = JSON.parse(readFileSync(new URL('./finished-progress.json', import.meta.url)));
+const EXPERIMENT_IDS = ALL_DONE.completed;
 const SETTINGS = { theme: 'light', reduceMotion: false, haptics: true, volumeCapAck: true };
 
 /**

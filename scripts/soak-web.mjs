@@ -6,6 +6,7 @@
 // grows from row to row is something a screen forgot to let go of. A measurement, not a test:
 // nothing here fails on a figure. Serves the export in dist/ unless told another folder; build it
 // first. `SOAK_CYCLES` sets the visits per experiment (20).
+import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { startServer } from './serve-web.mjs';
 
@@ -13,37 +14,9 @@ const CYCLES = Number(process.env.SOAK_CYCLES ?? 20);
 const root = process.argv[2] ?? 'dist';
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
-const EXPERIMENTS = [
-  'tempo',
-  'pulse',
-  'first-hit',
-  'energy-drink',
-  'insurance',
-  'breakup',
-  'tiktok-edits',
-  'loudness-war',
-  'streaming-payout',
-  'binaural',
-  'ostrel',
-  '432hz',
-];
-
 // Everything finished, so every row on home opens and no cold open stands in the way.
-const PROGRESS = {
-  completed: EXPERIMENTS,
-  currentGroup: 4,
-  cards: [
-    'card-tempo',
-    'card-pulse',
-    'card-first-hit',
-    'card-desk',
-    'card-tiktok',
-    'card-loudness',
-    'card-payout',
-    'card-myth',
-  ],
-  coldOpenSeen: true,
-};
+const PROGRESS = JSON.parse(readFileSync(new URL('./finished-progress.json', import.meta.url)));
+const EXPERIMENTS = PROGRESS.completed;
 
 // Runs in the page before the app. Wraps the browser's own prototypes so that whatever the audio
 // library or React schedules is counted, whoever schedules it.
