@@ -177,7 +177,12 @@ describe('a first listener, end to end', () => {
     // The readout and the line, read at one moment of the audio clock.
     const shown = await page.evaluate(() => ({
       hz: Number(document.querySelector('[data-testid="first-hit-readout"]')?.textContent),
+      label: document
+        .querySelector('[data-testid="first-hit-readout"]')
+        ?.parentElement?.getAttribute('aria-label'),
       pct: Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')),
+      width: (document.querySelector('[data-testid="first-hit-fill"]') as HTMLElement | null)?.style
+        .width,
       at: (window as unknown as { __kestleTap: () => { now: number } }).__kestleTap().now,
     }));
     await screenshot(page, 'journey-first-hit');
@@ -196,6 +201,9 @@ describe('a first listener, end to end', () => {
     expect(shown.hz).toBeGreaterThanOrEqual(Math.floor(due) - 1);
     expect(shown.hz).toBeLessThanOrEqual(Math.ceil(due + 170 / 30));
     expect(Math.abs(shown.pct - ((200 - shown.hz) / 170) * 100)).toBeLessThanOrEqual(1);
+    // What a screen reader is told, and the line as drawn, say the same.
+    expect(shown.label).toBe(`${shown.hz} HZ`);
+    expect(shown.width).toBe(`${shown.pct}%`);
     expect(shown.pct).toBeGreaterThan(15);
     expect(await page.getByTestId('first-hit-notice').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'CONTINUE' }).count()).toBe(0);

@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Platform,
   StyleSheet,
@@ -38,6 +47,9 @@ export function headingProps(level: HeadingLevel): { role: 'heading' } {
  */
 export const WORD_BREAK = '\u200B';
 
+/** What a ref to an AppText holds. */
+export type AppTextElement = Text;
+
 type AppTextProps = Omit<TextProps, 'style'> & {
   variant?: TextVariant;
   /** A colour role of the current theme, or any colour value. */
@@ -45,6 +57,7 @@ type AppTextProps = Omit<TextProps, 'style'> & {
   style?: StyleProp<TextStyle>;
   /** Makes the text a heading of this level. */
   heading?: HeadingLevel;
+  ref?: Ref<Text>;
 };
 
 /** A role name resolves in the current theme's mode; anything else is taken as a colour. */
@@ -74,8 +87,17 @@ function textOf(children: ReactNode): string {
  * before paint, so an overflowing size is never seen, and afresh at full size whenever the text's
  * shape (fitShape), its size or the window's width changes.
  */
-function FittedText({ style, children, ...rest }: TextProps) {
+function FittedText({ style, children, ref: outer, ...rest }: TextProps & { ref?: Ref<Text> }) {
   const ref = useRef<Text>(null);
+  // The text is measured here and may be held by its owner too.
+  const holdBoth = useCallback(
+    (node: Text | null) => {
+      ref.current = node;
+      if (typeof outer === 'function') outer(node);
+      else if (outer) outer.current = node;
+    },
+    [outer],
+  );
   const { width } = useWindowDimensions();
   const drawn = StyleSheet.flatten(style) as TextStyle;
   const key = `${width}|${drawn.fontSize}|${fitShape(textOf(children), drawn)}`;
@@ -106,7 +128,7 @@ function FittedText({ style, children, ...rest }: TextProps) {
   }, [key, scale, fit.key, fit.scale, narrowed]);
 
   return (
-    <Text {...rest} ref={ref} style={[measurable, scaleText(drawn, scale)]}>
+    <Text {...rest} ref={holdBoth} style={[measurable, scaleText(drawn, scale)]}>
       {children}
     </Text>
   );

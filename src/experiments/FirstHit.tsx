@@ -1,13 +1,14 @@
-import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { engine } from '../audio/engine';
-import { AppText } from '../components/AppText';
+import { AppText, type AppTextElement } from '../components/AppText';
 import { Button } from '../components/Button';
 import { createLatest, type Latest } from '../lib/latest';
 import { roundHalfUp } from '../lib/numbers';
 import { SoundCue } from '../components/SoundCue';
 import type { ExperimentOf } from '../content';
 import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
+import { useLiveDrawing } from '../platform/liveDrawing';
 import { useHaptics } from '../state/haptics';
 import { letSoundOut, useSoundHeld } from '../state/soundHeld';
 import { useAppStore } from '../state/store';
@@ -123,9 +124,8 @@ type GlideReadingProps = {
 };
 
 /**
- * The reading, the progress line and the notice. As the glide moves, each part draws again on its
- * own and only when what it shows changes: the number at each whole hertz, the line at each whole
- * percent, the notice once.
+ * The reading, the progress line and the notice. As the glide moves, the number follows each whole
+ * hertz and the line each whole percent, without the screen drawing again; the notice draws once.
  */
 function GlideReading({
   glideHz,
@@ -152,17 +152,30 @@ function GlideReading({
   );
 }
 
+const readingLabel = (hz: number) => `${hz} HZ`;
+
 function HzReadout({ glideHz }: { glideHz: Latest<number> }) {
-  const shown = useSyncExternalStore(glideHz.subscribe, () => roundHalfUp(glideHz.get()));
-  // The unit never changes: the same element each time, which the number's redraws pass over.
+  const group = useRef<View>(null);
+  const number = useRef<AppTextElement>(null);
+  const shown = useLiveDrawing(glideHz, roundHalfUp, (hz) => [
+    [group, { attributes: { 'aria-label': readingLabel(hz) } }],
+    [number, { text: String(hz) }],
+  ]);
+  // The unit never changes: where the number draws again, it passes over the same element.
   const [unit] = useState(() => (
     <AppText variant="labelMono" color="inkMuted">
       HZ
     </AppText>
   ));
   return (
-    <View accessible role="group" aria-label={`${shown} HZ`} style={styles.reading}>
-      <AppText variant="readoutXL" testID="first-hit-readout">
+    <View
+      ref={group}
+      accessible
+      role="group"
+      aria-label={readingLabel(shown)}
+      style={styles.reading}
+    >
+      <AppText ref={number} variant="readoutXL" testID="first-hit-readout">
         {String(shown)}
       </AppText>
       {unit}
@@ -179,9 +192,15 @@ function GlideLine({
   accent: string;
   lineColor: string;
 }) {
-  const pct = useSyncExternalStore(glideHz.subscribe, () => fillPct(glideHz.get()));
+  const track = useRef<View>(null);
+  const fill = useRef<View>(null);
+  const pct = useLiveDrawing(glideHz, fillPct, (p) => [
+    [track, { attributes: { 'aria-valuenow': String(p) } }],
+    [fill, { style: { width: `${p}%` } }],
+  ]);
   return (
     <View
+      ref={track}
       accessible
       role="progressbar"
       aria-label="Glide"
@@ -191,6 +210,7 @@ function GlideLine({
       style={[styles.track, { backgroundColor: lineColor }]}
     >
       <View
+        ref={fill}
         testID="first-hit-fill"
         style={[styles.trackFill, { width: `${pct}%`, backgroundColor: accent }]}
       />
