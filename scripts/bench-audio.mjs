@@ -293,6 +293,9 @@ function benchTap() {
 
 // ---- driving the page -------------------------------------------------------------------------
 
+// A phone's screen: its size, and touch for input.
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
+
 const QUIET_BROWSER = [
   '--disable-gpu',
   '--disable-quic',
@@ -304,7 +307,7 @@ const QUIET_BROWSER = [
 ];
 
 async function freshPage(browser, baseUrl, cpuRate, route = '/home', { withTap = true } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(PHONE);
   // The tap's own reports keep the main thread busy: left out where only that is measured.
   if (withTap) await context.addInitScript(benchTap);
   await context.addInitScript(
@@ -343,15 +346,20 @@ const lastPress = async (page, up = false) => {
 };
 
 // A finger rests on the glass for a while: the press and the release come in tasks of their own,
-// as they do on a phone, not in one as a click of Playwright's sends them.
+// as they do on a phone, not in one as a click of Playwright's sends them. And it is a touch, not
+// a mouse: a pointer left hovering over the page has the browser hit-test it again after every
+// layout, work that a phone, with nothing hovering, never does.
 const TAP_HOLD_MS = 80;
+const touchInput = new WeakMap();
 async function tapOn(page, locator) {
   await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  if (!touchInput.has(page)) touchInput.set(page, await page.context().newCDPSession(page));
+  const input = touchInput.get(page);
+  await input.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await sleep(TAP_HOLD_MS);
-  await page.mouse.up();
+  await input.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -396,7 +404,7 @@ async function stalls(browser, baseUrl, cpuRate) {
   const { context, page } = await freshPage(browser, baseUrl, cpuRate);
   await page.getByTestId('row-tempo').waitFor();
   await sleep(SETTLE_MS);
-  await page.getByTestId('row-tempo').click();
+  await page.getByTestId('row-tempo').tap();
   await page.getByTestId('tempo-fader').waitFor();
   const period = 60 / TEMPO_BPM;
   const rows = [];
@@ -451,7 +459,7 @@ async function fader(browser, baseUrl, cpuRate) {
   const { context, page } = await freshPage(browser, baseUrl, cpuRate);
   await page.getByTestId('row-tempo').waitFor();
   await sleep(SETTLE_MS);
-  await page.getByTestId('row-tempo').click();
+  await page.getByTestId('row-tempo').tap();
   await page.getByTestId('tempo-fader').focus();
   await sleep(1500);
   const reaches = [];
@@ -500,7 +508,7 @@ async function seam(browser, baseUrl, cpuRate) {
   await page.getByTestId('row-energy-drink').waitFor();
   await sleep(SETTLE_MS);
   const { heardUntil } = await tap(page);
-  await page.getByTestId('row-energy-drink').click();
+  await page.getByTestId('row-energy-drink').tap();
   await page.getByTestId('desk-score').waitFor();
   await page.evaluate(() => window.__bench.record(true));
   const bedStart = await page
@@ -671,7 +679,7 @@ async function openToSound(browser, baseUrl, cpuRate, id) {
       drawnMs: opening.to - opening.from,
     });
     await sleep(300);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await row.waitFor();
   }
   await context.close();
@@ -718,7 +726,7 @@ export default function Screen() {
 
 /** The bare app's opening: drawn time and longest task, first visit and the later ones. */
 async function bareOpening(browser, bareUrl, cpuRate) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(benchTap);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -738,7 +746,7 @@ async function bareOpening(browser, bareUrl, cpuRate) {
       drawnMs: opening.to - opening.from,
     });
     await sleep(300);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await row.waitFor();
   }
   await context.close();
@@ -759,19 +767,22 @@ async function busyShare(cdp, page, ms) {
   return (b.task - a.task) / (b.time - a.time);
 }
 
+// Most of the 30 s glide: a share over a few seconds swings by a third from run to run.
+const GLIDE_SPAN_MS = 24000;
+
 async function glide(browser, baseUrl, cpuRate) {
   const { context, page, cdp } = await freshPage(browser, baseUrl, cpuRate, '/home', {
     withTap: false,
   });
   await page.getByTestId('row-first-hit').waitFor();
   await sleep(SETTLE_MS);
-  await page.getByTestId('row-first-hit').click();
+  await page.getByTestId('row-first-hit').tap();
   await page.getByTestId('first-hit-ready').waitFor();
   await sleep(1500);
   const idle = await busyShare(cdp, page, 3000);
-  await page.getByTestId('first-hit-ready').click();
+  await page.getByTestId('first-hit-ready').tap();
   await sleep(1000);
-  const gliding = await busyShare(cdp, page, 8000);
+  const gliding = await busyShare(cdp, page, GLIDE_SPAN_MS);
   await context.close();
   return { idle, gliding };
 }
@@ -783,7 +794,7 @@ async function glide(browser, baseUrl, cpuRate) {
  * to the same whole percent.
  */
 async function glideFloor(browser, cpuRate) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.setContent(
@@ -805,7 +816,7 @@ async function glideFloor(browser, cpuRate) {
     }, 50);
   });
   await sleep(1000);
-  const share = await busyShare(cdp, page, 8000);
+  const share = await busyShare(cdp, page, GLIDE_SPAN_MS);
   await context.close();
   return share;
 }
