@@ -406,6 +406,8 @@ async function stalls(browser, baseUrl, cpuRate) {
   await sleep(SETTLE_MS);
   await page.getByTestId('row-tempo').tap();
   await page.getByTestId('tempo-fader').waitFor();
+  // A touch lets sound out only as it ends: the kicks may not have begun when the screen shows.
+  await page.waitForFunction(() => window.__bench.onsets.length > 1, null, { polling: 100 });
   const period = 60 / TEMPO_BPM;
   const rows = [];
   for (const ms of STALLS_MS) {
