@@ -175,16 +175,17 @@ describe('a first listener, end to end', () => {
     await heardTo(page, start + 6.5);
     const later = (await pitchOf(page, 1.5)).left;
     // The readout and the line, read at one moment of the audio clock.
-    const shown = await page.evaluate(() => ({
-      hz: Number(document.querySelector('[data-testid="first-hit-readout"]')?.textContent),
-      label: document
-        .querySelector('[data-testid="first-hit-readout"]')
-        ?.parentElement?.getAttribute('aria-label'),
-      pct: Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')),
-      width: (document.querySelector('[data-testid="first-hit-fill"]') as HTMLElement | null)?.style
-        .width,
-      at: (window as unknown as { __kestleTap: () => { now: number } }).__kestleTap().now,
-    }));
+    const shown = await page.evaluate(() => {
+      const readout = document.querySelector('[data-testid="first-hit-readout"]');
+      const fill = document.querySelector<HTMLElement>('[data-testid="first-hit-fill"]');
+      return {
+        hz: Number(readout?.textContent),
+        label: readout?.parentElement?.getAttribute('aria-label'),
+        pct: Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')),
+        width: fill?.style.width,
+        at: (window as unknown as { __kestleTap: () => { now: number } }).__kestleTap().now,
+      };
+    });
     await screenshot(page, 'journey-first-hit');
     // Linear from 200 Hz to 30 Hz over 30 s, 5.7 Hz a second: near 190 Hz over the 1.5 s up to
     // 2.5 s, 167 Hz up to 6.5 s.

@@ -57,7 +57,7 @@ type AppTextProps = Omit<TextProps, 'style'> & {
   style?: StyleProp<TextStyle>;
   /** Makes the text a heading of this level. */
   heading?: HeadingLevel;
-  ref?: Ref<Text>;
+  ref?: Ref<AppTextElement>;
 };
 
 /** A role name resolves in the current theme's mode; anything else is taken as a colour. */

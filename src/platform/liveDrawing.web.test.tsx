@@ -1,31 +1,20 @@
 /** @jest-environment jsdom */
-import { act, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { act, useLayoutEffect, useRef } from 'react';
 import { createLatest, type Latest } from '../lib/latest';
+import { createPageRoot, type PageRoot } from '../testing/pageRoot';
 import { useLiveDrawing } from './liveDrawing.web';
 
-// react-dom ships without types here; this is all the test uses of it.
-type Root = { render(node: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual('react-dom/client') as {
-  createRoot: (el: Element) => Root;
-};
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
+let root: PageRoot;
 let host: HTMLDivElement;
 let drawings: number;
 
 beforeEach(() => {
   drawings = 0;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  root = createPageRoot();
+  host = root.host;
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => root.remove());
 
 /** A reading and a bar that follow a frequency: the number in whole hertz, the bar in percent. */
 function Reading({ hz, tint, setEarly }: { hz: Latest<number>; tint: string; setEarly?: number }) {
@@ -63,7 +52,7 @@ const shownOnPage = () => {
 describe('useLiveDrawing in a browser', () => {
   it('writes each new value onto the elements without drawing the component again', () => {
     const hz = createLatest(200);
-    act(() => root.render(<Reading hz={hz} tint="red" />));
+    root.render(<Reading hz={hz} tint="red" />);
     expect(shownOnPage()).toEqual({ label: '200 HZ', text: '200', width: '100%', tint: 'red' });
     act(() => {
       for (let f = 199.6; f > 150; f -= 0.4) hz.set(f);
@@ -74,7 +63,7 @@ describe('useLiveDrawing in a browser', () => {
 
   it('writes only where the selected value changes', () => {
     const hz = createLatest(120);
-    act(() => root.render(<Reading hz={hz} tint="red" />));
+    root.render(<Reading hz={hz} tint="red" />);
     const span = host.querySelector('span')!;
     const writes = jest.fn();
     new MutationObserver(writes).observe(host, {
@@ -92,9 +81,9 @@ describe('useLiveDrawing in a browser', () => {
 
   it('keeps what it wrote when the component draws again for something else', () => {
     const hz = createLatest(200);
-    act(() => root.render(<Reading hz={hz} tint="red" />));
+    root.render(<Reading hz={hz} tint="red" />);
     act(() => hz.set(64));
-    act(() => root.render(<Reading hz={hz} tint="blue" />));
+    root.render(<Reading hz={hz} tint="blue" />);
     expect(shownOnPage()).toEqual({ label: '64 HZ', text: '64', width: '32%', tint: 'blue' });
     // And follows on from there, back to a value it showed at first too.
     act(() => hz.set(200));
@@ -103,15 +92,15 @@ describe('useLiveDrawing in a browser', () => {
 
   it('draws a value set between the drawing and its subscription', () => {
     const hz = createLatest(200);
-    act(() => root.render(<Reading hz={hz} tint="red" setEarly={90} />));
+    root.render(<Reading hz={hz} tint="red" setEarly={90} />);
     expect(shownOnPage().text).toBe('90');
   });
 
   it('stops following when the component goes', () => {
     const hz = createLatest(200);
-    act(() => root.render(<Reading hz={hz} tint="red" />));
+    root.render(<Reading hz={hz} tint="red" />);
     const span = host.querySelector('span')!;
-    act(() => root.render(null));
+    root.render(null);
     act(() => hz.set(40));
     expect(span.textContent).toBe('200');
   });

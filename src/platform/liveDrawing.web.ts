@@ -9,14 +9,12 @@ import type { ElementDrawing, LiveDraw } from './liveDrawing';
 
 function drawOn(element: unknown, drawing: ElementDrawing): void {
   if (!(element instanceof HTMLElement)) return;
-  if (drawing.text !== undefined && element.textContent !== drawing.text) {
-    element.textContent = drawing.text;
-  }
+  if (drawing.text !== undefined) element.textContent = drawing.text;
   for (const [name, value] of Object.entries(drawing.attributes ?? {})) {
-    if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+    element.setAttribute(name, value);
   }
   for (const [name, value] of Object.entries(drawing.style ?? {})) {
-    if (element.style.getPropertyValue(name) !== value) element.style.setProperty(name, value);
+    element.style.setProperty(name, value);
   }
 }
 

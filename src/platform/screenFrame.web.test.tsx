@@ -1,35 +1,24 @@
 /** @jest-environment jsdom */
 import { act, type ReactNode } from 'react';
+import { createPageRoot, type PageRoot } from '../testing/pageRoot';
 import type { ScreenKind } from './screenFrame';
 import { ScreenFrame } from './screenFrame.web';
 import { ScreenFrame as PhoneFrame } from './screenFrame.native';
 
-// react-dom ships without types here; this is all the test uses of it.
-type Root = { render(node: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual('react-dom/client') as {
-  createRoot: (el: Element) => Root;
-};
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 type Frame = { id: string; active: boolean; kind: ScreenKind; body: ReactNode };
 
-let root: Root;
-let host: HTMLDivElement;
+let root: PageRoot;
 const escapes: string[] = [];
 
 beforeEach(() => {
   // Focus moves on the next animation frame, which the fake clock runs on demand.
   jest.useFakeTimers();
   escapes.length = 0;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  root = createPageRoot();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  root.remove();
   jest.useRealTimers();
 });
 
@@ -42,18 +31,16 @@ function draw(frames: Frame[]) {
 }
 
 function drawOnly(frames: Frame[]) {
-  act(() =>
-    root.render(
-      <>
-        {frames.map((f) => (
-          <section key={f.id} data-frame={f.id}>
-            <ScreenFrame active={f.active} kind={f.kind} onEscape={() => escapes.push(f.id)}>
-              {f.body}
-            </ScreenFrame>
-          </section>
-        ))}
-      </>,
-    ),
+  root.render(
+    <>
+      {frames.map((f) => (
+        <section key={f.id} data-frame={f.id}>
+          <ScreenFrame active={f.active} kind={f.kind} onEscape={() => escapes.push(f.id)}>
+            {f.body}
+          </ScreenFrame>
+        </section>
+      ))}
+    </>,
   );
 }
 
@@ -140,7 +127,7 @@ describe('a screen frame in the browser', () => {
     it('without a heading, moves focus to the dialog, and without one to the first control', () => {
       draw([{ id: 'card', active: true, kind: 'overlay', body: card }]);
       expect(focused()).toBe('sheet');
-      act(() => root.render(<></>));
+      root.render(<></>);
       draw([{ id: 'home', active: true, kind: 'screen', body: <button id="menu">Menu</button> }]);
       expect(focused()).toBe('menu');
     });
