@@ -27,34 +27,17 @@ afterEach(() => {
 type Actions = Record<number, (engine: AudioApiEngine, now: number) => void>;
 type Stereo = [left: Float32Array, right: Float32Array];
 
-// node-web-audio-api 1.0.9 now and then rejects a suspend ("Panic in async function") and renders
-// on through it; the next suspend then runs the missed step's timers and actions. Under load it
-// can lose several in a row: a render that went on longer than the look-ahead window minus a step
-// without its timers did not play the schedule under test, and is made again.
-const LOST_STEPS_TOLERATED = 2;
-const ATTEMPTS = 3;
-
 /**
  * Renders `seconds` of stereo output. `actions[k]` runs at step k, when the audio clock is at
  * k × 32 ms (step 0 right after init, before rendering starts), and is given that clock. Over each
  * span of `stalls` (audio-clock seconds) the UI thread is held up: no timer runs until its end.
+ * Every step's suspend must be reached: one the library refused fails the render with its error.
  */
 async function render(
   seconds: number,
   actions: Actions,
   stalls: readonly (readonly [number, number])[] = [],
 ): Promise<Stereo> {
-  for (let attempt = 1; ; attempt++) {
-    const { channels, longestLoss } = await renderOnce(seconds, actions, stalls);
-    if (longestLoss <= LOST_STEPS_TOLERATED || attempt === ATTEMPTS) return channels;
-  }
-}
-
-async function renderOnce(
-  seconds: number,
-  actions: Actions,
-  stalls: readonly (readonly [number, number])[],
-): Promise<{ channels: Stereo; longestLoss: number }> {
   const ctx = new OfflineAudioContext(2, Math.round(seconds * SR), SR);
   const graph: AudioGraph = {
     // An offline context has no close(); the engine closes only at dispose.
@@ -66,16 +49,13 @@ async function renderOnce(
   const engine = new AudioApiEngine(() => graph);
   const started = engine.init();
   actions[0]?.(engine, ctx.currentTime);
-  const quiet = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('Unexpected Rust error')) process.stderr.write(`${args}\n`);
-  });
   let done = 0;
   const steps = Math.floor((seconds * SR) / STEP_FRAMES);
-  const lost: boolean[] = [];
+  const reached: Promise<void>[] = [];
   for (let k = 1; k < steps; k++) {
     const stalled = stalls.some(([from, to]) => k * STEP_SEC > from && k * STEP_SEC < to);
-    ctx.suspend(k * STEP_SEC).then(
-      () => {
+    reached.push(
+      ctx.suspend(k * STEP_SEC).then(() => {
         // Held up: the steps missed are caught up at the first one after, all at once.
         while (!stalled && done < k) {
           done++;
@@ -83,32 +63,11 @@ async function renderOnce(
           actions[done]?.(engine, ctx.currentTime);
         }
         void ctx.resume();
-      },
-      () => {
-        lost[k] = true;
-      },
+      }),
     );
   }
-  try {
-    const buffer = await ctx.startRendering();
-    await started;
-    // Every suspend has been reached; let the last of them settle.
-    await new Promise((resolve) => setImmediate(resolve));
-    let run = 0;
-    let longestLoss = 0;
-    for (let k = 1; k < steps; k++) {
-      run = lost[k] ? run + 1 : 0;
-      longestLoss = Math.max(longestLoss, run);
-    }
-    if (longestLoss > LOST_STEPS_TOLERATED) {
-      // The next attempt starts from a clean slate: no timer of this engine fires in it.
-      engine.dispose();
-      jest.clearAllTimers();
-    }
-    return { channels: [buffer.getChannelData(0), buffer.getChannelData(1)], longestLoss };
-  } finally {
-    quiet.mockRestore();
-  }
+  const [buffer] = await Promise.all([ctx.startRendering(), Promise.all(reached), started]);
+  return [buffer.getChannelData(0), buffer.getChannelData(1)];
 }
 
 const stepAt = (seconds: number) => Math.round(seconds / STEP_SEC);
