@@ -6,8 +6,3 @@ jest.mock('react-native-nitro-modules', () => ({
     },
   },
 }));
-
-// node-web-audio-api hands each call to a pool of threads. With more than one, an offline
-// context's suspend can be registered after its rendering has started, which the library refuses
-// with a panic; one thread runs the calls in the order they were made.
-process.env.TOKIO_WORKER_THREADS = '1';

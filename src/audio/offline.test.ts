@@ -66,7 +66,13 @@ async function render(
       }),
     );
   }
-  const [buffer] = await Promise.all([ctx.startRendering(), Promise.all(reached), started]);
+  // The render is let run to its end before any failure is told, so that none of its steps runs
+  // after the test.
+  const rendering = ctx.startRendering();
+  const settled = await Promise.allSettled([rendering, started, ...reached]);
+  const failed = settled.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  const buffer = await rendering;
   return [buffer.getChannelData(0), buffer.getChannelData(1)];
 }
 

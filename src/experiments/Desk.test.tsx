@@ -1,18 +1,17 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import path from 'node:path';
 import { Button } from '../components/Button';
 import { Slider } from '../components/Slider';
 import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
 import { at } from '../testing/lists';
+import { appRoutes } from '../testing/appRoutes';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
 );
 const { engine } = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 
-const routes = path.resolve(__dirname, '../routes');
 const ACT_ONE = ['tempo', 'pulse', 'first-hit'];
 const BRIEFS = ['energy-drink', 'insurance', 'breakup'];
 
@@ -34,7 +33,7 @@ const deskCalls = () =>
 /** Opens a brief the way home does, over home, with `done` already completed. */
 async function openDesk(id: string, done: string[], from = '/home') {
   act(() => done.forEach((d) => store().complete(d)));
-  const app = renderRouter(routes, { initialUrl: from });
+  const app = renderRouter(appRoutes, { initialUrl: from });
   if (from === '/home') {
     await screen.findByText('Kestle');
     act(() => router.push(`/experiment/${id}`));

@@ -1,6 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import path from 'node:path';
 import { Polyline } from '../platform/vector';
 import { pulsePatternBars } from '../audio/sounds';
 import { Waveform } from '../components/Waveform';
@@ -8,13 +7,12 @@ import { useAppStore } from '../state/store';
 import { acts, palette } from '../theme';
 import type { createRecordingEngine } from '../testing/recordingEngine';
 import { at } from '../testing/lists';
+import { appRoutes } from '../testing/appRoutes';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
 );
 const { engine } = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
-
-const routes = path.resolve(__dirname, '../routes');
 
 const store = () => useAppStore.getState();
 const stageLine = () => screen.getByTestId('pulse-stage');
@@ -32,7 +30,7 @@ async function openPulse() {
 }
 
 async function launchOnPulse() {
-  const app = renderRouter(routes, { initialUrl: '/home' });
+  const app = renderRouter(appRoutes, { initialUrl: '/home' });
   await screen.findByText('Kestle');
   await openPulse();
   return app;

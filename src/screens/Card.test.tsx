@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import path from 'node:path';
 import { StyleSheet } from 'react-native';
+import { appRoutes } from '../testing/appRoutes';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -14,14 +14,12 @@ jest.mock('../platform/cardPicture', () => ({
   canShareCardPicture: () => false,
 }));
 
-const routes = path.resolve(__dirname, '../routes');
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('card sharing', () => {
   it('shares the card as plain text and says COPIED for a moment when it was copied', async () => {
-    renderRouter(routes, {
+    renderRouter(appRoutes, {
       initialUrl: '/card/card-tempo?readout=90%20BPM%20%C2%B7%20FOLLOWING',
     });
     fireEvent.press(await screen.findByRole('button', { name: 'SHARE' }));
@@ -51,7 +49,7 @@ describe('card sharing', () => {
     ['dismissed', ''],
   ])('after a share that ended %p it says %p', async (outcome, spoken) => {
     shareOrCopy.mockResolvedValueOnce(outcome);
-    renderRouter(routes, { initialUrl: '/card/card-pulse' });
+    renderRouter(appRoutes, { initialUrl: '/card/card-pulse' });
     fireEvent.press(await screen.findByRole('button', { name: 'SHARE' }));
     await waitFor(() => expect(shareOrCopy).toHaveBeenCalled());
     await act(async () => {});
@@ -63,7 +61,7 @@ describe('card sharing', () => {
 describe('a readout from a link', () => {
   it('shows and shares it without control or reordering marks, cut to the app’s own length', async () => {
     const raw = '\u202EEGAKCAP TIUQ\u0000 ' + 'FREE PRIZE AT EXAMPLE '.repeat(20);
-    renderRouter(routes, { initialUrl: `/card/card-tempo?readout=${encodeURIComponent(raw)}` });
+    renderRouter(appRoutes, { initialUrl: `/card/card-tempo?readout=${encodeURIComponent(raw)}` });
     const shown = await screen.findByText(/^EGAKCAP TIUQ FREE PRIZE/);
     const text = shown.props.children as string;
     expect(Array.from(text).length).toBeLessThanOrEqual(80);
@@ -77,7 +75,7 @@ describe('a readout from a link', () => {
 
 describe('closing the card', () => {
   async function openOverHome() {
-    const app = renderRouter(routes, { initialUrl: '/home' });
+    const app = renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
     act(() => router.push('/card/card-tempo?readout=60%20BPM%20%C2%B7%20CALM'));
     await screen.findByText('60 BPM · CALM');
@@ -102,7 +100,7 @@ describe('closing the card', () => {
   });
 
   it('opened by its own path, closes to home', async () => {
-    const app = renderRouter(routes, { initialUrl: '/card/card-tempo' });
+    const app = renderRouter(appRoutes, { initialUrl: '/card/card-tempo' });
     fireEvent(await screen.findByTestId('card-sheet'), 'accessibilityEscape');
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });

@@ -1,8 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import path from 'node:path';
 import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
 import { at } from '../testing/lists';
+import { appRoutes } from '../testing/appRoutes';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -10,7 +10,6 @@ jest.mock('../audio/engine', () =>
 const recording = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 const { engine, output } = recording;
 
-const routes = path.resolve(__dirname, '../routes');
 const LEFT = { hz: 440, ms: 600, pan: -1 };
 const RIGHT = { hz: 440, ms: 600, pan: 1 };
 const PLAYING = 'A tone is playing. Notice how it changes your pulse.';
@@ -25,7 +24,7 @@ beforeEach(() => {
 });
 
 async function openColdOpen() {
-  renderRouter(routes, { initialUrl: '/' });
+  renderRouter(appRoutes, { initialUrl: '/' });
   await screen.findByText('Someone is doing this to you.');
 }
 

@@ -1,12 +1,11 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import path from 'node:path';
 import { useAppStore } from '../state/store';
+import { appRoutes } from '../testing/appRoutes';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
 );
 
-const routes = path.resolve(__dirname, '../routes');
 const store = () => useAppStore.getState();
 
 beforeEach(() => act(() => store().reset()));
@@ -17,7 +16,7 @@ describe('the card’s next experiment, when progress changes under it', () => {
     ['/card/card-desk', ['tempo', 'pulse', 'first-hit'], 'NEXT · ENERGY DRINK', 'NEXT · TEMPO'],
   ])('%s opened after %j offers %s, and after a reset %s', async (url, done, before, after) => {
     act(() => done.forEach((id) => store().complete(id)));
-    const app = renderRouter(routes, { initialUrl: url });
+    const app = renderRouter(appRoutes, { initialUrl: url });
     await screen.findByRole('button', { name: before });
     // Another tab resets progress: the store follows it, and so does the open card.
     act(() => store().reset());
@@ -26,7 +25,7 @@ describe('the card’s next experiment, when progress changes under it', () => {
   });
 
   it('opened from a link before its experiment is done, still skips that experiment', async () => {
-    renderRouter(routes, { initialUrl: '/card/card-pulse' });
+    renderRouter(appRoutes, { initialUrl: '/card/card-pulse' });
     expect(await screen.findByRole('button', { name: 'NEXT · TEMPO' })).toBeTruthy();
     act(() => store().complete('tempo'));
     expect(await screen.findByRole('button', { name: 'NEXT · FIRST HIT' })).toBeTruthy();

@@ -1,5 +1,5 @@
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import path from 'node:path';
+import { appRoutes } from '../testing/appRoutes';
 
 // The phone's way: a capture of the picture's view, handed to the system share sheet.
 jest.mock('../audio/engine', () =>
@@ -24,8 +24,6 @@ const sharing = jest.requireMock('expo-sharing') as Record<
   jest.Mock
 >;
 
-const routes = path.resolve(__dirname, '../routes');
-
 // The picture's view is hidden from screen readers, as it is from the eye.
 const HIDDEN = { includeHiddenElements: true };
 const picture = () => screen.getByTestId('card-picture', HIDDEN);
@@ -33,7 +31,7 @@ const picture = () => screen.getByTestId('card-picture', HIDDEN);
 beforeEach(() => jest.clearAllMocks());
 
 async function openAndShare() {
-  const app = renderRouter(routes, {
+  const app = renderRouter(appRoutes, {
     initialUrl: '/card/card-tempo?readout=60%20BPM%20%C2%B7%20CALM',
   });
   fireEvent.press(await screen.findByRole('button', { name: 'SHARE' }));
@@ -46,7 +44,7 @@ async function openAndShare() {
 
 describe('sharing the card as a picture on a phone', () => {
   it('makes the picture only on SHARE, 1080 pixels wide, and hands it to the share sheet', async () => {
-    renderRouter(routes, { initialUrl: '/card/card-tempo?readout=60%20BPM%20%C2%B7%20CALM' });
+    renderRouter(appRoutes, { initialUrl: '/card/card-tempo?readout=60%20BPM%20%C2%B7%20CALM' });
     await screen.findByRole('button', { name: 'SHARE' });
     expect(screen.queryByTestId('card-picture', HIDDEN)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));

@@ -1,6 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import path from 'node:path';
 import { Alert, Linking } from 'react-native';
 import { experimentsInOrder } from '../content';
 import type { MMKV } from 'react-native-mmkv';
@@ -9,14 +8,13 @@ import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
 import { stackNames } from '../testing/stackNames';
 import { at, only } from '../testing/lists';
+import { appRoutes } from '../testing/appRoutes';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
 );
 const recording = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 const { engine } = recording;
-
-const routes = path.resolve(__dirname, '../routes');
 
 const store = () => useAppStore.getState();
 const completeAll = (ids: string[]) => act(() => ids.forEach((id) => store().complete(id)));
@@ -32,7 +30,7 @@ beforeEach(() => {
 
 describe('cold open', () => {
   it('plays the left tone, then the right one, and OK replaces it with home', async () => {
-    const app = renderRouter(routes, { initialUrl: '/' });
+    const app = renderRouter(appRoutes, { initialUrl: '/' });
     await screen.findByText('Someone is doing this to you.');
     // Each tone carries the screen's signal, which leaving it aborts.
     expect(engine.playTone.mock.calls.map((call: unknown[]) => call[0])).toEqual([
@@ -50,7 +48,7 @@ describe('cold open', () => {
   it.each(['OK, I FEEL IT', 'SKIP'])(
     '%s during the left tone keeps the right one silent',
     async (label) => {
-      renderRouter(routes, { initialUrl: '/' });
+      renderRouter(appRoutes, { initialUrl: '/' });
       await screen.findByText('Someone is doing this to you.');
       const button = screen.getByRole('button', { name: label });
       fireEvent.press(button);
@@ -63,7 +61,7 @@ describe('cold open', () => {
 
   it('goes straight home, silently, once it has been seen', async () => {
     act(() => store().markColdOpen());
-    const app = renderRouter(routes, { initialUrl: '/' });
+    const app = renderRouter(appRoutes, { initialUrl: '/' });
     await screen.findByText('Kestle');
     expect(engine.playTone).not.toHaveBeenCalled();
     expect(stackNames(app)).toEqual(['home']);
@@ -75,7 +73,7 @@ describe('home', () => {
     screen.getByTestId(`row-${id}`).props.accessibilityLabel as string;
 
   it('shows a fresh install: every act 0/3 and only tempo open', async () => {
-    renderRouter(routes, { initialUrl: '/home' });
+    renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
     for (const act of [1, 2, 3, 4])
       expect(screen.getByTestId(`group-${act}`)).toHaveTextContent(/0\/3/);
@@ -86,7 +84,7 @@ describe('home', () => {
   });
 
   it('says once, quietly, when the device has no sound', async () => {
-    renderRouter(routes, { initialUrl: '/home' });
+    renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
     expect(screen.queryByTestId('home-sound-notice')).toBeNull();
     act(() => useAppStore.setState({ soundUnavailable: true }));
@@ -97,7 +95,7 @@ describe('home', () => {
   });
 
   it('is titled Kestle, heads each act a level lower and offers the receipts as navigation', async () => {
-    renderRouter(routes, { initialUrl: '/home' });
+    renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
     const hosts = (role: string) =>
       screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.role === role);
@@ -117,7 +115,7 @@ describe('home', () => {
   });
 
   it('follows progress as it changes, and opens only what is not locked', async () => {
-    const app = renderRouter(routes, { initialUrl: '/home' });
+    const app = renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
     completeAll(['tempo']);
     expect(screen.getByTestId('group-1')).toHaveTextContent(/1\/3/);
@@ -136,7 +134,7 @@ describe('home', () => {
   });
 
   it('opens settings and receipts', async () => {
-    const app = renderRouter(routes, { initialUrl: '/home' });
+    const app = renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await waitFor(() => expect(app.getPathname()).toBe('/settings'));
@@ -149,7 +147,9 @@ describe('home', () => {
 describe('card', () => {
   it('shows the tempo card with its readout and the next experiment', async () => {
     completeAll(['tempo']);
-    renderRouter(routes, { initialUrl: '/card/card-tempo?readout=118%20BPM%20%C2%B7%20FOLLOWING' });
+    renderRouter(appRoutes, {
+      initialUrl: '/card/card-tempo?readout=118%20BPM%20%C2%B7%20FOLLOWING',
+    });
     await screen.findByText('TEMPO');
     expect(screen.getByText('118 BPM · FOLLOWING')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'NEXT · PULSE' })).toBeTruthy();
@@ -162,13 +162,13 @@ describe('card', () => {
     ['/card/card-pulse', ['tempo'], 'NEXT · FIRST HIT', null],
   ])('%s after %j offers %s', async (url, done, next) => {
     completeAll(done);
-    renderRouter(routes, { initialUrl: url });
+    renderRouter(appRoutes, { initialUrl: url });
     expect(await screen.findByRole('button', { name: next })).toBeTruthy();
     expect(screen.queryByText(/\{|BPM ·/)).toBeNull();
   });
 
   it('shows the desk card with its sub line', async () => {
-    renderRouter(routes, { initialUrl: '/card/card-desk' });
+    renderRouter(appRoutes, { initialUrl: '/card/card-desk' });
     expect(
       await screen.findByText('Same eight bars. Only the tempo and the top end moved.'),
     ).toBeTruthy();
@@ -176,7 +176,7 @@ describe('card', () => {
 
   it('reads DONE once everything is done and leaves only home', async () => {
     completeAll(experimentsInOrder.map((e) => e.id));
-    const app = renderRouter(routes, { initialUrl: '/home' });
+    const app = renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
     act(() => router.push('/experiment/432hz'));
     act(() => router.push('/card/card-myth'));
@@ -188,7 +188,7 @@ describe('card', () => {
 
   it('next clears the stack to home and opens the next experiment once', async () => {
     completeAll(['tempo']);
-    const app = renderRouter(routes, { initialUrl: '/home' });
+    const app = renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
     act(() => router.push('/experiment/tempo'));
     act(() => router.push('/card/card-tempo'));
@@ -200,7 +200,7 @@ describe('card', () => {
   });
 
   it('closes on the backdrop and on REPLAY, not on the sheet', async () => {
-    const app = renderRouter(routes, { initialUrl: '/home' });
+    const app = renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
     act(() => router.push('/card/card-pulse'));
     await screen.findByText('PULSE');
@@ -217,7 +217,7 @@ describe('card', () => {
 describe('receipts', () => {
   it('lists twelve claims, links the eight with a url and nothing else', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    renderRouter(routes, { initialUrl: '/receipts' });
+    renderRouter(appRoutes, { initialUrl: '/receipts' });
     await screen.findByText('Every claim, with its receipt.');
     expect(screen.getByText('12 CLAIMS · 4 TIERS')).toBeTruthy();
     const links = screen.getAllByRole('link');
@@ -251,7 +251,7 @@ describe('settings', () => {
   ] as const)(
     'the %s switch flips its setting both ways, and it survives a relaunch',
     async (name, field) => {
-      renderRouter(routes, { initialUrl: '/settings' });
+      renderRouter(appRoutes, { initialUrl: '/settings' });
       const control = await screen.findByRole('switch', { name });
       for (const value of [!store().settings[field], store().settings[field]]) {
         fireEvent(control, 'valueChange', value);
@@ -267,7 +267,7 @@ describe('settings', () => {
     'choosing %s stores the theme, checks only its segment, and survives a relaunch',
     async (theme) => {
       act(() => store().setSetting('theme', theme === 'light' ? 'dark' : 'light'));
-      renderRouter(routes, { initialUrl: '/settings' });
+      renderRouter(appRoutes, { initialUrl: '/settings' });
       fireEvent.press(await screen.findByRole('radio', { name: theme.toUpperCase() }));
       expect(store().settings.theme).toBe(theme);
       expect(relaunched().theme).toBe(theme);
@@ -282,7 +282,7 @@ describe('settings', () => {
   it('resets only after Reset is confirmed', async () => {
     completeAll(['tempo']);
     const alert = jest.spyOn(Alert, 'alert');
-    renderRouter(routes, { initialUrl: '/settings' });
+    renderRouter(appRoutes, { initialUrl: '/settings' });
     fireEvent.press(await screen.findByRole('button', { name: 'RESET PROGRESS' }));
     const [title, message, buttons] = alert.mock.calls[0] as [
       string,

@@ -1,9 +1,9 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StatusBar } from 'expo-status-bar';
-import path from 'node:path';
 import { useColorScheme } from 'react-native';
 import { useAppStore } from '../state/store';
 import { stackNames } from '../testing/stackNames';
+import { appRoutes } from '../testing/appRoutes';
 
 jest.mock('../audio/engine', () => {
   const recording = jest.requireActual('../testing/recordingEngine').createRecordingEngine();
@@ -18,8 +18,6 @@ const { engine } = jest.requireMock('../audio/engine') as {
   engine: { init: jest.Mock; getMeasuredLatencyMs: jest.Mock };
 };
 
-const routes = path.resolve(__dirname, '../routes');
-
 beforeEach(() => {
   act(() => {
     useAppStore.getState().reset();
@@ -33,7 +31,7 @@ describe('routes', () => {
     ['/experiment/ostrel', '11 / OSTREL EFFECT'],
     ['/experiment/breakup', '06 / THE DESK'],
   ])('%s shows the screen of its kind', async (url, marker) => {
-    renderRouter(routes, { initialUrl: url });
+    renderRouter(appRoutes, { initialUrl: url });
     expect(await screen.findByText(marker)).toBeTruthy();
   });
 
@@ -45,7 +43,7 @@ describe('routes', () => {
     '/card/',
     '/nope',
   ])('%s lands on home and leaves nothing behind', async (url) => {
-    const app = renderRouter(routes, { initialUrl: url });
+    const app = renderRouter(appRoutes, { initialUrl: url });
     await screen.findByText('Kestle');
     expect(app.getPathname()).toBe('/home');
     expect(stackNames(app)).toEqual(['home']);
@@ -57,14 +55,14 @@ describe('routes', () => {
     // Long text from a link is cut to the longest the app writes itself.
     ['x'.repeat(10000), 'x'.repeat(79) + '…'],
   ])('a card shows its readout %# as text', async (encoded, shown) => {
-    renderRouter(routes, { initialUrl: `/card/card-tempo?readout=${encoded}` });
+    renderRouter(appRoutes, { initialUrl: `/card/card-tempo?readout=${encoded}` });
     await screen.findByText('TEMPO');
     if (shown) expect(screen.getByText(shown)).toBeTruthy();
     else expect(screen.getByText(/%A$/)).toBeTruthy();
   });
 
   it('shows the cold open first, and home once it has been seen', async () => {
-    const app = renderRouter(routes, { initialUrl: '/' });
+    const app = renderRouter(appRoutes, { initialUrl: '/' });
     expect(await screen.findByText('Someone is doing this to you.')).toBeTruthy();
     act(() => useAppStore.getState().markColdOpen());
     expect(await screen.findByText('Kestle')).toBeTruthy();
@@ -75,7 +73,7 @@ describe('routes', () => {
 describe('root layout', () => {
   it('starts the engine once per page life and records its latency', async () => {
     // The layouts mounted by the tests above share this one start too.
-    renderRouter(routes, { initialUrl: '/home' });
+    renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
     act(() => useAppStore.getState().complete('tempo'));
     act(() => useAppStore.getState().setSetting('theme', 'light'));
@@ -94,7 +92,7 @@ describe('root layout', () => {
     async (theme, system, style) => {
       (useColorScheme as jest.Mock).mockReturnValue(system);
       act(() => useAppStore.getState().setSetting('theme', theme as 'system'));
-      renderRouter(routes, { initialUrl: '/home' });
+      renderRouter(appRoutes, { initialUrl: '/home' });
       await screen.findByText('Kestle');
       expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe(style);
     },

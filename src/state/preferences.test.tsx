@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import path from 'node:path';
 import {
   chooseReduceMotion,
   useHapticsEnabled,
@@ -10,6 +9,7 @@ import {
 import type { SettingsRecord } from './records';
 import { storage } from './storage';
 import { useAppStore } from './store';
+import { appRoutes } from '../testing/appRoutes';
 
 // The system's reduced-motion answer, set by each test.
 jest.mock('../platform/systemMotion', () => {
@@ -108,11 +108,9 @@ describe('reduced motion and the system preference', () => {
 });
 
 describe('the Settings switch', () => {
-  const routes = path.resolve(__dirname, '../routes');
-
   it('shows the system preference, and flipping it is the listener’s choice', async () => {
     act(() => setSystemReduced(true));
-    renderRouter(routes, { initialUrl: '/settings' });
+    renderRouter(appRoutes, { initialUrl: '/settings' });
     const control = await screen.findByRole('switch', { name: 'Reduce motion' });
     expect(control).toBeChecked();
     act(() => setSystemReduced(false));

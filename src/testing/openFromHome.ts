@@ -1,13 +1,11 @@
 // Shared by the experiment screen tests: the app's real routes, entered the way a listener does.
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import path from 'node:path';
-
-const routes = path.resolve(__dirname, '../routes');
+import { appRoutes } from './appRoutes';
 
 /** Renders the app on home, opens `/experiment/<id>` over it, and waits for `readyTestId`. */
 export async function openFromHome(id: string, readyTestId: string) {
-  const app = renderRouter(routes, { initialUrl: '/home' });
+  const app = renderRouter(appRoutes, { initialUrl: '/home' });
   await screen.findByText('Kestle');
   act(() => router.push(`/experiment/${id}`));
   await screen.findByTestId(readyTestId);
