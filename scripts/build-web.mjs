@@ -4,6 +4,8 @@
 // Afterwards index.html preloads the first screen's faces, a service worker that keeps the whole
 // export for offline use is written, and every compressible file gets .br and .gz copies for the
 // server to send (not with `--no-precompress`: the browser journeys' build, served as it is).
+// First: on a Node out of range this stops here, in one line, before anything else loads.
+import './require-node.cjs';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

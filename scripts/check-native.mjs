@@ -3,6 +3,8 @@
 // android/ or ios/), the manifest and Info.plist are checked, and both phone bundles are exported.
 // The icons and splash that app.json names are rendered first (scripts/icons.mjs) and checked, in
 // themselves and where prebuild put them.
+// First: on a Node out of range this stops here, in one line, before anything else loads.
+import './require-node.cjs';
 import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,

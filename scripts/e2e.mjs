@@ -9,6 +9,8 @@
 // The export is built without its .br and .gz copies, which the server then does without; the
 // offline journey makes them for its own copies. E2E_EXPORT_DIR builds and serves another folder
 // than dist/; E2E_SKIP_BUILD=1 serves the one there is.
+// First: on a Node out of range this stops here, in one line, before anything else loads.
+import './require-node.cjs';
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';

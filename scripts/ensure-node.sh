@@ -1,13 +1,12 @@
-# Puts a Node that the toolchain accepts (22.13 or a later 22, or 24.3 and later) first on PATH. The
-# machine's own Node is used when it is in range; otherwise Node 24 comes from the npm registry's
-# node-<os>-<cpu> package and is kept outside the checkout (by default in ~/.cache/kestle).
+# Puts a Node that the toolchain accepts (package.json's engines.node, read by node-range.cjs) first
+# on PATH. The machine's own Node is used when it is in range; otherwise Node 24 comes from the npm
+# registry's node-<os>-<cpu> package and is kept outside the checkout (by default in ~/.cache/kestle).
 # Source it, so that the PATH it sets stays: `. scripts/ensure-node.sh`.
 
+kestle_range_script="$(cd "$(dirname "${BASH_SOURCE[0]:-$0}")" && pwd)/node-range.cjs"
+
 kestle_node_in_range() {
-  node -e '
-    const [major, minor] = process.versions.node.split(".").map(Number);
-    process.exit((major === 22 && minor >= 13) || (major === 24 && minor >= 3) || major > 24 ? 0 : 1);
-  ' 2>/dev/null
+  node "$kestle_range_script" --quiet 2>/dev/null
 }
 
 kestle_ensure_node() {

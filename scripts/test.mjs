@@ -5,6 +5,8 @@
 // Everything but the journeys runs at a lower CPU priority, so that a busy machine takes its time
 // from them and not from the journeys that listen to the output. Each check's output is printed
 // whole, under its name, when it ends; the run fails if any check does.
+// First: on a Node out of range this stops here, in one line, before anything else loads.
+import './require-node.cjs';
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';

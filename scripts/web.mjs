@@ -1,4 +1,6 @@
 // `npm run web`: build the production web export, then serve it on localhost.
+// First: on a Node out of range this stops here, in one line, before anything else loads.
+import './require-node.cjs';
 import { execFileSync } from 'node:child_process';
 import { exitOn, parsePort, startServer } from './serve-web.mjs';
 
