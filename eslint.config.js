@@ -111,6 +111,20 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': 'off' },
   },
   {
+    // CommonJS scripts, run by Node before anything is installed.
+    files: ['scripts/**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+        process: 'readonly',
+        console: 'readonly',
+      },
+    },
+  },
+  {
     files: ['src/components/AppText.tsx', 'src/platform/vector.native.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
