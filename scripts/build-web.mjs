@@ -182,7 +182,7 @@ export async function writeServiceWorker(outputDir) {
 export async function buildWeb({ outputDir = 'dist', quiet = false, compress = true } = {}) {
   copyWorklet();
   await subsetFonts();
-  // app.json's favicon and the manifest's icons in public/, rendered from their vector source.
+  // The manifest's icons in public/, rendered from their vector source (app.json's favicon is kept).
   await (await import('./icons.mjs')).generateIcons();
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',

@@ -1,13 +1,15 @@
 // `npm run check:native`: what the phone builds would ask for, without compiling them. Prebuild
 // generates both native projects from app.json in a temporary copy (so the checkout never holds
 // android/ or ios/), the manifest and Info.plist are checked, and both phone bundles are exported.
-// The icons and splash that app.json names are rendered first (scripts/icons.mjs) and checked, in
-// themselves and where prebuild put them.
+// The project is prebuilt as a fresh clone has it: app.json, package.json and the tracked files
+// under assets/, nothing rendered or left over in the checkout. The icons and splash that app.json
+// names are kept in the repository; they are checked against their vector source (scripts/icons.mjs),
+// in themselves and where prebuild put them.
 // First: on a Node out of range this stops here, in one line, before anything else loads.
 import './require-node.cjs';
 import { execFileSync } from 'node:child_process';
 import {
-  copyFileSync,
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -19,7 +21,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkIcons, generateIcons, readPng } from './icons.mjs';
+import { checkIcons, checkKept, KEPT, readPng } from './icons.mjs';
 
 // The app plays only while its screen is open and reads and writes no shared files: the network
 // stays for development builds (they load their bundle from Metro), vibration is First Hit's.
@@ -157,19 +159,38 @@ function checkBundles(output) {
   }
 }
 
-await generateIcons();
-for (const fault of checkIcons()) check(false, fault);
+/**
+ * The files of `paths` that a fresh clone has: those git tracks, as they stand in the checkout. Out
+ * of a git checkout (an unpacked archive, say), every file there is.
+ */
+function cloneFiles(paths) {
+  let listed;
+  try {
+    listed = execFileSync('git', ['ls-files', '-z', '--', ...paths], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+  } catch {
+    return paths;
+  }
+  return listed
+    .toString()
+    .split('\0')
+    .filter((file) => file && existsSync(path.join(root, file)));
+}
+
+for (const fault of checkIcons({ outputs: KEPT })) check(false, fault);
+for (const fault of await checkKept()) check(false, fault);
 
 const work = mkdtempSync(path.join(tmpdir(), 'kestle-native-'));
 try {
   const project = path.join(work, 'project');
   mkdirSync(project);
-  for (const file of ['app.json', 'package.json']) {
-    copyFileSync(path.join(root, file), path.join(project, file));
+  // app.json, and its images at the paths it names.
+  for (const file of cloneFiles(['app.json', 'package.json', 'assets'])) {
+    cpSync(path.join(root, file), path.join(project, file), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  // app.json's images, at the paths it names.
-  symlinkSync(path.join(root, 'assets'), path.join(project, 'assets'), 'dir');
   expo(['prebuild', '--no-install', '--clean'], project);
   checkManifest(project);
   checkInfoPlist(project);

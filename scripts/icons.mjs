@@ -2,9 +2,13 @@
 // (a Kalam "K" over the result card's scribble, on the light surface). Rendered with resvg: no
 // browser and no native image library, and it reads the Kalam file itself, so the mark is drawn in
 // the app's own face on any machine (system fonts are not loaded, so a lost face shows as a blank
-// icon and fails the check rather than falling back to some other hand). The outputs are build
-// products, not sources: build-web.mjs and check-native.mjs call generateIcons() first.
-// Run: node scripts/icons.mjs [--check]
+// icon and fails the check rather than falling back to some other hand).
+// The images app.json names (the phones' icon, adaptive icon and splash, and the favicon) are kept
+// in the repository under assets/icon/rendered/, so that `expo prebuild`, `expo run:*` and an EAS
+// build work on a fresh clone with nothing run before; `--update` draws them again after a change
+// to the source, and `--check` fails when they no longer match it. The web app's icons under
+// public/icons/ are build products: build-web.mjs and `npm start` render them.
+// Run: node scripts/icons.mjs [--update] [--check]
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -31,28 +35,35 @@ const FONT = {
 // `box`: the mark's larger side fills that fraction: the favicon is drawn larger than the icons,
 // since at 16 px the margin costs the letter whole pixels. Neither: as drawn in the source.
 // `surface: false` leaves the background transparent. `dark`: in the dark palette's colours.
+// `kept`: in the repository, for app.json.
 export const OUTPUTS = [
-  { file: 'assets/icon/generated/icon.png', size: 1024, surface: true },
-  { file: 'assets/icon/generated/favicon.png', size: 48, surface: true, box: 0.86 },
+  { file: 'assets/icon/rendered/icon.png', size: 1024, surface: true, kept: true },
+  { file: 'assets/icon/rendered/favicon.png', size: 48, surface: true, box: 0.86, kept: true },
   {
-    file: 'assets/icon/generated/adaptive-foreground.png',
+    file: 'assets/icon/rendered/adaptive-foreground.png',
     size: 1024,
     surface: false,
     circle: 66 / 108,
+    kept: true,
   },
-  { file: 'assets/icon/generated/splash.png', size: 1024, surface: false, circle: 1 },
+  { file: 'assets/icon/rendered/splash.png', size: 1024, surface: false, circle: 1, kept: true },
   {
-    file: 'assets/icon/generated/splash-dark.png',
+    file: 'assets/icon/rendered/splash-dark.png',
     size: 1024,
     surface: false,
     circle: 1,
     dark: true,
+    kept: true,
   },
   { file: 'public/icons/icon-192.png', size: 192, surface: true },
   { file: 'public/icons/icon-512.png', size: 512, surface: true },
   { file: 'public/icons/maskable-512.png', size: 512, surface: true, circle: 0.8 },
   { file: 'public/icons/apple-touch-icon.png', size: 180, surface: true },
 ];
+
+/** The images kept in the repository, and those every build renders. */
+export const KEPT = OUTPUTS.filter((output) => output.kept);
+export const BUILT = OUTPUTS.filter((output) => !output.kept);
 
 /** The source split into its background rectangle and its mark group. */
 function readSource() {
@@ -116,9 +127,9 @@ export async function renderIcon(output, size = output.size) {
   return new Resvg(svg, { font: FONT, fitTo: { mode: 'width', value: size } }).render().asPng();
 }
 
-/** Renders every output of OUTPUTS under `dir` (the checkout by default). */
-export async function generateIcons({ dir = root } = {}) {
-  for (const output of OUTPUTS) {
+/** Renders `outputs` (the build products unless told) under `dir` (the checkout by default). */
+export async function generateIcons({ dir = root, outputs = BUILT } = {}) {
+  for (const output of outputs) {
     const file = path.join(dir, output.file);
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, await renderIcon(output));
@@ -180,9 +191,9 @@ export function readPng(buffer) {
  * in an icon that must be opaque, a background that is not transparent, too little drawn (a face
  * that failed to load leaves only the scribble), or anything drawn outside a safe zone.
  */
-export function checkIcons({ dir = root } = {}) {
+export function checkIcons({ dir = root, outputs = OUTPUTS } = {}) {
   const faults = [];
-  for (const output of OUTPUTS) {
+  for (const output of outputs) {
     let png;
     try {
       png = readPng(readFileSync(path.join(dir, output.file)));
@@ -222,11 +233,40 @@ export function checkIcons({ dir = root } = {}) {
   return faults;
 }
 
+/**
+ * The kept images under `dir` that differ from a fresh render of the source, pixel for pixel, as
+ * messages: the source changed without them, or they were edited by hand.
+ */
+export async function checkKept({ dir = root } = {}) {
+  const faults = [];
+  for (const output of KEPT) {
+    let kept;
+    try {
+      kept = readPng(readFileSync(path.join(dir, output.file)));
+    } catch (error) {
+      faults.push(`${output.file}: ${error.message}`);
+      continue;
+    }
+    const fresh = readPng(await renderIcon(output));
+    const same =
+      kept.width === fresh.width &&
+      kept.height === fresh.height &&
+      kept.pixels.equals(fresh.pixels);
+    if (!same) {
+      faults.push(
+        `${output.file} is not what ${SOURCE} draws: \`node scripts/icons.mjs --update\` and commit it`,
+      );
+    }
+  }
+  return faults;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await generateIcons();
-  console.log(`icons: ${OUTPUTS.length} images rendered from ${SOURCE}`);
+  const outputs = process.argv.includes('--update') ? OUTPUTS : BUILT;
+  await generateIcons({ outputs });
+  console.log(`icons: ${outputs.length} images rendered from ${SOURCE}`);
   if (process.argv.includes('--check')) {
-    const faults = checkIcons();
+    const faults = [...checkIcons(), ...(await checkKept())];
     for (const fault of faults) console.error(`icons: ${fault}`);
     if (faults.length) process.exit(1);
   }

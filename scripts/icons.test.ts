@@ -23,7 +23,7 @@ const at = (file: string) => path.join(dir, file);
 
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'kestle-icons-'));
-  run('await icons.generateIcons({ dir }); console.log("null");');
+  run('await icons.generateIcons({ dir, outputs: icons.OUTPUTS }); console.log("null");');
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -48,27 +48,27 @@ test('every output is rendered at its size, opaque or clear as it must be, and p
   expect(byFile['public/icons/icon-512.png']).toMatchObject({ width: 512, corner: 255 });
   expect(byFile['public/icons/maskable-512.png']).toMatchObject({ width: 512, corner: 255 });
   expect(byFile['public/icons/apple-touch-icon.png']).toMatchObject({ width: 180, corner: 255 });
-  expect(byFile['assets/icon/generated/favicon.png']).toMatchObject({ width: 48, corner: 255 });
-  expect(byFile['assets/icon/generated/icon.png']).toMatchObject({ width: 1024, corner: 255 });
-  expect(byFile['assets/icon/generated/adaptive-foreground.png']).toMatchObject({
+  expect(byFile['assets/icon/rendered/favicon.png']).toMatchObject({ width: 48, corner: 255 });
+  expect(byFile['assets/icon/rendered/icon.png']).toMatchObject({ width: 1024, corner: 255 });
+  expect(byFile['assets/icon/rendered/adaptive-foreground.png']).toMatchObject({
     width: 1024,
     corner: 0,
   });
-  expect(byFile['assets/icon/generated/splash.png']).toMatchObject({ width: 1024, corner: 0 });
+  expect(byFile['assets/icon/rendered/splash.png']).toMatchObject({ width: 1024, corner: 0 });
 });
 
 test('the check finds a wrong size, a lost face, a mark outside its safe zone, and a wrong background', () => {
   // Each output swapped for one that is wrong in one way.
-  copyFileSync(at('assets/icon/generated/icon.png'), at('assets/icon/generated/splash-dark.png'));
-  copyFileSync(at('assets/icon/generated/splash.png'), at('assets/icon/generated/icon.png'));
+  copyFileSync(at('assets/icon/rendered/icon.png'), at('assets/icon/rendered/splash-dark.png'));
+  copyFileSync(at('assets/icon/rendered/splash.png'), at('assets/icon/rendered/icon.png'));
   copyFileSync(at('public/icons/icon-512.png'), at('public/icons/icon-192.png'));
   // The plain icon's mark reaches past the maskable circle, the splash's past the adaptive icon's.
   copyFileSync(at('public/icons/icon-512.png'), at('public/icons/maskable-512.png'));
   copyFileSync(
-    at('assets/icon/generated/splash.png'),
-    at('assets/icon/generated/adaptive-foreground.png'),
+    at('assets/icon/rendered/splash.png'),
+    at('assets/icon/rendered/adaptive-foreground.png'),
   );
-  writeFileSync(at('assets/icon/generated/favicon.png'), 'not a png');
+  writeFileSync(at('assets/icon/rendered/favicon.png'), 'not a png');
   // The source rendered without the Kalam file: only the scribble is left.
   run(`
     const { Resvg } = await import('@resvg/resvg-js');
@@ -82,12 +82,22 @@ test('the check finds a wrong size, a lost face, a mark outside its safe zone, a
   const about = (file: string) => faults.filter((fault) => fault.startsWith(file)).join('\n');
   expect(about('public/icons/icon-192.png')).toMatch(/is 512x512, not 192x192/);
   expect(about('public/icons/maskable-512.png')).toMatch(/outside its safe zone/);
-  expect(about('assets/icon/generated/adaptive-foreground.png')).toMatch(/outside its safe zone/);
-  expect(about('assets/icon/generated/icon.png')).toMatch(/see-through pixels/);
-  expect(about('assets/icon/generated/splash-dark.png')).toMatch(/background is not transparent/);
-  expect(about('assets/icon/generated/favicon.png')).toMatch(/not a PNG/);
+  expect(about('assets/icon/rendered/adaptive-foreground.png')).toMatch(/outside its safe zone/);
+  expect(about('assets/icon/rendered/icon.png')).toMatch(/see-through pixels/);
+  expect(about('assets/icon/rendered/splash-dark.png')).toMatch(/background is not transparent/);
+  expect(about('assets/icon/rendered/favicon.png')).toMatch(/not a PNG/);
   expect(about('public/icons/apple-touch-icon.png')).toMatch(/nearly blank/);
   // The ones left alone still pass.
   expect(about('public/icons/icon-512.png')).toBe('');
-  expect(about('assets/icon/generated/splash.png')).toBe('');
+  expect(about('assets/icon/rendered/splash.png')).toBe('');
+});
+
+test('the kept images must be what the source draws now, pixel for pixel', () => {
+  run('await icons.generateIcons({ dir, outputs: icons.OUTPUTS }); console.log("null");');
+  expect(run('console.log(JSON.stringify(await icons.checkKept({ dir })));')).toEqual([]);
+  // A kept image left behind by a change to the source: here, the light splash drawn dark.
+  copyFileSync(at('assets/icon/rendered/splash-dark.png'), at('assets/icon/rendered/splash.png'));
+  expect(run('console.log(JSON.stringify(await icons.checkKept({ dir })));')).toEqual([
+    'assets/icon/rendered/splash.png is not what assets/icon/kestle.svg draws: `node scripts/icons.mjs --update` and commit it',
+  ]);
 });
