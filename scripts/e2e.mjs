@@ -8,14 +8,14 @@
 // Arguments go to both jests (`npm run e2e -- gallery` runs the journeys whose file name matches).
 // The export is built without its .br and .gz copies, which the server then does without; the
 // offline journey makes them for its own copies. E2E_EXPORT_DIR builds and serves another folder
-// than dist/; E2E_SKIP_BUILD=1 serves the one there is.
+// than dist/; E2E_SKIP_BUILD=1 serves the one there is; E2E_PORT serves it on that port.
 // First: on a Node out of range this stops here, in one line, before anything else loads.
 import './require-node.cjs';
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
-import { startServer } from './serve-web.mjs';
+import { parsePort, startServer } from './serve-web.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -29,6 +29,15 @@ if (!chromium) {
 }
 
 const exportDir = path.resolve(process.env.E2E_EXPORT_DIR || 'dist');
+// Any free port, unless E2E_PORT names one, for a machine whose other ports are taken; a bad one
+// is refused before the build.
+let port;
+try {
+  port = parsePort(process.env.E2E_PORT, 0, 'E2E_PORT');
+} catch (error) {
+  console.error(`e2e: ${error.message}`);
+  process.exit(1);
+}
 if (process.env.E2E_SKIP_BUILD !== '1') {
   execFileSync(
     process.execPath,
@@ -61,7 +70,7 @@ if (groups.length === 0) {
   process.exit(1);
 }
 
-const { server, url } = await startServer({ root: exportDir, port: 0 }).catch((error) => {
+const { server, url } = await startServer({ root: exportDir, port }).catch((error) => {
   console.error(`e2e: ${error.message}`);
   process.exit(1);
 });

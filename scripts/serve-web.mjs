@@ -323,11 +323,11 @@ export class ServeError extends Error {
 const PORT_RULE = 'a whole number from 1 to 65535';
 
 /** The port named by `value` (PORT as given), the fallback when it is unset or blank, or a ServeError. */
-export function parsePort(value, fallback = 8081) {
+export function parsePort(value, fallback = 8081, name = 'PORT') {
   if (value === undefined || value.trim() === '') return fallback;
   const port = /^\s*\d{1,5}\s*$/.test(value) ? Number(value) : 0;
   if (port < 1 || port > 65535)
-    throw new ServeError(`PORT must be ${PORT_RULE}, not ${JSON.stringify(value)}`);
+    throw new ServeError(`${name} must be ${PORT_RULE}, not ${JSON.stringify(value)}`);
   return port;
 }
 
