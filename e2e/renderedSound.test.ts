@@ -35,13 +35,49 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/**
+ * The page's requests for the worklet. They reach this process on their own, and may come after
+ * the sound that followed them: a page busy rendering sends a script's request in a later task.
+ */
+class WorkletRequests {
+  requests = 0;
+  private waiting: { n: number; resolve: () => void }[] = [];
+  count(): void {
+    this.requests++;
+    for (const w of this.waiting) if (this.requests >= w.n) w.resolve();
+  }
+  /** Resolves once there have been `n` requests, or rejects after `ms`. */
+  reached(n: number, ms = 10000): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (this.requests >= n) return resolve();
+      const timer = setTimeout(
+        () => reject(new Error(`the worklet was asked for ${this.requests} times, not ${n}`)),
+        ms,
+      );
+      this.waiting.push({
+        n,
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      });
+    });
+  }
+}
+
 async function openListening(block: boolean) {
-  const { context, page, errors } = await openPage(browser, { tap: true, progress: PROGRESS });
-  const worklet = { requests: 0 };
+  // With the worklet blocked, without the service worker: once that has the file in its cache it
+  // answers the page's loads itself, unseen here, and whether its own fetch of the file came
+  // before or after the block is a race (it may start before the route is in place there).
+  const { context, page, errors } = await openPage(browser, {
+    tap: true,
+    progress: PROGRESS,
+    options: block ? { serviceWorkers: 'block' } : {},
+  });
+  const worklet = new WorkletRequests();
   if (block) {
     await context.route('**/signalsmithStretch.mjs', (route) => {
-      // The page's own loads; the service worker's precache asks for the file too.
-      if (!route.request().serviceWorker()) worklet.requests++;
+      worklet.count();
       return route.abort();
     });
   }
@@ -290,6 +326,7 @@ describe('without the stretch worklet', () => {
     report = await heardTo(page, (await soundAfter(page, await lastPress(page, away))) + 1.1);
     end = heardUntil(report);
     expect(soundingBetween(report, end - 1, end)).toBeGreaterThan(0.95);
+    await worklet.reached(2);
     expect(worklet.requests).toBe(2);
     expect(warnings.filter((w) => /pitch-kept/i.test(w))).toHaveLength(1);
 

@@ -44,11 +44,20 @@ function run(name, command, args, { lower = true, env = {} } = {}) {
   });
 }
 
-const npm = (script, options) => run(script, 'npm', ['run', '--silent', script], options);
+const npm = (script, options, args = []) =>
+  run(script, 'npm', ['run', '--silent', script, ...(args.length ? ['--', ...args] : [])], options);
 const node = (name, args, options) => run(name, process.execPath, args, options);
 
 const started = Date.now();
-const checks = [npm('typecheck'), npm('lint'), npm('contrast'), npm('unit')];
+// Half the cores for the unit tests, which share the machine with four other checks: with a worker
+// on every core, a busy machine starves them, and at the end the workers, all exiting at once,
+// miss jest's half a second to exit and are killed as if they had leaked.
+const checks = [
+  npm('typecheck'),
+  npm('lint'),
+  npm('contrast'),
+  npm('unit', {}, ['--maxWorkers=50%']),
+];
 
 if (findChromium() || process.env.E2E_REQUIRED === '1') {
   // The journeys' export: served as it is, without the .br and .gz copies a release gets.
