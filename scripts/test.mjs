@@ -49,7 +49,7 @@ const npm = (script, options, args = []) =>
 const node = (name, args, options) => run(name, process.execPath, args, options);
 
 const started = Date.now();
-// Half the cores for the unit tests, which share the machine with four other checks: with a worker
+// Half the cores for the unit tests, which share the machine with the other checks: with a worker
 // on every core, a busy machine starves them, and at the end the workers, all exiting at once,
 // miss jest's half a second to exit and are killed as if they had leaked.
 const checks = [
