@@ -125,6 +125,10 @@ describe('browser Back and Forward', () => {
     const entries = await page.evaluate(() => history.length);
     await page.reload();
     await page.getByTestId('tempo-readout').waitFor();
+    // The engine starts at the page's first gesture. Whether the browser already counts the one
+    // the page carried over when the root asks, just after the reload, is a race; a key press,
+    // which changes nothing on the screen, is a gesture of the page's own.
+    await page.keyboard.press('Shift');
     expect(await deviceWrites()).toBe(1);
     // Home is put beneath the reloaded screen without a history entry of its own.
     await page.getByTestId('row-tempo').waitFor({ state: 'attached' });
