@@ -153,6 +153,21 @@ async function openPage(context: BrowserContext, watched: Watched): Promise<Page
 /** Waits until nothing is in flight, so that a reload aborts no request of the page before. */
 const settled = (page: Page) => page.waitForLoadState('networkidle');
 
+/**
+ * Resolves once a face of each of the app's ten families has loaded. The page asks for the later
+ * ones a moment after its first screen, so a network gone quiet may come before them, and a
+ * reload then would abort them as they load.
+ */
+const allFaces = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      new Set(
+        Array.from(document.fonts)
+          .filter((face) => face.status === 'loaded')
+          .map((face) => face.family),
+      ).size >= 10,
+  );
+
 // The page runs the source of each function given to it as it is: no syntax that the test's
 // compiler rewrites (async functions among them).
 
@@ -241,11 +256,13 @@ describe('after one visit', () => {
       await page.goto(base + route);
       await page.getByTestId(testId).waitFor();
       await settled(page);
+      await allFaces(page);
       await page.reload();
       await page.getByTestId(testId).waitFor();
       expect(new URL(page.url()).pathname).toBe(route);
       await page.evaluate(() => document.fonts.ready);
       await settled(page);
+      await allFaces(page);
       expect(watched.failed).toEqual([]);
     });
 
