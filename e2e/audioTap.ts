@@ -81,8 +81,11 @@ function tapScript() {
     renders: [] as AudioBuffer[],
     curve: null as Float32Array<ArrayBuffer> | null,
   };
+  // Presses made before the page has a context: the first of them is usually what makes it.
+  let pressedBefore = 0;
   const press = () => {
     if (state.ctx) state.presses.push(state.ctx.currentTime);
+    else pressedBefore++;
   };
   window.addEventListener('pointerdown', press, { capture: true });
   window.addEventListener('keydown', press, { capture: true });
@@ -208,7 +211,9 @@ function tapScript() {
         if (state.ctx !== ctx) {
           state.blocks = [];
           state.onsets = [];
-          state.presses = [];
+          // The page's first context: a press that came before it stands at the start of its clock.
+          state.presses = !state.ctx && pressedBefore > 0 ? [0] : [];
+          pressedBefore = 0;
           state.contexts++;
         }
         state.ctx = ctx;
