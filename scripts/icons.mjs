@@ -186,6 +186,16 @@ export function readPng(buffer) {
   return { width, height, pixels };
 }
 
+/** One output under `dir` as read by readPng; undefined, with the fault told, where it cannot be. */
+function readOutput(dir, output, faults) {
+  try {
+    return readPng(readFileSync(path.join(dir, output.file)));
+  } catch (error) {
+    faults.push(`${output.file}: ${error.message}`);
+    return undefined;
+  }
+}
+
 /**
  * What is wrong with the outputs under `dir`, as messages: a wrong pixel size, a transparent pixel
  * in an icon that must be opaque, a background that is not transparent, too little drawn (a face
@@ -194,13 +204,8 @@ export function readPng(buffer) {
 export function checkIcons({ dir = root, outputs = OUTPUTS } = {}) {
   const faults = [];
   for (const output of outputs) {
-    let png;
-    try {
-      png = readPng(readFileSync(path.join(dir, output.file)));
-    } catch (error) {
-      faults.push(`${output.file}: ${error.message}`);
-      continue;
-    }
+    const png = readOutput(dir, output, faults);
+    if (!png) continue;
     const { width, height, pixels } = png;
     if (width !== output.size || height !== output.size) {
       faults.push(`${output.file} is ${width}x${height}, not ${output.size}x${output.size}`);
@@ -240,13 +245,8 @@ export function checkIcons({ dir = root, outputs = OUTPUTS } = {}) {
 export async function checkKept({ dir = root } = {}) {
   const faults = [];
   for (const output of KEPT) {
-    let kept;
-    try {
-      kept = readPng(readFileSync(path.join(dir, output.file)));
-    } catch (error) {
-      faults.push(`${output.file}: ${error.message}`);
-      continue;
-    }
+    const kept = readOutput(dir, output, faults);
+    if (!kept) continue;
     const fresh = readPng(await renderIcon(output));
     const same =
       kept.width === fresh.width &&
