@@ -111,8 +111,21 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': 'off' },
   },
   {
-    // CommonJS scripts, run by Node before anything is installed.
-    files: ['scripts/**/*.cjs'],
+    // The test library's render, events and act return promises, and an un-awaited one is no type
+    // error: it lets a test assert before the screen has drawn. Every one is awaited (or marked
+    // `void` where nothing may wait on it).
+    files: [
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**/*.{ts,tsx}',
+      'scripts/**/*.test.ts',
+      'e2e/**/*.ts',
+    ],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    // CommonJS run by Node: the scripts that run before anything is installed, and the configs.
+    files: ['scripts/**/*.cjs', '*.config.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: {

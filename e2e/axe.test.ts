@@ -79,9 +79,11 @@ const AXE_RUN = `axe.run(document, {
   })),
 })))`;
 
-// Level-1 headings and main landmarks that a screen reader can reach.
+// Level-1 headings and main landmarks that a screen reader can reach: drawn, and not in a subtree
+// hidden from it (aria-hidden, or inert, as the stack marks the screens beneath the top one).
 const STRUCTURE = `(() => {
-  const reachable = (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]');
+  const reachable = (el) =>
+    el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]');
   const all = (selector) => Array.from(document.querySelectorAll(selector)).filter(reachable);
   return {
     h1: all('h1, [role="heading"][aria-level="1"]').map((el) => el.textContent),

@@ -66,7 +66,8 @@ describe('init, latency probe and output chain', () => {
     let firstDone = false;
     const first = s.engine.init().then(() => (firstDone = true));
     let secondDone = false;
-    s.engine.init().then(() => (secondDone = true));
+    // Not awaited: it must settle while the first is still probing, which the checks below see.
+    void s.engine.init().then(() => (secondDone = true));
     await Promise.resolve();
     expect(secondDone).toBe(true);
     expect(firstDone).toBe(false);

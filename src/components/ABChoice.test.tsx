@@ -6,9 +6,12 @@ import { renderIn, styleOf } from '../testing/render';
 const a: PanelSpec = { label: 'Version A', sub: 'slow', bars: [10, 20, 60], color: '#F97316' };
 const b: PanelSpec = { label: 'Version B', sub: 'fast', bars: [30, 5], color: '#EF4444' };
 
-function setup(selected?: 'a' | 'b' | null) {
+async function setup(selected?: 'a' | 'b' | null) {
   const onSelect = jest.fn();
-  renderIn('dark', <ABChoice testID="ab" a={a} b={b} selected={selected} onSelect={onSelect} />);
+  await renderIn(
+    'dark',
+    <ABChoice testID="ab" a={a} b={b} selected={selected} onSelect={onSelect} />,
+  );
   return onSelect;
 }
 
@@ -19,8 +22,8 @@ function barColour(panel: 'a' | 'b'): string {
 }
 
 describe('ABChoice', () => {
-  it('shows both panels unselected, waveforms in ink, when nothing is selected', () => {
-    setup(undefined);
+  it('shows both panels unselected, waveforms in ink, when nothing is selected', async () => {
+    await setup(undefined);
     for (const key of ['a', 'b'] as const) {
       expect(screen.getByTestId(`ab-${key}`)).toHaveStyle({
         borderColor: palette.dark.line,
@@ -33,8 +36,8 @@ describe('ABChoice', () => {
     }
   });
 
-  it('marks the selected panel in its own colour on the raised surface', () => {
-    setup('b');
+  it('marks the selected panel in its own colour on the raised surface', async () => {
+    await setup('b');
     expect(screen.getByTestId('ab-b')).toHaveStyle({
       borderColor: '#EF4444',
       backgroundColor: palette.dark.surfaceRaised,
@@ -44,8 +47,8 @@ describe('ABChoice', () => {
     expect(screen.getByRole('button', { name: 'Version B, fast' })).toBeSelected();
   });
 
-  it('draws the header in rowTitle at 13 and the sub in capitals', () => {
-    setup('a');
+  it('draws the header in rowTitle at 13 and the sub in capitals', async () => {
+    await setup('a');
     expect(screen.getByText('Version A')).toHaveStyle({ fontSize: 13, color: palette.dark.ink });
     expect(screen.getByText('slow')).toHaveStyle({
       textTransform: 'uppercase',
@@ -53,10 +56,10 @@ describe('ABChoice', () => {
     });
   });
 
-  it('reports a or b on every press, the selected panel included', () => {
-    const onSelect = setup('a');
-    fireEvent.press(screen.getByTestId('ab-a'));
-    fireEvent.press(screen.getByTestId('ab-b'));
+  it('reports a or b on every press, the selected panel included', async () => {
+    const onSelect = await setup('a');
+    await fireEvent.press(screen.getByTestId('ab-a'));
+    await fireEvent.press(screen.getByTestId('ab-b'));
     expect(onSelect.mock.calls).toEqual([['a'], ['b']]);
   });
 });

@@ -12,13 +12,13 @@ describe('AppText', () => {
     ['dark', '#F87171', '#F87171'],
     ['dark', undefined, palette.dark.ink],
     ['light', 'accentInk', palette.light.accentInk],
-  ] as const)('in %s with color %p draws %s', (mode, color, expected) => {
-    renderIn(mode, <AppText color={color}>Hi</AppText>);
+  ] as const)('in %s with color %p draws %s', async (mode, color, expected) => {
+    await renderIn(mode, <AppText color={color}>Hi</AppText>);
     expect(screen.getByText('Hi')).toHaveStyle({ color: expected });
   });
 
-  it('uses the body style without a variant and the named one with it', () => {
-    renderIn(
+  it('uses the body style without a variant and the named one with it', async () => {
+    await renderIn(
       'light',
       <>
         <AppText>plain</AppText>
@@ -30,8 +30,8 @@ describe('AppText', () => {
     expect(screen.getByText('Sliders')).toHaveStyle({ textTransform: 'uppercase', fontSize: 12 });
   });
 
-  it("lets the caller's style win over the variant and the colour", () => {
-    renderIn(
+  it("lets the caller's style win over the variant and the colour", async () => {
+    await renderIn(
       'light',
       <AppText
         variant="display"
@@ -50,15 +50,15 @@ describe('AppText', () => {
     [1, 'heading', 1],
     [2, 'heading', 2],
     [undefined, undefined, undefined],
-  ] as const)('with heading %p has role %p at level %p', (heading, role, level) => {
-    renderIn('light', <AppText heading={heading}>Title</AppText>);
+  ] as const)('with heading %p has role %p at level %p', async (heading, role, level) => {
+    await renderIn('light', <AppText heading={heading}>Title</AppText>);
     const el = screen.getByText('Title');
     expect(el.props.role).toBe(role);
     expect(el.props['aria-level']).toBe(level);
   });
 
-  it('passes other text props through', () => {
-    renderIn(
+  it('passes other text props through', async () => {
+    await renderIn(
       'light',
       <AppText numberOfLines={2} accessibilityHint="hint">
         long
@@ -82,8 +82,8 @@ describe('EvidenceChip', () => {
     ['industry', 'dark', 'INDUSTRY CLAIM', '#FB923C', '#2B1200'],
     ['myth', 'light', 'MYTH', '#9835F5', '#FFFFFF'],
     ['myth', 'dark', 'MYTH', '#C084FC', '#1E0033'],
-  ] as const)('%s in %s reads %s on %s in %s', (tier, mode, label, bg, fg) => {
-    renderIn(mode, <EvidenceChip testID="chip" tier={tier} />);
+  ] as const)('%s in %s reads %s on %s in %s', async (tier, mode, label, bg, fg) => {
+    await renderIn(mode, <EvidenceChip testID="chip" tier={tier} />);
     expect(screen.getByTestId('chip')).toHaveStyle({
       backgroundColor: bg,
       borderRadius: 999,

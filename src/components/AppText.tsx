@@ -15,6 +15,7 @@ import {
   useWindowDimensions,
   type StyleProp,
   type TextProps,
+  type TextInstance,
   type TextStyle,
 } from 'react-native';
 import {
@@ -48,7 +49,7 @@ export function headingProps(level: HeadingLevel): { role: 'heading' } {
 export const WORD_BREAK = '\u200B';
 
 /** What a ref to an AppText holds. */
-export type AppTextElement = Text;
+export type AppTextElement = TextInstance;
 
 type AppTextProps = Omit<TextProps, 'style'> & {
   variant?: TextVariant;
@@ -87,11 +88,16 @@ function textOf(children: ReactNode): string {
  * before paint, so an overflowing size is never seen, and afresh at full size whenever the text's
  * shape (fitShape), its size or the window's width changes.
  */
-function FittedText({ style, children, ref: outer, ...rest }: TextProps & { ref?: Ref<Text> }) {
-  const ref = useRef<Text>(null);
+function FittedText({
+  style,
+  children,
+  ref: outer,
+  ...rest
+}: TextProps & { ref?: Ref<TextInstance> }) {
+  const ref = useRef<TextInstance>(null);
   // The text is measured here and may be held by its owner too.
   const holdBoth = useCallback(
-    (node: Text | null) => {
+    (node: TextInstance | null) => {
       ref.current = node;
       if (typeof outer === 'function') outer(node);
       else if (outer) outer.current = node;

@@ -20,9 +20,12 @@ function scaleOf(testID = 'btn'): number {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-function renderButton(props: Partial<ButtonProps> = {}, mode: 'light' | 'dark' = 'light') {
+async function renderButton(props: Partial<ButtonProps> = {}, mode: 'light' | 'dark' = 'light') {
   const onPress = jest.fn();
-  const utils = renderIn(mode, <Button testID="btn" label="KEEP" onPress={onPress} {...props} />);
+  const utils = await renderIn(
+    mode,
+    <Button testID="btn" label="KEEP" onPress={onPress} {...props} />,
+  );
   return { onPress, ...utils };
 }
 
@@ -40,8 +43,8 @@ describe('Button look', () => {
       palette.light.ink,
     ],
     ['quiet', { alignItems: 'flex-start' }, palette.light.inkMuted],
-  ] as const)('%s', (variant, box, labelColor) => {
-    renderButton({ variant });
+  ] as const)('%s', async (variant, box, labelColor) => {
+    await renderButton({ variant });
     expect(screen.getByTestId('btn')).toHaveStyle(box);
     expect(screen.getByText('KEEP')).toHaveStyle({ ...text.button, color: labelColor });
   });
@@ -51,13 +54,17 @@ describe('Button look', () => {
     ['filled', 'center'],
     ['outline', 'center'],
     ['quiet', undefined],
-  ] as const)('sets the lines of a %s label aligned %p', (variant, align) => {
-    renderButton({ variant, label: 'NEXT · STREAMING PAYOUT' });
+  ] as const)('sets the lines of a %s label aligned %p', async (variant, align) => {
+    await renderButton({ variant, label: 'NEXT · STREAMING PAYOUT' });
     expect(styleOf(screen.getByText('NEXT · STREAMING PAYOUT')).textAlign).toBe(align);
   });
 
-  it('fills with the given accent pair and lets the caller restyle last', () => {
-    renderButton({ accentColor: '#EF4444', accentInk: '#2B0000', style: { paddingVertical: 15 } });
+  it('fills with the given accent pair and lets the caller restyle last', async () => {
+    await renderButton({
+      accentColor: '#EF4444',
+      accentInk: '#2B0000',
+      style: { paddingVertical: 15 },
+    });
     expect(screen.getByTestId('btn')).toHaveStyle({
       backgroundColor: '#EF4444',
       paddingVertical: 15,
@@ -65,61 +72,61 @@ describe('Button look', () => {
     expect(screen.getByText('KEEP')).toHaveStyle({ color: '#2B0000' });
   });
 
-  it('draws a quiet or outline button the same with or without an accent', () => {
+  it('draws a quiet or outline button the same with or without an accent', async () => {
     for (const variant of ['quiet', 'outline'] as const) {
-      const plain = renderButton({ variant });
+      const plain = await renderButton({ variant });
       const a = [styleOf(screen.getByTestId('btn')), styleOf(screen.getByText('KEEP'))];
-      plain.unmount();
-      renderButton({ variant, accentColor: '#EF4444', accentInk: '#2B0000' });
+      await plain.unmount();
+      await renderButton({ variant, accentColor: '#EF4444', accentInk: '#2B0000' });
       expect([styleOf(screen.getByTestId('btn')), styleOf(screen.getByText('KEEP'))]).toEqual(a);
-      screen.unmount();
+      await screen.unmount();
     }
   });
 
-  it('presents itself as a button named by its label', () => {
-    renderButton();
+  it('presents itself as a button named by its label', async () => {
+    await renderButton();
     expect(screen.getByRole('button', { name: 'KEEP' })).toBeOnTheScreen();
   });
 });
 
 describe('Button press', () => {
-  it('shrinks to 0.98 in 120 ms on touch down and returns to 1 on release', () => {
-    renderButton();
+  it('shrinks to 0.98 in 120 ms on touch down and returns to 1 on release', async () => {
+    await renderButton();
     const btn = screen.getByTestId('btn');
     expect(scaleOf()).toBe(1);
-    fireEvent(btn, 'pressIn');
-    advance(60);
+    await fireEvent(btn, 'pressIn');
+    await advance(60);
     const half = scaleOf();
     // Ease-out: more than half of the way after half of the time.
     expect(half).toBeLessThan(0.99);
     expect(half).toBeGreaterThan(0.98);
-    advance(80);
+    await advance(80);
     expect(scaleOf()).toBeCloseTo(0.98, 5);
-    fireEvent(btn, 'pressOut');
-    advance(140);
+    await fireEvent(btn, 'pressOut');
+    await advance(140);
     expect(scaleOf()).toBe(1);
   });
 
-  it('turns back from wherever it had got to on an early release', () => {
-    renderButton();
+  it('turns back from wherever it had got to on an early release', async () => {
+    await renderButton();
     const btn = screen.getByTestId('btn');
-    fireEvent(btn, 'pressIn');
-    advance(32);
+    await fireEvent(btn, 'pressIn');
+    await advance(32);
     const reached = scaleOf();
     expect(reached).toBeLessThan(1);
     expect(reached).toBeGreaterThan(0.98);
-    fireEvent(btn, 'pressOut');
-    advance(16);
+    await fireEvent(btn, 'pressOut');
+    await advance(16);
     const after = scaleOf();
     expect(after).toBeGreaterThan(reached);
     expect(after).toBeLessThan(1);
-    advance(200);
+    await advance(200);
     expect(scaleOf()).toBe(1);
   });
 
   it('runs the action once per press', async () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    const { onPress } = renderButton();
+    const { onPress } = await renderButton();
     await user.press(screen.getByTestId('btn'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -130,33 +137,33 @@ describe('Button press', () => {
     const ui = (disabled: boolean) => (
       <Button testID="btn" label="KEEP" onPress={onPress} disabled={disabled} />
     );
-    const { rerender } = renderIn('light', ui(true));
+    const { rerender } = await renderIn('light', ui(true));
     const btn = screen.getByTestId('btn');
     expect(btn).toHaveStyle({ opacity: 0.5 });
     expect(btn).toBeDisabled();
     await user.press(btn);
-    fireEvent(btn, 'pressIn');
-    advance(200);
+    await fireEvent(btn, 'pressIn');
+    await advance(200);
     expect(onPress).not.toHaveBeenCalled();
     expect(scaleOf()).toBe(1);
 
-    rerender(ui(false));
+    await rerender(ui(false));
     expect(screen.getByTestId('btn')).not.toHaveStyle({ opacity: 0.5 });
     expect(screen.getByTestId('btn')).toBeEnabled();
     await user.press(screen.getByTestId('btn'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('stands back up when disabled in the middle of a press', () => {
+  it('stands back up when disabled in the middle of a press', async () => {
     const onPress = jest.fn();
     const ui = (disabled: boolean) => (
       <Button testID="btn" label="KEEP" onPress={onPress} disabled={disabled} />
     );
-    const { rerender } = renderIn('light', ui(false));
-    fireEvent(screen.getByTestId('btn'), 'pressIn');
-    advance(200);
+    const { rerender } = await renderIn('light', ui(false));
+    await fireEvent(screen.getByTestId('btn'), 'pressIn');
+    await advance(200);
     expect(scaleOf()).toBeCloseTo(0.98, 5);
-    rerender(ui(true));
+    await rerender(ui(true));
     expect(scaleOf()).toBe(1);
   });
 });

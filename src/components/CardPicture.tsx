@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 import { radius, useTheme } from '../theme';
 import { AppText } from './AppText';
 import { CardFace, type CardFaceProps } from './CardFace';
@@ -11,7 +11,7 @@ export type CardPictureProps = Omit<CardFaceProps, 'gap' | 'room' | 'titled' | '
   /** Where the card opens, printed under it: a shared file carries no text on some phones. */
   address?: string;
   /** The view the picture is made of. */
-  frameRef?: Ref<View>;
+  frameRef?: Ref<ViewInstance>;
   onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
 };

@@ -8,8 +8,8 @@ describe('GroupHeader', () => {
     [0, 3, false, '0/3', 22],
     [2, 3, true, '2/3', 16],
     [12, 12, false, '12/12', 22],
-  ])('%p of %p (first %p) reads %s with %p above', (done, total, first, count, top) => {
-    renderIn(
+  ])('%p of %p (first %p) reads %s with %p above', async (done, total, first, count, top) => {
+    await renderIn(
       'dark',
       <GroupHeader
         testID="g"
@@ -27,8 +27,8 @@ describe('GroupHeader', () => {
     expect(header.props).toMatchObject({ role: 'heading', 'aria-level': 2 });
   });
 
-  it('puts an 8-point dot in the act colour before a capitalised, never shortened label', () => {
-    renderIn(
+  it('puts an 8-point dot in the act colour before a capitalised, never shortened label', async () => {
+    await renderIn(
       'light',
       <GroupHeader testID="g" label="Act 1 — You" done={1} total={3} color="#06B6D4" />,
     );

@@ -1,12 +1,11 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { palette } from '../theme';
 import { renderIn } from '../testing/render';
 import { LabelledSlider } from './LabelledSlider';
-import { Slider } from './Slider';
 
-function setup(rangeEnds?: boolean, readoutTestID?: string) {
+async function setup(rangeEnds?: boolean, readoutTestID?: string) {
   const onChange = jest.fn();
-  renderIn(
+  await renderIn(
     'light',
     <LabelledSlider
       label="BRIGHTNESS"
@@ -26,16 +25,17 @@ function setup(rangeEnds?: boolean, readoutTestID?: string) {
 }
 
 describe('LabelledSlider', () => {
-  it('names the slider by its label as a word, reads its value, and hands moves back', () => {
-    const onChange = setup();
+  it('names the slider by its label as a word, reads its value, and hands moves back', async () => {
+    const onChange = await setup();
     expect(screen.getByText('BRIGHTNESS')).toBeOnTheScreen();
     expect(screen.getByTestId('fader-readout')).toHaveTextContent('+2.0 dB', { exact: true });
     const slider = screen.getByRole('adjustable', { name: 'Brightness' });
     expect(slider).toBeOnTheScreen();
-    const props = screen.UNSAFE_getByType(Slider).props;
-    expect(props).toMatchObject({ min: -6, max: 6, value: 2, accentColor: '#F97316' });
-    props.onChange(-3);
-    expect(onChange).toHaveBeenCalledWith(-3);
+    expect(slider).toHaveAccessibilityValue({ min: -6, max: 6, now: 2 });
+    expect(screen.getByTestId('fader-fill')).toHaveStyle({ backgroundColor: '#F97316' });
+    // One step down from 2 in a range of 12.
+    await fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(onChange).toHaveBeenCalledWith(1);
     // Controlled: the value shown is the one given, not the one reported.
     expect(screen.getByTestId('fader-readout')).toHaveTextContent('+2.0 dB', { exact: true });
   });
@@ -44,19 +44,19 @@ describe('LabelledSlider', () => {
     [true, ['-6', '6']],
     [false, []],
     [undefined, []],
-  ])('with range ends %p shows %j under the slider', (rangeEnds, ends) => {
-    setup(rangeEnds);
+  ])('with range ends %p shows %j under the slider', async (rangeEnds, ends) => {
+    await setup(rangeEnds);
     expect(screen.queryAllByText(/^-?6$/).map((n) => n.props.children)).toEqual(ends);
   });
 
-  it('takes a readout test id of its own', () => {
-    setup(false, 'intro');
+  it('takes a readout test id of its own', async () => {
+    await setup(false, 'intro');
     expect(screen.getByTestId('intro')).toHaveTextContent('+2.0 dB');
     expect(screen.queryByTestId('fader-readout')).toBeNull();
   });
 
-  it('draws the label muted', () => {
-    setup();
+  it('draws the label muted', async () => {
+    await setup();
     expect(screen.getByText('BRIGHTNESS')).toHaveStyle({ color: palette.light.inkMuted });
   });
 });

@@ -6,8 +6,8 @@ import { renderIn, styleOf } from '../testing/render';
 describe('Meter', () => {
   it.each(['light', 'dark'] as const)(
     'in %s: the label muted at the left, the percentage at the right, the bar below in its colour',
-    (mode) => {
-      renderIn(mode, <Meter label="PAYOUT" pct={62} color="#EF4444" testID="m" />);
+    async (mode) => {
+      await renderIn(mode, <Meter label="PAYOUT" pct={62} color="#EF4444" testID="m" />);
       const label = screen.getByText('PAYOUT');
       const pct = screen.getByTestId('m-pct');
       expect(pct).toHaveTextContent('62%', { exact: true });

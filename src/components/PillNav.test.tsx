@@ -9,9 +9,9 @@ const items: PillItem[] = [
   { key: 'c', label: 'BREAKUP', disabled: true },
 ];
 
-function setup(selectedKey: string) {
+async function setup(selectedKey: string) {
   const onSelect = jest.fn();
-  renderIn(
+  await renderIn(
     'light',
     <PillNav
       testID="p"
@@ -26,8 +26,8 @@ function setup(selectedKey: string) {
 }
 
 describe('PillNav', () => {
-  it('fills the selected pill in the accent and outlines the others', () => {
-    setup('a');
+  it('fills the selected pill in the accent and outlines the others', async () => {
+    await setup('a');
     expect(screen.getByTestId('p-a')).toHaveStyle({
       borderColor: '#F97316',
       backgroundColor: '#F97316',
@@ -52,23 +52,23 @@ describe('PillNav', () => {
     expect(screen.getByRole('tab', { name: 'ENERGY DRINK' })).toBeSelected();
   });
 
-  it('reports the key of any enabled pill, the selected one included', () => {
-    const onSelect = setup('a');
-    fireEvent.press(screen.getByTestId('p-b'));
-    fireEvent.press(screen.getByTestId('p-a'));
+  it('reports the key of any enabled pill, the selected one included', async () => {
+    const onSelect = await setup('a');
+    await fireEvent.press(screen.getByTestId('p-b'));
+    await fireEvent.press(screen.getByTestId('p-a'));
     expect(onSelect.mock.calls).toEqual([['b'], ['a']]);
   });
 
-  it('draws a disabled pill at 40 % and ignores it, also when it is the selected one', () => {
+  it('draws a disabled pill at 40 % and ignores it, also when it is the selected one', async () => {
     for (const selected of ['a', 'c']) {
-      const onSelect = setup(selected);
+      const onSelect = await setup(selected);
       const pill = screen.getByTestId('p-c');
       expect(pill).toHaveStyle({ opacity: 0.4 });
       expect(pill).toBeDisabled();
       if (selected === 'c') expect(pill).toHaveStyle({ backgroundColor: '#F97316' });
-      fireEvent.press(pill);
+      await fireEvent.press(pill);
       expect(onSelect).not.toHaveBeenCalled();
-      screen.unmount();
+      await screen.unmount();
     }
   });
 });
@@ -102,8 +102,8 @@ describe('PillNav setting', () => {
     expect(fitsTwoLines(label, width, size)).toBe(fits);
   });
 
-  it('keeps every pill one height and stacks them when the row is too narrow for a word', () => {
-    renderIn(
+  it('keeps every pill one height and stacks them when the row is too narrow for a word', async () => {
+    await renderIn(
       'light',
       <PillNav
         testID="p"
@@ -118,12 +118,12 @@ describe('PillNav setting', () => {
       fireEvent(screen.getByTestId('p'), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width, height: PILL_HEIGHT } },
       });
-    layout(342);
+    await layout(342);
     expect(screen.getByTestId('p')).toHaveStyle({ flexDirection: 'row' });
     for (const key of ['a', 'b', 'c']) {
       expect(screen.getByTestId(`p-${key}`)).toHaveStyle({ height: PILL_HEIGHT, flex: 1 });
     }
-    layout(112);
+    await layout(112);
     expect(screen.getByTestId('p')).toHaveStyle({ flexDirection: 'column' });
     for (const key of ['a', 'b', 'c']) {
       expect(screen.getByTestId(`p-${key}`)).toHaveStyle({ height: PILL_HEIGHT });

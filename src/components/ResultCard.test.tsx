@@ -1,13 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Path } from '../platform/vector';
+import { processColor } from 'react-native';
 import { palette, text } from '../theme';
 import { ResultCard, SCRIBBLE_PATH, type ResultCardProps } from './ResultCard';
 import { renderIn, styleOf } from '../testing/render';
+import { only } from '../testing/lists';
 
-function setup(props: Partial<ResultCardProps> = {}, mode: 'light' | 'dark' = 'light') {
+async function setup(props: Partial<ResultCardProps> = {}, mode: 'light' | 'dark' = 'light') {
   const actions = { onReplay: jest.fn(), onShare: jest.fn(), onNext: jest.fn() };
   const { onNext, ...rest } = actions;
-  renderIn(
+  await renderIn(
     mode,
     <ResultCard
       testID="card"
@@ -25,8 +26,8 @@ function setup(props: Partial<ResultCardProps> = {}, mode: 'light' | 'dark' = 'l
 }
 
 describe('ResultCard', () => {
-  it('shows every block when given everything, and runs the three actions', () => {
-    const actions = setup({
+  it('shows every block when given everything, and runs the three actions', async () => {
+    const actions = await setup({
       sub: 'A grocery study',
       readout: 'You chose 72 bpm',
       source: 'Milliman 1982',
@@ -51,39 +52,39 @@ describe('ResultCard', () => {
     expect(screen.getByText('You chose 72 bpm')).toHaveStyle({ textTransform: 'uppercase' });
     expect(screen.getByText('Milliman 1982')).toHaveStyle({ lineHeight: 18, marginTop: -6 });
 
-    fireEvent.press(screen.getByRole('button', { name: 'REPLAY' }));
-    fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
-    fireEvent.press(screen.getByRole('button', { name: 'NEXT · PULSE' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'REPLAY' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'NEXT · PULSE' }));
     expect(actions.onReplay).toHaveBeenCalledTimes(1);
     expect(actions.onShare).toHaveBeenCalledTimes(1);
     expect(actions.onNext).toHaveBeenCalledTimes(1);
   });
 
-  it('without onNext shows only REPLAY and SHARE', () => {
-    setup({ onNext: undefined });
+  it('without onNext shows only REPLAY and SHARE', async () => {
+    await setup({ onNext: undefined });
     expect(screen.getAllByRole('button')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'REPLAY' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'SHARE' })).toBeOnTheScreen();
     expect(screen.queryByText('NEXT')).toBeNull();
   });
 
-  it('with onNext but no label reads NEXT, filled in the act pair', () => {
-    setup();
+  it('with onNext but no label reads NEXT, filled in the act pair', async () => {
+    await setup();
     const next = screen.getByRole('button', { name: 'NEXT' });
     expect(next).toHaveStyle({ backgroundColor: '#06B6D4', marginTop: 10 });
     expect(screen.getByText('NEXT')).toHaveStyle({ color: '#001F33' });
   });
 
-  it('leaves out an empty sub, a missing readout and source without empty gaps', () => {
-    setup({ sub: '', readout: '', source: undefined });
+  it('leaves out an empty sub, a missing readout and source without empty gaps', async () => {
+    await setup({ sub: '', readout: '', source: undefined });
     // Header, scribble, line, meta line: nothing else takes a slot in the text.
     expect(screen.getByTestId('card-text').children).toHaveLength(4);
     expect(screen.queryByText('A grocery study')).toBeNull();
     expect(screen.getByText('STUDIED')).toBeOnTheScreen();
   });
 
-  it('follows the act colours for the scribble and the next button, the theme for the rest', () => {
-    setup({}, 'dark');
+  it('follows the act colours for the scribble and the next button, the theme for the rest', async () => {
+    await setup({}, 'dark');
     expect(screen.getByTestId('card')).toHaveStyle({
       backgroundColor: palette.dark.surfaceRaised,
       borderColor: palette.dark.line,
@@ -100,12 +101,13 @@ describe('ResultCard', () => {
       width: 150,
       height: 8,
     });
-    expect(screen.UNSAFE_getByType(Path).props).toMatchObject({
+    expect(only(screen.container.queryAll((n) => n.type === 'RNSVGPath')).props).toMatchObject({
       d: SCRIBBLE_PATH,
-      stroke: '#06B6D4',
+      // As react-native-svg hands it to its native view: a brush, "round" as 1, "none" as null.
+      stroke: { type: 0, payload: processColor('#06B6D4') },
       strokeWidth: 1.5,
-      strokeLinecap: 'round',
-      fill: 'none',
+      strokeLinecap: 1,
+      fill: null,
     });
     expect(screen.getByTestId('card-divider')).toHaveStyle({
       height: 1,
@@ -117,18 +119,18 @@ describe('ResultCard', () => {
     expect(styleOf(screen.getByText('REPLAY')).color).toBe(palette.dark.ink);
   });
 
-  it('fades the foot of the text while more of it lies below, until it is scrolled to', () => {
-    setup({ sub: 'A grocery study', source: 'Milliman 1982' });
+  it('fades the foot of the text while more of it lies below, until it is scrolled to', async () => {
+    await setup({ sub: 'A grocery study', source: 'Milliman 1982' });
     const body = screen.getByTestId('card-body');
     const more = () => screen.queryByTestId('card-more', { includeHiddenElements: true });
-    fireEvent(body, 'layout', { nativeEvent: { layout: { width: 300, height: 200 } } });
-    fireEvent(body, 'contentSizeChange', 300, 200);
+    await fireEvent(body, 'layout', { nativeEvent: { layout: { width: 300, height: 200 } } });
+    await fireEvent(body, 'contentSizeChange', 300, 200);
     expect(more()).toBeNull();
-    fireEvent(body, 'contentSizeChange', 300, 420);
+    await fireEvent(body, 'contentSizeChange', 300, 420);
     expect(more()).not.toBeNull();
-    fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: 100 } } });
+    await fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: 100 } } });
     expect(more()).not.toBeNull();
-    fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: 220 } } });
+    await fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: 220 } } });
     expect(more()).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { palette } from '../theme';
 import { SegmentedChoice, type Choice } from './SegmentedChoice';
 import { renderIn } from '../testing/render';
@@ -21,9 +21,9 @@ const choices: Choice<Size>[] = [
   { value: 'L', label: 'LARGE' },
 ];
 
-function setup(value: Size, mode: 'light' | 'dark' = 'light') {
+async function setup(value: Size, mode: 'light' | 'dark' = 'light') {
   const onChange = jest.fn();
-  renderIn(
+  await renderIn(
     mode,
     <SegmentedChoice
       testID="size"
@@ -38,16 +38,16 @@ function setup(value: Size, mode: 'light' | 'dark' = 'light') {
 
 const radio = (name: string) => screen.getByRole('radio', { name });
 
-/** The drawn segment: the nearest view around its label. */
-function face(label: string): ReactTestInstance {
-  let el = screen.getByText(label).parent;
-  while (el && typeof el.type !== 'string') el = el.parent;
-  return el!;
+/** The drawn segment: the view around its label. */
+function face(label: string): TestInstance {
+  const el = screen.getByText(label).parent;
+  if (!el) throw new Error(`${label} is drawn outside any view`);
+  return el;
 }
 
 describe('SegmentedChoice', () => {
-  it('is a radio group of one radio per choice, named by its label', () => {
-    setup('S');
+  it('is a radio group of one radio per choice, named by its label', async () => {
+    await setup('S');
     expect(screen.getByTestId('size')).toHaveProp('role', 'radiogroup');
     expect(screen.getByTestId('size')).toHaveProp('aria-label', 'Size');
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
@@ -58,8 +58,8 @@ describe('SegmentedChoice', () => {
     expect(screen.getByTestId('size-M')).toBe(radio('MEDIUM'));
   });
 
-  it.each(choices)('with $value chosen only $label is checked', ({ value, label }) => {
-    setup(value);
+  it.each(choices)('with $value chosen only $label is checked', async ({ value, label }) => {
+    await setup(value);
     for (const other of choices) {
       if (other.label === label) expect(radio(other.label)).toBeChecked();
       else expect(radio(other.label)).not.toBeChecked();
@@ -71,17 +71,17 @@ describe('SegmentedChoice', () => {
     ['S', 'LARGE', 'L'],
     ['S', 'MEDIUM', 'M'],
     ['L', 'LARGE', 'L'],
-  ] as const)('with %s chosen, pressing %s asks for %s', (value, pressed, asked) => {
-    const onChange = setup(value);
-    fireEvent.press(radio(pressed));
+  ] as const)('with %s chosen, pressing %s asks for %s', async (value, pressed, asked) => {
+    const onChange = await setup(value);
+    await fireEvent.press(radio(pressed));
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith(asked);
   });
 
   it.each(['light', 'dark'] as const)(
     'fills the chosen segment in the accent and outlines the rest (%s)',
-    (mode) => {
-      setup('M', mode);
+    async (mode) => {
+      await setup('M', mode);
       const colors = palette[mode];
       expect(screen.getByText('MEDIUM')).toHaveStyle({ color: colors.accentInk });
       expect(screen.getByText('SMALL')).toHaveStyle({ color: colors.inkMuted });
@@ -93,9 +93,9 @@ describe('SegmentedChoice', () => {
     },
   );
 
-  it('reaches a point past a segment two points short of a fingertip', () => {
-    setup('S');
-    fireEvent(radio('SMALL'), 'layout', {
+  it('reaches a point past a segment two points short of a fingertip', async () => {
+    await setup('S');
+    await fireEvent(radio('SMALL'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 108, height: 42 } },
     });
     expect(radio('SMALL').props.hitSlop).toEqual({ top: 1, bottom: 1, left: 0, right: 0 });
@@ -120,13 +120,13 @@ describe('SegmentedChoice keys in a browser', () => {
       preventDefault: () => {},
     });
 
-  it('is one tab stop, the chosen segment', () => {
-    setup('M');
+  it('is one tab stop, the chosen segment', async () => {
+    await setup('M');
     expect(choices.map((c) => radio(c.label).props.tabIndex)).toEqual([-1, 0, -1]);
   });
 
-  it('keeps the first segment a tab stop when nothing is chosen', () => {
-    setup('X' as Size);
+  it('keeps the first segment a tab stop when nothing is chosen', async () => {
+    await setup('X' as Size);
     expect(choices.map((c) => radio(c.label).props.tabIndex)).toEqual([0, -1, -1]);
   });
 
@@ -139,22 +139,22 @@ describe('SegmentedChoice keys in a browser', () => {
     ['S', 'ArrowUp', 'L'],
     ['L', 'Home', 'S'],
     ['S', 'End', 'L'],
-  ] as const)('with %s chosen, %s asks for %s', (value, k, asked) => {
-    const onChange = setup(value);
+  ] as const)('with %s chosen, %s asks for %s', async (value, k, asked) => {
+    const onChange = await setup(value);
     const label = choices.find((c) => c.value === value)!.label;
-    key(label, k);
+    await key(label, k);
     expect(onChange.mock.calls).toEqual([[asked]]);
   });
 
-  it('Space chooses the segment that has focus', () => {
-    const onChange = setup('S');
-    key('LARGE', ' ');
+  it('Space chooses the segment that has focus', async () => {
+    const onChange = await setup('S');
+    await key('LARGE', ' ');
     expect(onChange.mock.calls).toEqual([['L']]);
   });
 
-  it('leaves Tab to move on out of the group', () => {
-    const onChange = setup('S');
-    key('SMALL', 'Tab');
+  it('leaves Tab to move on out of the group', async () => {
+    const onChange = await setup('S');
+    await key('SMALL', 'Tab');
     expect(onChange).not.toHaveBeenCalled();
   });
 });

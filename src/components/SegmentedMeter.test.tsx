@@ -18,8 +18,8 @@ describe('SegmentedMeter', () => {
     [140, 12],
     [0, 0],
     [-10, 0],
-  ])('pct %p lights %p of 12 from the left', (pct, lit) => {
-    renderIn('dark', <SegmentedMeter testID="m" pct={pct} color="#F87171" />);
+  ])('pct %p lights %p of 12 from the left', async (pct, lit) => {
+    await renderIn('dark', <SegmentedMeter testID="m" pct={pct} color="#F87171" />);
     const expected = Array.from({ length: 12 }, (_, i) =>
       i < lit ? '#F87171' : palette.dark.line,
     );
@@ -27,8 +27,8 @@ describe('SegmentedMeter', () => {
     expect(screen.getByTestId('m')).toHaveAccessibilityValue({ now: lit, min: 0, max: 12 });
   });
 
-  it('takes another segment count and draws 14-point blocks 3 apart', () => {
-    renderIn('light', <SegmentedMeter testID="m" pct={50} segments={5} color="#000000" />);
+  it('takes another segment count and draws 14-point blocks 3 apart', async () => {
+    await renderIn('light', <SegmentedMeter testID="m" pct={50} segments={5} color="#000000" />);
     // 2.5 of 5 rounds upward to 3.
     expect(colours()).toEqual(['#000000', '#000000', '#000000', '#D1D5DB', '#D1D5DB']);
     expect(screen.getByTestId('m')).toHaveStyle({ flexDirection: 'row', gap: 3 });
@@ -39,8 +39,11 @@ describe('SegmentedMeter', () => {
     });
   });
 
-  it('is named by the label its caller shows above it', () => {
-    renderIn('light', <SegmentedMeter testID="m" pct={50} color="#000000" label="LIVE MATCH" />);
+  it('is named by the label its caller shows above it', async () => {
+    await renderIn(
+      'light',
+      <SegmentedMeter testID="m" pct={50} color="#000000" label="LIVE MATCH" />,
+    );
     // Read from the host node: a plain view is not an element of its own to the role query.
     expect(screen.getByTestId('m').props).toMatchObject({
       role: 'meter',

@@ -30,21 +30,21 @@ beforeEach(() => {
 });
 
 /** Answers the oldest outstanding measurement with the given window origin. */
-function answer(origin: Origin) {
+async function answer(origin: Origin) {
   const next = pending.shift();
   if (!next) throw new Error('no measurement outstanding');
-  act(() => next(origin));
+  await act(() => next(origin));
 }
 
-function setup(props: Partial<SliderProps> & { width?: number; height?: number } = {}) {
+async function setup(props: Partial<SliderProps> & { width?: number; height?: number } = {}) {
   const { width = 200, height = 30, ...rest } = props;
   const onChange = jest.fn();
-  renderIn(
+  await renderIn(
     'light',
     <Slider testID="s" min={0} max={100} value={50} onChange={onChange} {...rest} />,
   );
   const el = screen.getByTestId('s');
-  fireEvent(el, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  await fireEvent(el, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
   const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
   return {
     el,
@@ -75,11 +75,11 @@ describe('Slider touch to value', () => {
     ['horizontal', -6, 6, 240, 30, 50, 15, -3],
   ] as const)(
     '%s %p..%p, %p×%p: touch at (+%p, +%p) reports %p',
-    (orientation, min, max, width, height, dx, dy, expected) => {
-      const s = setup({ orientation, min, max, width, height });
-      s.grant(ORIGIN.x + dx, ORIGIN.y + dy);
+    async (orientation, min, max, width, height, dx, dy, expected) => {
+      const s = await setup({ orientation, min, max, width, height });
+      await s.grant(ORIGIN.x + dx, ORIGIN.y + dy);
       expect(s.onChange).not.toHaveBeenCalled();
-      answer(ORIGIN);
+      await answer(ORIGIN);
       expect(s.onChange).toHaveBeenCalledTimes(1);
       expect(s.onChange).toHaveBeenLastCalledWith(expected);
     },
@@ -87,78 +87,80 @@ describe('Slider touch to value', () => {
 });
 
 describe('Slider tracking', () => {
-  it('answers in window coordinates: the same offset from any origin gives the same value', () => {
-    const s = setup();
-    s.grant(530, 1015);
-    answer({ x: 500, y: 1000 });
+  it('answers in window coordinates: the same offset from any origin gives the same value', async () => {
+    const s = await setup();
+    await s.grant(530, 1015);
+    await answer({ x: 500, y: 1000 });
     expect(s.onChange).toHaveBeenLastCalledWith(15);
   });
 
-  it('reports every move at once with the measured origin and the latest size', () => {
-    const s = setup();
-    s.grant(ORIGIN.x + 100, ORIGIN.y);
-    answer(ORIGIN);
-    s.move(ORIGIN.x + 120, ORIGIN.y + 300);
-    s.move(ORIGIN.x + 120, ORIGIN.y);
-    fireEvent(s.el, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 30 } } });
-    s.move(ORIGIN.x + 120, ORIGIN.y);
+  it('reports every move at once with the measured origin and the latest size', async () => {
+    const s = await setup();
+    await s.grant(ORIGIN.x + 100, ORIGIN.y);
+    await answer(ORIGIN);
+    await s.move(ORIGIN.x + 120, ORIGIN.y + 300);
+    await s.move(ORIGIN.x + 120, ORIGIN.y);
+    await fireEvent(s.el, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 30 } },
+    });
+    await s.move(ORIGIN.x + 120, ORIGIN.y);
     // Equal values are reported too: callers compare for themselves.
     expect(s.onChange.mock.calls.map((c) => c[0])).toEqual([50, 60, 60, 30]);
-    s.release(ORIGIN.x + 400, ORIGIN.y);
+    await s.release(ORIGIN.x + 400, ORIGIN.y);
     expect(s.onChange).toHaveBeenCalledTimes(4);
   });
 
-  it("uses the previous touch's origin for moves before this touch's origin answers", () => {
-    const s = setup();
-    s.grant(ORIGIN.x + 20, ORIGIN.y);
-    answer(ORIGIN);
-    s.release(ORIGIN.x + 20, ORIGIN.y);
+  it("uses the previous touch's origin for moves before this touch's origin answers", async () => {
+    const s = await setup();
+    await s.grant(ORIGIN.x + 20, ORIGIN.y);
+    await answer(ORIGIN);
+    await s.release(ORIGIN.x + 20, ORIGIN.y);
     s.onChange.mockClear();
 
     // The slider has since moved 40 points to the right.
     const moved = { x: ORIGIN.x + 40, y: ORIGIN.y };
-    s.grant(moved.x + 100, moved.y);
-    s.move(moved.x + 110, moved.y);
+    await s.grant(moved.x + 100, moved.y);
+    await s.move(moved.x + 110, moved.y);
     expect(s.onChange).toHaveBeenLastCalledWith(75); // (150 − 0) / 200 with the old origin
-    answer(moved);
+    await answer(moved);
     // The first report of the touch comes from where the finger is now, with the new origin.
     expect(s.onChange).toHaveBeenLastCalledWith(55);
-    s.move(moved.x + 120, moved.y);
+    await s.move(moved.x + 120, moved.y);
     expect(s.onChange.mock.calls.map((c) => c[0])).toEqual([75, 55, 60]);
   });
 
-  it('does not jump on the very first touch: moves wait until an origin is known', () => {
-    const s = setup();
-    s.grant(ORIGIN.x + 100, ORIGIN.y);
-    s.move(ORIGIN.x + 104, ORIGIN.y);
-    s.move(ORIGIN.x + 110, ORIGIN.y);
+  it('does not jump on the very first touch: moves wait until an origin is known', async () => {
+    const s = await setup();
+    await s.grant(ORIGIN.x + 100, ORIGIN.y);
+    await s.move(ORIGIN.x + 104, ORIGIN.y);
+    await s.move(ORIGIN.x + 110, ORIGIN.y);
     // With (0, 0) as origin these would have reported 100.
     expect(s.onChange).not.toHaveBeenCalled();
-    answer(ORIGIN);
+    await answer(ORIGIN);
     expect(s.onChange.mock.calls).toEqual([[55]]);
   });
 
-  it('still reports a quick tap whose measurement answers after the release', () => {
-    const s = setup();
-    s.grant(ORIGIN.x + 150, ORIGIN.y);
-    s.release(ORIGIN.x + 150, ORIGIN.y);
-    answer(ORIGIN);
+  it('still reports a quick tap whose measurement answers after the release', async () => {
+    const s = await setup();
+    await s.grant(ORIGIN.x + 150, ORIGIN.y);
+    await s.release(ORIGIN.x + 150, ORIGIN.y);
+    await answer(ORIGIN);
     expect(s.onChange.mock.calls).toEqual([[75]]);
   });
 
-  it('drops a late answer meant for an earlier touch', () => {
-    const s = setup();
-    s.grant(ORIGIN.x + 20, ORIGIN.y);
-    s.release(ORIGIN.x + 20, ORIGIN.y);
-    s.grant(ORIGIN.x + 180, ORIGIN.y);
-    answer({ x: -1000, y: 0 }); // the first touch's, stale
+  it('drops a late answer meant for an earlier touch', async () => {
+    const s = await setup();
+    await s.grant(ORIGIN.x + 20, ORIGIN.y);
+    await s.release(ORIGIN.x + 20, ORIGIN.y);
+    await s.grant(ORIGIN.x + 180, ORIGIN.y);
+    await answer({ x: -1000, y: 0 }); // the first touch's, stale
     expect(s.onChange).not.toHaveBeenCalled();
-    answer(ORIGIN);
+    await answer(ORIGIN);
     expect(s.onChange.mock.calls).toEqual([[90]]);
   });
 
-  it('claims touches that start in it or move into it and keeps them', () => {
-    const { el } = setup();
+  it('claims touches that start in it or move into it and keeps them', async () => {
+    const { el } = await setup();
     expect(el.props.onStartShouldSetResponder()).toBe(true);
     expect(el.props.onMoveShouldSetResponder()).toBe(true);
     expect(el.props.onResponderTerminationRequest()).toBe(false);
@@ -175,8 +177,8 @@ describe('Slider drawing', () => {
     [0, '0%'],
     [100, '100%'],
     [180, '100%'],
-  ])('horizontal at %p: fill and thumb centre at %s of the track', (value, pct) => {
-    setup({ value });
+  ])('horizontal at %p: fill and thumb centre at %s of the track', async (value, pct) => {
+    await setup({ value });
     expect(fill().width).toBe(pct);
     expect(thumb()).toMatchObject({ left: pct, marginLeft: -11, width: 22, height: 22 });
   });
@@ -185,8 +187,8 @@ describe('Slider drawing', () => {
     [60, '60%'],
     [-5, '0%'],
     [500, '100%'],
-  ])('vertical at %p: fill and thumb centre at %s from the bottom', (value, pct) => {
-    setup({ value, orientation: 'vertical', height: 140 });
+  ])('vertical at %p: fill and thumb centre at %s from the bottom', async (value, pct) => {
+    await setup({ value, orientation: 'vertical', height: 140 });
     expect(fill().height).toBe(pct);
     expect(styleOf(screen.getByTestId('s-track'))).toMatchObject({
       width: 10,
@@ -196,24 +198,24 @@ describe('Slider drawing', () => {
     expect(thumb()).toMatchObject({ bottom: pct, marginBottom: -15, width: 30, height: 30 });
   });
 
-  it('follows only the finger that grabbed it, and lets it go when that finger lifts', () => {
-    const s = setup();
+  it('follows only the finger that grabbed it, and lets it go when that finger lifts', async () => {
+    const s = await setup();
     const touch = (identifier: string, x: number) => ({ identifier, pageX: x, pageY: ORIGIN.y });
     const event = (changed: string, touches: ReturnType<typeof touch>[]) => {
       const own = touches.find((t) => t.identifier === changed)!;
       return { nativeEvent: { ...own, touches } };
     };
-    fireEvent(s.el, 'responderGrant', event('1', [touch('1', ORIGIN.x + 40)]));
-    answer(ORIGIN);
+    await fireEvent(s.el, 'responderGrant', event('1', [touch('1', ORIGIN.x + 40)]));
+    await answer(ORIGIN);
     expect(s.onChange).toHaveBeenLastCalledWith(20);
     // A second finger moving elsewhere: the first has not moved, so neither does the value.
-    fireEvent(
+    await fireEvent(
       s.el,
       'responderMove',
       event('2', [touch('1', ORIGIN.x + 40), touch('2', ORIGIN.x + 180)]),
     );
     expect(s.onChange).toHaveBeenLastCalledWith(20);
-    fireEvent(
+    await fireEvent(
       s.el,
       'responderMove',
       event('1', [touch('1', ORIGIN.x + 100), touch('2', ORIGIN.x + 180)]),
@@ -221,25 +223,25 @@ describe('Slider drawing', () => {
     expect(s.onChange).toHaveBeenLastCalledWith(50);
     // The first finger gone, the second one left on the screen moves nothing.
     const calls = s.onChange.mock.calls.length;
-    fireEvent(s.el, 'responderMove', event('2', [touch('2', ORIGIN.x + 10)]));
+    await fireEvent(s.el, 'responderMove', event('2', [touch('2', ORIGIN.x + 10)]));
     expect(s.onChange).toHaveBeenCalledTimes(calls);
   });
 
-  it('shows its old position after a drag the caller did not store', () => {
-    const s = setup({ value: 20 });
-    s.grant(ORIGIN.x + 180, ORIGIN.y);
-    answer(ORIGIN);
-    s.move(ORIGIN.x + 190, ORIGIN.y);
-    s.release(ORIGIN.x + 190, ORIGIN.y);
+  it('shows its old position after a drag the caller did not store', async () => {
+    const s = await setup({ value: 20 });
+    await s.grant(ORIGIN.x + 180, ORIGIN.y);
+    await answer(ORIGIN);
+    await s.move(ORIGIN.x + 190, ORIGIN.y);
+    await s.release(ORIGIN.x + 190, ORIGIN.y);
     expect(s.onChange).toHaveBeenLastCalledWith(95);
     expect(thumb().left).toBe('20%');
   });
 
-  it('draws the track in the strong line colour and fill and thumb in the accent or the given colour', () => {
-    setup();
+  it('draws the track in the strong line colour and fill and thumb in the accent or the given colour', async () => {
+    await setup();
     expect(fill().backgroundColor).toBe(palette.light.accent);
-    screen.unmount();
-    setup({ accentColor: '#F97316' });
+    await screen.unmount();
+    await setup({ accentColor: '#F97316' });
     expect(fill().backgroundColor).toBe('#F97316');
     expect(thumb().backgroundColor).toBe('#F97316');
     expect(styleOf(screen.getByTestId('s-track'))).toMatchObject({
@@ -256,34 +258,34 @@ describe('Slider drawing', () => {
       { orientation: 'vertical', length: 220 },
       { width: 52, height: 220 },
     ],
-  ] as const)('touch area for %p is %p', (props, box) => {
-    setup(props);
+  ] as const)('touch area for %p is %p', async (props, box) => {
+    await setup(props);
     expect(screen.getByTestId('s')).toHaveStyle(box);
   });
 });
 
 describe('Slider accessibility', () => {
-  it('is an adjustable control announcing its value', () => {
-    setup({ value: 42, accessibilityLabel: 'Tempo' });
+  it('is an adjustable control announcing its value', async () => {
+    await setup({ value: 42, accessibilityLabel: 'Tempo' });
     const el = screen.getByRole('adjustable', { name: 'Tempo' });
     expect(el).toHaveAccessibilityValue({ min: 0, max: 100, now: 42, text: '42' });
   });
 
-  it.each(['horizontal', 'vertical'] as const)('says it runs %p', (orientation) => {
-    setup({ orientation });
+  it.each(['horizontal', 'vertical'] as const)('says it runs %p', async (orientation) => {
+    await setup({ orientation });
     expect(screen.getByRole('adjustable').props['aria-orientation']).toBe(orientation);
   });
 
-  it('says the value as the caller words it', () => {
-    setup({ value: 118, min: 50, max: 160, valueText: '118 BPM, following' });
+  it('says the value as the caller words it', async () => {
+    await setup({ value: 118, min: 50, max: 160, valueText: '118 BPM, following' });
     expect(screen.getByRole('adjustable')).toHaveAccessibilityValue({
       now: 118,
       text: '118 BPM, following',
     });
   });
 
-  it('on a phone takes no keys and is no extra tab stop: the actions below move it', () => {
-    const { el } = setup();
+  it('on a phone takes no keys and is no extra tab stop: the actions below move it', async () => {
+    const { el } = await setup();
     expect(el.props.onKeyDown).toBeUndefined();
     expect(el.props.focusable).toBeUndefined();
   });
@@ -296,9 +298,9 @@ describe('Slider accessibility', () => {
     [-6, 6, 0, 'increment', 1],
     [-6, 6, -6, 'decrement', -6],
     [60, 180, 118, 'increment', 124],
-  ] as const)('%p..%p at %p: %s reports %p', (min, max, value, actionName, expected) => {
-    const s = setup({ min, max, value });
-    fireEvent(s.el, 'accessibilityAction', { nativeEvent: { actionName } });
+  ] as const)('%p..%p at %p: %s reports %p', async (min, max, value, actionName, expected) => {
+    const s = await setup({ min, max, value });
+    await fireEvent(s.el, 'accessibilityAction', { nativeEvent: { actionName } });
     expect(s.onChange.mock.calls).toEqual([[expected]]);
   });
 });
@@ -311,7 +313,7 @@ describe('Slider keys in a browser', () => {
     mockBrowser = false;
   });
 
-  const key = (el: ReturnType<typeof setup>['el'], k: string) =>
+  const key = (el: Awaited<ReturnType<typeof setup>>['el'], k: string) =>
     fireEvent(el, 'keyDown', {
       key: k,
       altKey: false,
@@ -321,17 +323,18 @@ describe('Slider keys in a browser', () => {
       preventDefault: () => {},
     });
 
-  it('is a tab stop whose keys report the same whole numbers as a drag', () => {
-    const s = setup({ value: 118, min: 50, max: 160 });
+  it('is a tab stop whose keys report the same whole numbers as a drag', async () => {
+    const s = await setup({ value: 118, min: 50, max: 160 });
     expect(s.el.props.focusable).toBe(true);
-    for (const k of ['ArrowUp', 'ArrowLeft', 'PageUp', 'PageDown', 'Home', 'End']) key(s.el, k);
+    for (const k of ['ArrowUp', 'ArrowLeft', 'PageUp', 'PageDown', 'Home', 'End'])
+      await key(s.el, k);
     expect(s.onChange.mock.calls.map((c) => c[0])).toEqual([119, 117, 128, 108, 50, 160]);
   });
 
-  it('steps from the value it is given, as the caller stored it', () => {
-    const s = setup({ value: 159.6, min: 50, max: 160 });
-    key(s.el, 'ArrowUp');
-    key(s.el, 'ArrowDown');
+  it('steps from the value it is given, as the caller stored it', async () => {
+    const s = await setup({ value: 159.6, min: 50, max: 160 });
+    await key(s.el, 'ArrowUp');
+    await key(s.el, 'ArrowDown');
     expect(s.onChange.mock.calls.map((c) => c[0])).toEqual([160, 159]);
   });
 });

@@ -5,6 +5,7 @@ import {
   type AccessibilityActionEvent,
   type DimensionValue,
   type LayoutChangeEvent,
+  type ViewInstance,
 } from 'react-native';
 import { useTheme } from '../theme';
 import { clamp, roundHalfUp } from '../lib/numbers';
@@ -77,7 +78,7 @@ export function Slider({
 }: SliderProps) {
   const { colors } = useTheme();
   const fill = accentColor ?? colors.accent;
-  const areaRef = useRef<View>(null);
+  const areaRef = useRef<ViewInstance>(null);
   const size = useRef<Size>({ width: 1, height: 1 });
   const origin = useRef<Point>({ x: 0, y: 0 });
   // Whether any touch's origin has been measured yet; before that (0, 0) is no origin at all.

@@ -6,9 +6,9 @@ import { renderIn, styleOf } from '../testing/render';
 // Hidden from screen readers, so only found when asked to include hidden elements.
 const reach = () => screen.getByTestId('row-reach', { includeHiddenElements: true });
 
-function setup(props: Partial<SwitchRowProps> = {}, mode: 'light' | 'dark' = 'light') {
+async function setup(props: Partial<SwitchRowProps> = {}, mode: 'light' | 'dark' = 'light') {
   const onChange = jest.fn();
-  renderIn(
+  await renderIn(
     mode,
     <SwitchRow testID="row" label="Haptics" value={false} onChange={onChange} {...props} />,
   );
@@ -16,8 +16,8 @@ function setup(props: Partial<SwitchRowProps> = {}, mode: 'light' | 'dark' = 'li
 }
 
 describe('SwitchRow', () => {
-  it.each([true, false])('shows the value %s as the switch state', (value) => {
-    const { control } = setup({ value });
+  it.each([true, false])('shows the value %s as the switch state', async (value) => {
+    const { control } = await setup({ value });
     if (value) expect(control).toBeChecked();
     else expect(control).not.toBeChecked();
     expect(screen.getByText('Haptics')).toHaveStyle(text.body);
@@ -29,23 +29,23 @@ describe('SwitchRow', () => {
     [true, 'the switch', false],
     [false, 'a touch beside it', true],
     [true, 'a touch beside it', false],
-  ] as const)('from %s, %s asks for %s', (value, how, asked) => {
-    const { onChange, control } = setup({ value });
-    if (how === 'the switch') fireEvent(control, 'valueChange', asked);
-    else fireEvent.press(reach());
+  ] as const)('from %s, %s asks for %s', async (value, how, asked) => {
+    const { onChange, control } = await setup({ value });
+    if (how === 'the switch') await fireEvent(control, 'valueChange', asked);
+    else await fireEvent.press(reach());
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith(asked);
   });
 
-  it('when disabled, the switch is too and a touch beside it asks for nothing', () => {
-    const { onChange, control } = setup({ disabled: true });
+  it('when disabled, the switch is too and a touch beside it asks for nothing', async () => {
+    const { onChange, control } = await setup({ disabled: true });
     expect(control).toHaveProp('disabled', true);
-    fireEvent.press(reach());
+    await fireEvent.press(reach());
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it('keeps the touch beside the switch from screen readers, which find the switch alone', () => {
-    setup();
+  it('keeps the touch beside the switch from screen readers, which find the switch alone', async () => {
+    await setup();
     expect(reach().props.accessible).toBe(false);
     expect(screen.queryByTestId('row-reach')).toBeNull();
     expect(screen.getAllByRole('switch')).toHaveLength(1);
@@ -56,9 +56,9 @@ describe('SwitchRow', () => {
     [51, 31, 51, 45],
     [40, 20, 44, 44],
     [60, 50, 60, 50],
-  ])('around a %dx%d switch the touch reaches %dx%d', (width, height, across, upDown) => {
-    const { control } = setup();
-    fireEvent(control, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  ])('around a %dx%d switch the touch reaches %dx%d', async (width, height, across, upDown) => {
+    const { control } = await setup();
+    await fireEvent(control, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
     const box = styleOf(reach());
     expect(box.position).toBe('absolute');
     const { top, bottom, left, right } = box as Record<'top' | 'bottom' | 'left' | 'right', number>;
@@ -69,8 +69,8 @@ describe('SwitchRow', () => {
 
   it.each(['light', 'dark'] as const)(
     'rules the row and paints the switch in the theme (%s)',
-    (mode) => {
-      const { control } = setup({ value: true }, mode);
+    async (mode) => {
+      const { control } = await setup({ value: true }, mode);
       const colors = palette[mode];
       expect(screen.getByTestId('row')).toHaveStyle({ borderTopColor: colors.line });
       expect(control.props.onTintColor).toBe(colors.accent);

@@ -3,9 +3,9 @@ import { palette, text } from '../theme';
 import { TextButton, type TextButtonProps } from './TextButton';
 import { renderIn } from '../testing/render';
 
-function setup(props: Partial<TextButtonProps> = {}, mode: 'light' | 'dark' = 'light') {
+async function setup(props: Partial<TextButtonProps> = {}, mode: 'light' | 'dark' = 'light') {
   const onPress = jest.fn();
-  renderIn(mode, <TextButton label="SKIP" onPress={onPress} {...props} />);
+  await renderIn(mode, <TextButton label="SKIP" onPress={onPress} {...props} />);
   return { onPress, button: screen.getByRole('button', { name: 'SKIP' }) };
 }
 
@@ -16,8 +16,8 @@ const layout = (width: number, height: number) => ({
 describe('TextButton', () => {
   it.each(['light', 'dark'] as const)(
     'is a button named by its label, in muted mono type (%s)',
-    (mode) => {
-      setup({}, mode);
+    async (mode) => {
+      await setup({}, mode);
       expect(screen.getByText('SKIP')).toHaveStyle({
         ...text.labelMono,
         color: palette[mode].inkMuted,
@@ -30,7 +30,7 @@ describe('TextButton', () => {
     [false, 1],
     [true, 0],
   ])('disabled %s: a press arrives %i times', async (disabled, presses) => {
-    const { onPress, button } = setup({ disabled });
+    const { onPress, button } = await setup({ disabled });
     await userEvent.setup().press(button);
     expect(onPress).toHaveBeenCalledTimes(presses);
     if (disabled) expect(button).toBeDisabled();
@@ -42,11 +42,14 @@ describe('TextButton', () => {
     [33, 16, 12, 12, 14],
     [33, 32, 8, 8, 8],
     [20, 50, 0, 12, 0],
-  ])('a %dx%d label with slop %d reaches %d across and %d up and down', (w, h, slop, x, y) => {
-    const { button } = setup({ hitSlop: slop });
-    // Before it is measured, the given slop.
-    expect(button.props.hitSlop).toEqual({ top: slop, bottom: slop, left: slop, right: slop });
-    fireEvent(button, 'layout', layout(w, h));
-    expect(button.props.hitSlop).toEqual({ top: y, bottom: y, left: x, right: x });
-  });
+  ])(
+    'a %dx%d label with slop %d reaches %d across and %d up and down',
+    async (w, h, slop, x, y) => {
+      const { button } = await setup({ hitSlop: slop });
+      // Before it is measured, the given slop.
+      expect(button.props.hitSlop).toEqual({ top: slop, bottom: slop, left: slop, right: slop });
+      await fireEvent(button, 'layout', layout(w, h));
+      expect(button.props.hitSlop).toEqual({ top: y, bottom: y, left: x, right: x });
+    },
+  );
 });

@@ -4,10 +4,10 @@ import { MIN_TARGET } from './hitArea';
 import { VoteButton } from './VoteButton';
 import { renderIn, styleOf } from '../testing/render';
 
-function setup(mode: ThemeMode, active: boolean, enabled: boolean) {
+async function setup(mode: ThemeMode, active: boolean, enabled: boolean) {
   const onPress = jest.fn();
   const { accent, onAccent } = acts[mode][4];
-  renderIn(
+  await renderIn(
     mode,
     <VoteButton
       label="TRUE"
@@ -32,7 +32,7 @@ describe('VoteButton', () => {
   ] as const)(
     '%s, active %s, enabled %s: %i presses arrive; drawn from its inputs',
     async (mode, active, enabled, presses, border, fill, ink, face) => {
-      const { onPress, button } = setup(mode, active, enabled);
+      const { onPress, button } = await setup(mode, active, enabled);
       await userEvent.setup().press(button);
       expect(onPress).toHaveBeenCalledTimes(presses);
 

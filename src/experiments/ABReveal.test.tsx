@@ -26,10 +26,10 @@ const tap = (side: Side) => fireEvent.press(panel(side));
 const pickButton = (side: Side) =>
   screen.queryByRole('button', { name: `PICK ${side.toUpperCase()}` });
 const pick = (side: Side) => fireEvent.press(pickButton(side)!);
-const listenToBoth = () => {
-  tap('a');
-  tap('b');
-};
+async function listenToBoth() {
+  await tap('a');
+  await tap('b');
+}
 
 function expectHighlight(side: Side | null) {
   for (const s of ['a', 'b'] as const) {
@@ -50,10 +50,10 @@ function expectListening(headline: string) {
   expect(screen.getByRole('button', { name: 'B' })).toBeTruthy();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  act(() => store().reset());
+  await act(() => store().reset());
 });
 
 afterEach(() => {
@@ -83,7 +83,7 @@ describe('ABReveal', () => {
       // Node reports an unhandled rejection once the microtasks of the turn have run.
       await new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
       expect(unhandled).not.toHaveBeenCalled();
-      tap('a');
+      await tap('a');
       expect(status()).toHaveTextContent('PLAYING A — NOW TRY THE OTHER ONE');
     } finally {
       process.off('unhandledRejection', unhandled);
@@ -92,7 +92,7 @@ describe('ABReveal', () => {
 
   it('after A alone plays A, highlights it and holds the picks back', async () => {
     await open('tiktok-edits');
-    tap('a');
+    await tap('a');
     expect(ab.play.mock.calls).toEqual([['a']]);
     expect(status()).toHaveTextContent('PLAYING A — NOW TRY THE OTHER ONE');
     expect(status()).toHaveStyle({ color: palette.light.inkMuted });
@@ -103,7 +103,7 @@ describe('ABReveal', () => {
 
   it('after A then B plays B, highlights it and offers both picks in the accent', async () => {
     await open('tiktok-edits');
-    listenToBoth();
+    await listenToBoth();
     expect(ab.play.mock.calls).toEqual([['a'], ['b']]);
     expect(status()).toHaveTextContent('HEARD BOTH. PICK ONE.');
     expect(status()).toHaveStyle({ color: accent });
@@ -118,8 +118,8 @@ describe('ABReveal', () => {
     ['b', 'YOU PICKED THE EDIT — SO DID MOST PEOPLE'],
   ] as const)('tiktok-edits: PICK %s stops the sound and reveals "%s"', async (side, tag) => {
     await open('tiktok-edits');
-    listenToBoth();
-    pick(side);
+    await listenToBoth();
+    await pick(side);
     expect(ab.stop).toHaveBeenCalledTimes(1);
     expect(ab.normalise).not.toHaveBeenCalledWith(true);
     expect(screen.getByTestId('ab-tag')).toHaveTextContent(tag);
@@ -133,16 +133,16 @@ describe('ABReveal', () => {
     expectHighlight(side);
 
     // The reveal holds: the panels neither play nor move the highlight.
-    tap('a');
-    tap('b');
+    await tap('a');
+    await tap('b');
     expect(ab.play).toHaveBeenCalledTimes(2);
     expectHighlight(side);
   });
 
   it('loudness-war: the first pick level-matches, and 900 ms later both are heard again', async () => {
     await open('loudness-war');
-    listenToBoth();
-    pick('a');
+    await listenToBoth();
+    await pick('a');
     expect(ab.stop).toHaveBeenCalledTimes(1);
     expect(ab.normalise.mock.calls).toEqual([[false], [true]]);
     expect(ab.stop.mock.invocationCallOrder[0]).toBeLessThan(
@@ -152,19 +152,19 @@ describe('ABReveal', () => {
     expectHighlight(null);
 
     // Between the passes the panels and the picks are at rest.
-    tap('b');
-    pick('b');
+    await tap('b');
+    await pick('b');
     expect(ab.play).toHaveBeenCalledTimes(2);
     expect(ab.stop).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(899));
+    await act(() => jest.advanceTimersByTime(899));
     expect(screen.getByText('Which one sounds better?')).toBeTruthy();
 
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expectListening('Now the same two, matched to the same level. Pick again.');
-    tap('b');
+    await tap('b');
     expect(pickButton('a')).toBeNull();
-    tap('a');
-    pick('b');
+    await tap('a');
+    await pick('b');
     expect(ab.play.mock.calls).toEqual([['a'], ['b'], ['b'], ['a']]);
     expect(ab.stop).toHaveBeenCalledTimes(2);
     expect(ab.normalise).toHaveBeenCalledTimes(2);
@@ -182,41 +182,41 @@ describe('ABReveal', () => {
     // After the render: it installs its own fake timers.
     const set = jest.spyOn(global, 'setTimeout');
     const cleared = jest.spyOn(global, 'clearTimeout');
-    listenToBoth();
-    pick('b');
+    await listenToBoth();
+    await pick('b');
     const passChange = at(
       set.mock.results,
       set.mock.calls.findIndex(([, ms]) => ms === 900),
     ).value;
-    act(() => router.back());
+    await act(() => router.back());
     expect(ab.stop).toHaveBeenCalledTimes(2);
     expect(cleared).toHaveBeenCalledWith(passChange);
 
-    act(() => router.push('/experiment/loudness-war'));
+    await act(() => router.push('/experiment/loudness-war'));
     await screen.findByTestId('ab-status');
     expect(ab.normalise).toHaveBeenLastCalledWith(false);
-    act(() => jest.advanceTimersByTime(2000));
+    await act(() => jest.advanceTimersByTime(2000));
     expectListening('Which one sounds better?');
   });
 
   it('leaving while a version plays stops it', async () => {
     await open('tiktok-edits');
-    tap('b');
-    act(() => router.back());
+    await tap('b');
+    await act(() => router.back());
     expect(ab.stop).toHaveBeenCalledTimes(1);
   });
 
   it('CONTINUE completes once and opens the card; closing it returns to the reveal', async () => {
     const complete = jest.spyOn(store(), 'complete');
     const app = await open('tiktok-edits');
-    listenToBoth();
-    pick('b');
+    await listenToBoth();
+    await pick('b');
     const next = screen.getByRole('button', { name: 'CONTINUE' });
-    fireEvent.press(next);
-    fireEvent.press(next);
+    await fireEvent.press(next);
+    await fireEvent.press(next);
     expect(complete.mock.calls).toEqual([['tiktok-edits']]);
     expect(app.getPathname()).toBe('/card/card-tiktok');
-    act(() => router.back());
+    await act(() => router.back());
     expect(screen.getByTestId('ab-tag')).toHaveTextContent(/^YOU PICKED THE EDIT/);
     expect(app.getPathname()).toBe('/experiment/tiktok-edits');
   });

@@ -1,11 +1,10 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Button } from '../components/Button';
-import { Slider } from '../components/Slider';
 import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
 import { at } from '../testing/lists';
 import { appRoutes } from '../testing/appRoutes';
+import { measureAtOrigin } from '../testing/measureAtOrigin';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -16,13 +15,23 @@ const ACT_ONE = ['tempo', 'pulse', 'first-hit'];
 const BRIEFS = ['energy-drink', 'insurance', 'breakup'];
 
 const store = () => useAppStore.getState();
-const fader = (testID: string) =>
-  screen.UNSAFE_getAllByType(Slider).find((s) => s.props.testID === testID)!;
-const set = (bpm: number, db: number) =>
-  act(() => {
-    fader('desk-tempo').props.onChange(bpm);
-    fader('desk-brightness').props.onChange(db);
+/** A touch on a fader at `value`: laid out at the window's edge, 10 points a unit from its low end. */
+async function slide(testID: string, value: number) {
+  const fader = () => screen.getByTestId(testID);
+  const { 'aria-valuemin': min, 'aria-valuemax': max } = fader().props as {
+    'aria-valuemin': number;
+    'aria-valuemax': number;
+  };
+  const layout = { x: 0, y: 0, width: 10 * (max - min), height: 30 };
+  await fireEvent(fader(), 'layout', { nativeEvent: { layout } });
+  await fireEvent(fader(), 'responderGrant', {
+    nativeEvent: { pageX: 10 * (value - min), pageY: 15 },
   });
+}
+async function set(bpm: number, db: number) {
+  await slide('desk-tempo', bpm);
+  await slide('desk-brightness', db);
+}
 const pill = (id: string) => screen.getByTestId(`desk-briefs-${id}`);
 const deliverButton = () => screen.queryByTestId('desk-deliver');
 const breadcrumb = () => screen.getByText(/\/ THE DESK$/);
@@ -32,20 +41,21 @@ const deskCalls = () =>
 
 /** Opens a brief the way home does, over home, with `done` already completed. */
 async function openDesk(id: string, done: string[], from = '/home') {
-  act(() => done.forEach((d) => store().complete(d)));
-  const app = renderRouter(appRoutes, { initialUrl: from });
+  await act(() => done.forEach((d) => store().complete(d)));
+  const app = await renderRouter(appRoutes, { initialUrl: from });
   if (from === '/home') {
     await screen.findByText('Kestle');
-    act(() => router.push(`/experiment/${id}`));
+    await act(() => router.push(`/experiment/${id}`));
   }
   await screen.findByTestId('desk-score');
   return app;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  act(() => store().reset());
+  measureAtOrigin();
+  await act(() => store().reset());
 });
 
 afterEach(() => {
@@ -75,9 +85,9 @@ describe('Desk', () => {
 
   it('sends each fader move to the bed and rejudges; choosing a brief keeps the faders', async () => {
     await openDesk('insurance', [...ACT_ONE, 'energy-drink']);
-    act(() => fader('desk-tempo').props.onChange(97));
+    await slide('desk-tempo', 97);
     expect(engine.desk.setTempo).toHaveBeenLastCalledWith(97);
-    act(() => fader('desk-brightness').props.onChange(-1));
+    await slide('desk-brightness', -1);
     expect(engine.desk.setBrightness).toHaveBeenLastCalledWith(-1);
     expect(screen.getByTestId('desk-tempo-readout')).toHaveTextContent('97 BPM');
     expect(screen.getByTestId('desk-brightness-readout')).toHaveTextContent('-1.0 dB');
@@ -85,13 +95,13 @@ describe('Desk', () => {
     expect(screen.getByTestId('desk-verdict')).toHaveTextContent('Sounds like an insurance ad.');
     expect(deliverButton()).toHaveTextContent('DELIVER IT');
 
-    act(() => fader('desk-tempo').props.onChange(98));
+    await slide('desk-tempo', 98);
     expect(screen.getByTestId('desk-score')).toHaveTextContent('79%');
     expect(deliverButton()).toBeNull();
 
     // The brief changes, tempo and brightness stay, and the bed is not touched.
     const calls = deskCalls();
-    fireEvent.press(pill('energy-drink'));
+    await fireEvent.press(pill('energy-drink'));
     expect(breadcrumb()).toHaveTextContent('04 / THE DESK');
     expect(screen.getByTestId('desk-tempo-readout')).toHaveTextContent('98 BPM');
     expect(screen.getByTestId('desk-score')).toHaveTextContent('33%');
@@ -128,17 +138,17 @@ describe('Desk', () => {
 
   it('delivering insurance ticks it, opens breakup, and selects breakup 700 ms later', async () => {
     const app = await openDesk('insurance', [...ACT_ONE, 'energy-drink']);
-    set(76, -1);
+    await set(76, -1);
     const calls = deskCalls();
-    fireEvent.press(deliverButton()!);
+    await fireEvent.press(deliverButton()!);
     expect(store().progress.completed).toEqual([...ACT_ONE, 'energy-drink', 'insurance']);
     expect(deliverButton()).toHaveTextContent('DELIVERED');
     expect(deliverButton()).toBeDisabled();
     expect(pill('insurance')).toHaveTextContent('INSURANCE ✓', { exact: true });
     expect(pill('breakup')).toBeEnabled();
-    wait(699);
+    await wait(699);
     expect(breadcrumb()).toHaveTextContent('05 / THE DESK');
-    wait(1);
+    await wait(1);
     expect(breadcrumb()).toHaveTextContent('06 / THE DESK');
     // Judged against the same faders: breakup at 76 BPM and -1 dB.
     expect(screen.getByTestId('desk-score')).toHaveTextContent('75%');
@@ -150,23 +160,23 @@ describe('Desk', () => {
 
   it('a brief chosen during the wait gives way to the next one when it ends', async () => {
     await openDesk('insurance', [...ACT_ONE, 'energy-drink']);
-    set(76, -1);
-    fireEvent.press(deliverButton()!);
-    wait(300);
-    fireEvent.press(pill('energy-drink'));
+    await set(76, -1);
+    await fireEvent.press(deliverButton()!);
+    await wait(300);
+    await fireEvent.press(pill('energy-drink'));
     expect(breadcrumb()).toHaveTextContent('04 / THE DESK');
-    wait(400);
+    await wait(400);
     expect(breadcrumb()).toHaveTextContent('06 / THE DESK');
   });
 
   it('delivering the last brief opens the act card at once with the moves, and nothing after', async () => {
     const app = await openDesk('breakup', [...ACT_ONE, 'energy-drink', 'insurance']);
-    set(88, -4);
-    // A double tap, both presses landing before the button redraws as delivered.
-    const { onPress } = screen.UNSAFE_getByType(Button).props;
-    act(() => {
-      onPress();
-      onPress();
+    await set(88, -4);
+    // A double tap, both presses landing before the button redraws as delivered: the one act
+    // around them holds the redraw back until both are in.
+    await act(async () => {
+      await fireEvent.press(deliverButton()!);
+      await fireEvent.press(deliverButton()!);
     });
     await screen.findByText('TEMPO -22 BPM · BRIGHTNESS -6.0 dB');
     expect(app.getPathnameWithParams()).toBe(
@@ -175,10 +185,10 @@ describe('Desk', () => {
     expect(store().progress.completed).toEqual([...ACT_ONE, ...BRIEFS]);
     expect(store().progress.cards).toContain('card-desk');
     // One card, over the desk, with the bed still going.
-    act(() => router.back());
+    await act(() => router.back());
     expect(app.getPathname()).toBe('/experiment/breakup');
     expect(engine.desk.stop).not.toHaveBeenCalled();
-    wait(2000);
+    await wait(2000);
     expect(breadcrumb()).toHaveTextContent('06 / THE DESK');
     expect(deliverButton()).toHaveTextContent('DELIVERED');
     expect(deliverButton()).toBeDisabled();
@@ -186,14 +196,14 @@ describe('Desk', () => {
 
   it('leaving during the wait stops the bed and drops the scheduled brief', async () => {
     const app = await openDesk('energy-drink', ACT_ONE);
-    set(142, 4);
+    await set(142, 4);
     const armed = jest.spyOn(global, 'setTimeout');
-    fireEvent.press(deliverButton()!);
+    await fireEvent.press(deliverButton()!);
     const wait700 = armed.mock.calls.findIndex(([, ms]) => ms === 700);
     const timer = at(armed.mock.results, wait700).value;
     const cleared = jest.spyOn(global, 'clearTimeout');
-    wait(300);
-    act(() => router.back());
+    await wait(300);
+    await act(() => router.back());
     expect(app.getPathname()).toBe('/home');
     expect(engine.desk.stop).toHaveBeenCalledTimes(1);
     expect(cleared).toHaveBeenCalledWith(timer);

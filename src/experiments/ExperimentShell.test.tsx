@@ -1,16 +1,16 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ScrollView } from 'react-native';
 import { AppText } from '../components/AppText';
 import { experimentsById } from '../content';
 import { useAppStore } from '../state/store';
 import { acts, ThemeProvider } from '../theme';
 import { ExperimentShell } from './ExperimentShell';
+import { only } from '../testing/lists';
 
 type ShellProps = Omit<Parameters<typeof ExperimentShell>[0], 'experiment' | 'children'>;
 
 async function showShell(id: string, props: ShellProps = {}) {
   const experiment = experimentsById.get(id)!;
-  renderRouter(
+  await renderRouter(
     {
       index: () => (
         <ThemeProvider forceMode="light">
@@ -25,8 +25,11 @@ async function showShell(id: string, props: ShellProps = {}) {
   await screen.findByText('content');
 }
 
-beforeEach(() => {
-  act(() => useAppStore.getState().reset());
+/** The shell's one scroll view, as drawn: the native view its props and events reach. */
+const scroller = () => only(screen.container.queryAll((el) => el.type === 'RCTScrollView'));
+
+beforeEach(async () => {
+  await act(() => useAppStore.getState().reset());
 });
 
 describe('ExperimentShell', () => {
@@ -65,9 +68,8 @@ describe('ExperimentShell', () => {
     ['whenShort', 500, 520, true],
   ] as const)('%s, %i high with %i of content: scrolls %p', async (scroll, view, content, on) => {
     await showShell('tempo', { scroll });
-    const scroller = screen.UNSAFE_getByType(ScrollView);
-    fireEvent(scroller, 'layout', { nativeEvent: { layout: { height: view } } });
-    fireEvent(scroller, 'contentSizeChange', 320, content);
-    expect(screen.UNSAFE_getByType(ScrollView).props.scrollEnabled).toBe(on);
+    await fireEvent(scroller(), 'layout', { nativeEvent: { layout: { height: view } } });
+    await fireEvent(scroller(), 'contentSizeChange', 320, content);
+    expect(scroller().props.scrollEnabled).toBe(on);
   });
 });

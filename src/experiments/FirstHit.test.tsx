@@ -56,13 +56,13 @@ const everyHalfSecond = (): number[] =>
 
 const openFirstHit = () => openFromHome('first-hit', 'first-hit-readout');
 
-function pressReady() {
-  fireEvent.press(screen.getByRole('button', { name: 'READY' }));
+async function pressReady() {
+  await fireEvent.press(screen.getByRole('button', { name: 'READY' }));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
-  act(() => {
+  await act(() => {
     store().reset();
     // The dark palette, so that act 1's accent pair is a known one.
     store().setSetting('theme', 'dark');
@@ -98,12 +98,12 @@ describe('FirstHit', () => {
 
   it('READY starts the 30 s glide from 200 to 30 Hz and leaves no button during it', async () => {
     await openFirstHit();
-    pressReady();
+    await pressReady();
     expect(engine.sweep).toHaveBeenCalledTimes(1);
     expect(engine.sweep).toHaveBeenCalledWith(200, 30, 30000, expect.any(Function));
     expect(button('READY')).toBeNull();
     expect(button('CONTINUE')).toBeNull();
-    report(120);
+    await report(120);
     expect(button('READY')).toBeNull();
     expect(button('CONTINUE')).toBeNull();
   });
@@ -117,8 +117,8 @@ describe('FirstHit', () => {
     [30, '30', '100%', true],
   ])('at %d Hz reads %s, fills %s, notice shown: %s', async (f, shown, width, hasNotice) => {
     await openFirstHit();
-    pressReady();
-    report(f);
+    await pressReady();
+    await report(f);
     expect(readout()).toHaveTextContent(shown, { exact: true });
     expect(screen.getByLabelText(`${shown} HZ`)).toBeTruthy();
     expect(fillWidth()).toBe(width);
@@ -132,13 +132,13 @@ describe('FirstHit', () => {
 
   it('taps once on the first report below 60 Hz and on entering each 5 Hz step: six in all', async () => {
     await openFirstHit();
-    pressReady();
+    await pressReady();
     const tappedAt: number[] = [];
     // Above 60 Hz one report a half second; below it, where the steps are, every report.
     const reports = glideReports().filter((f, i) => f < 60 || i % 10 === 9);
     for (const f of reports) {
       const before = impact.mock.calls.length;
-      report(f);
+      await report(f);
       if (impact.mock.calls.length > before) tappedAt.push(f);
     }
     // The first report under each of 60, 55, 50, 45, 40 and 35 Hz; the closing 30 Hz does not tap.
@@ -150,10 +150,10 @@ describe('FirstHit', () => {
   });
 
   it('with haptics off glides, warns and arrives the same, without a single tap', async () => {
-    act(() => store().setSetting('haptics', false));
+    await act(() => store().setSetting('haptics', false));
     await openFirstHit();
-    pressReady();
-    for (const f of everyHalfSecond()) report(f);
+    await pressReady();
+    for (const f of everyHalfSecond()) await report(f);
     expect(impact).not.toHaveBeenCalled();
     expect(readout()).toHaveTextContent('30', { exact: true });
     expect(notice()).not.toBeNull();
@@ -163,18 +163,18 @@ describe('FirstHit', () => {
 
   it('follows the haptics setting switched during the glide', async () => {
     await openFirstHit();
-    pressReady();
-    report(57);
+    await pressReady();
+    await report(57);
     expect(impact).toHaveBeenCalledTimes(1);
-    act(() => store().setSetting('haptics', false));
-    report(52);
-    report(47);
+    await act(() => store().setSetting('haptics', false));
+    await report(52);
+    await report(47);
     expect(impact).toHaveBeenCalledTimes(1);
-    act(() => store().setSetting('haptics', true));
+    await act(() => store().setSetting('haptics', true));
     // Step 9 was never recorded while off, so the first report back on taps at once.
-    report(46);
+    await report(46);
     expect(impact).toHaveBeenCalledTimes(2);
-    report(45.5);
+    await report(45.5);
     expect(impact).toHaveBeenCalledTimes(2);
     // Switching the setting carries the same glide on rather than restarting the tone.
     expect(engine.sweep).toHaveBeenCalledTimes(1);
@@ -183,11 +183,11 @@ describe('FirstHit', () => {
 
   it('arrives at 30.5 Hz, not above: CONTINUE, a full line and the volume warning acknowledged', async () => {
     await openFirstHit();
-    pressReady();
-    report(30.6);
+    await pressReady();
+    await report(30.6);
     expect(button('CONTINUE')).toBeNull();
     expect(store().settings.volumeCapAck).toBe(false);
-    report(30.5);
+    await report(30.5);
     expect(button('CONTINUE')).not.toBeNull();
     expect(store().settings.volumeCapAck).toBe(true);
     expect(JSON.parse(storage.getString('settings') ?? '{}').volumeCapAck).toBe(true);
@@ -195,8 +195,8 @@ describe('FirstHit', () => {
 
   it('at the end of a full glide reads 30, fills the line and stores the acknowledgement', async () => {
     await openFirstHit();
-    pressReady();
-    for (const f of everyHalfSecond()) report(f);
+    await pressReady();
+    for (const f of everyHalfSecond()) await report(f);
     expect(readout()).toHaveTextContent('30', { exact: true });
     expect(fillWidth()).toBe('100%');
     expect(notice()).not.toBeNull();
@@ -213,11 +213,11 @@ describe('FirstHit', () => {
   it('left at 45 Hz stops the glide, ignores a late report, and starts afresh next time', async () => {
     const errors = jest.spyOn(console, 'error');
     const app = await openFirstHit();
-    pressReady();
-    for (const f of everyHalfSecond().filter((f) => f >= 45)) report(f);
+    await pressReady();
+    for (const f of everyHalfSecond().filter((f) => f >= 45)) await report(f);
     const { report: late, stop } = lastGlide();
     expect(stop).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: /^Back, / }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Back, / }));
     expect(app.getPathname()).toBe('/home');
     expect(stop).toHaveBeenCalledTimes(1);
 
@@ -227,7 +227,7 @@ describe('FirstHit', () => {
     expect(store().progress.completed).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
 
-    act(() => router.push('/experiment/first-hit'));
+    await act(() => router.push('/experiment/first-hit'));
     await screen.findByTestId('first-hit-readout');
     expect(readout()).toHaveTextContent('200', { exact: true });
     expect(fillWidth()).toBe('0%');
@@ -239,17 +239,17 @@ describe('FirstHit', () => {
 
   it('CONTINUE completes once and opens one card, even when tapped twice', async () => {
     const app = await openFirstHit();
-    pressReady();
-    for (const f of everyHalfSecond()) report(f);
+    await pressReady();
+    for (const f of everyHalfSecond()) await report(f);
     const next = screen.getByRole('button', { name: 'CONTINUE' });
-    fireEvent.press(next);
-    fireEvent.press(next);
+    await fireEvent.press(next);
+    await fireEvent.press(next);
     await screen.findByRole('button', { name: 'NEXT · TEMPO' });
     expect(app.getPathnameWithParams()).toBe('/card/card-first-hit');
     expect(store().progress.completed).toEqual(['first-hit']);
     expect(store().progress.cards).toEqual(['card-first-hit']);
     // One card on the stack: going back once lands on the experiment, glide over, still done.
-    act(() => router.back());
+    await act(() => router.back());
     expect(app.getPathname()).toBe('/experiment/first-hit');
     expect(button('CONTINUE')).not.toBeNull();
     expect(readout()).toHaveTextContent('30', { exact: true });

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { engine } from '../audio/engine';
 import { AppText, type AppTextElement } from '../components/AppText';
 import { Button } from '../components/Button';
@@ -155,7 +155,7 @@ function GlideReading({
 const readingLabel = (hz: number) => `${hz} HZ`;
 
 function HzReadout({ glideHz }: { glideHz: Latest<number> }) {
-  const group = useRef<View>(null);
+  const group = useRef<ViewInstance>(null);
   const number = useRef<AppTextElement>(null);
   const shown = useLiveDrawing(glideHz, roundHalfUp, (hz) => [
     [group, { attributes: { 'aria-label': readingLabel(hz) } }],
@@ -192,8 +192,8 @@ function GlideLine({
   accent: string;
   lineColor: string;
 }) {
-  const track = useRef<View>(null);
-  const fill = useRef<View>(null);
+  const track = useRef<ViewInstance>(null);
+  const fill = useRef<ViewInstance>(null);
   const pct = useLiveDrawing(glideHz, fillPct, (p) => [
     [track, { attributes: { 'aria-valuenow': String(p) } }],
     [fill, { style: { width: `${p}%` } }],

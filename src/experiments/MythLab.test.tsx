@@ -39,10 +39,10 @@ function expectFresh() {
   expect(screen.queryByTestId('myth-reveal')).toBeNull();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  act(() => store().reset());
+  await act(() => store().reset());
 });
 
 afterEach(() => {
@@ -55,14 +55,14 @@ describe('MythLab', () => {
     expectFresh();
     expect(screen.getByText('THE CLAIM')).toBeOnTheScreen();
     expect(screen.getByText('Binaural beats can improve your focus.')).toBeOnTheScreen();
-    press('TRUE');
+    await press('TRUE');
     expectFresh();
 
-    press('PLAY');
+    await press('PLAY');
     expect(engine.myth.play).toHaveBeenCalledWith('binaural');
     expect(button('STOP')).toBeOnTheScreen();
     expect(tally()).toHaveTextContent('VOTE TO SEE THE EVIDENCE', { exact: true });
-    press('STOP');
+    await press('STOP');
     expect(engine.myth.stop).toHaveBeenCalledTimes(1);
     expect(button('PLAY')).toBeOnTheScreen();
     expect(tally()).toHaveTextContent('VOTE TO SEE THE EVIDENCE', { exact: true });
@@ -73,18 +73,18 @@ describe('MythLab', () => {
 
   it('TRUE then FALSE on binaural: the tally follows the vote, the reveal fades in once and stays', async () => {
     await openMyth('binaural');
-    press('PLAY');
-    press('TRUE');
+    await press('PLAY');
+    await press('TRUE');
     expect(tally()).toHaveTextContent('MOST PEOPLE SAY TRUE. THE EVIDENCE SAYS: BARELY.', {
       exact: true,
     });
     expect(button('TRUE')).toBeSelected();
     expect(screen.queryByTestId('myth-placeholder')).toBeNull();
     expect(revealOpacity()).toBe(0);
-    advance(200);
+    await advance(200);
     expect(revealOpacity()).toBeGreaterThan(0.1);
     expect(revealOpacity()).toBeLessThan(0.9);
-    advance(200);
+    await advance(200);
     expect(revealOpacity()).toBe(1);
     expect(screen.getByText('THE TRUTH')).toBeOnTheScreen();
     expect(screen.getByText('MYTH')).toBeOnTheScreen();
@@ -92,13 +92,13 @@ describe('MythLab', () => {
       screen.getByText('Ingendoh, Posny & Heine, PLoS ONE, 2023 (systematic review)'),
     ).toBeOnTheScreen();
 
-    press('FALSE');
+    await press('FALSE');
     expect(tally()).toHaveTextContent('MOSTLY RIGHT. SMALL EFFECTS, WEAK STUDIES.', {
       exact: true,
     });
     expect(button('FALSE')).toBeSelected();
     expect(button('TRUE')).not.toBeSelected();
-    advance(50);
+    await advance(50);
     expect(revealOpacity()).toBe(1);
     // Voting is no reason to stop the sound.
     expect(engine.myth.stop).not.toHaveBeenCalled();
@@ -113,9 +113,9 @@ describe('MythLab', () => {
   ])('%s: headphone note %s, plays its own sound, moves on with %s', async (id, note, label) => {
     await openMyth(id);
     expect(screen.queryByTestId('myth-headphones') !== null).toBe(note);
-    press('PLAY');
+    await press('PLAY');
     expect(engine.myth.play).toHaveBeenCalledWith(id);
-    press('FALSE');
+    await press('FALSE');
     expect(button(label)).toBeOnTheScreen();
     const other = label === 'FINISH' ? 'NEXT MYTH' : 'FINISH';
     expect(screen.queryByRole('button', { name: other })).toBeNull();
@@ -123,9 +123,9 @@ describe('MythLab', () => {
 
   it('NEXT MYTH while playing stops the sound and replaces the screen with a fresh next myth', async () => {
     const app = await openMyth('binaural');
-    press('PLAY');
-    press('TRUE');
-    press('NEXT MYTH');
+    await press('PLAY');
+    await press('TRUE');
+    await press('NEXT MYTH');
     expect(app.getPathname()).toBe('/experiment/ostrel');
     expect(engine.myth.stop).toHaveBeenCalledTimes(1);
     expect(store().progress.completed).toEqual(['binaural']);
@@ -137,7 +137,7 @@ describe('MythLab', () => {
     expect(engine.myth.play).toHaveBeenCalledTimes(1);
 
     // Back goes to what was beneath the first myth, not to it.
-    act(() => router.back());
+    await act(() => router.back());
     await screen.findByText('Kestle');
     expect(app.getPathname()).toBe('/home');
     expect(stackNames(app)).toEqual(['home']);
@@ -145,13 +145,13 @@ describe('MythLab', () => {
 
   it('FINISH on the last myth completes the act and opens its card once, over the sound', async () => {
     const others = experimentsInOrder.map((e) => e.id).filter((id) => id !== '432hz');
-    act(() => others.forEach((id) => store().complete(id)));
+    await act(() => others.forEach((id) => store().complete(id)));
     const app = await openMyth('432hz');
-    press('PLAY');
-    press('TRUE');
+    await press('PLAY');
+    await press('TRUE');
     const finish = button('FINISH');
-    fireEvent.press(finish);
-    fireEvent.press(finish);
+    await fireEvent.press(finish);
+    await fireEvent.press(finish);
     await screen.findByRole('button', { name: 'DONE' });
     expect(app.getPathname()).toBe('/card/card-myth');
     expect(stackNames(app)).toEqual(['home', 'experiment/[id]', 'card/[id]']);
@@ -160,11 +160,11 @@ describe('MythLab', () => {
     expect(engine.myth.stop).not.toHaveBeenCalled();
 
     // The myth waits beneath the card as it was, still sounding, until it is left.
-    act(() => router.back());
+    await act(() => router.back());
     expect(button('STOP')).toBeOnTheScreen();
     expect(button('TRUE')).toBeSelected();
     expect(engine.myth.stop).not.toHaveBeenCalled();
-    act(() => router.back());
+    await act(() => router.back());
     await screen.findByText('Kestle');
     expect(engine.myth.stop).toHaveBeenCalledTimes(1);
   });

@@ -1,12 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Polyline } from '../platform/vector';
+import { processColor } from 'react-native';
 import { pulsePatternBars } from '../audio/sounds';
-import { Waveform } from '../components/Waveform';
 import { useAppStore } from '../state/store';
 import { acts, palette } from '../theme';
 import type { createRecordingEngine } from '../testing/recordingEngine';
-import { at } from '../testing/lists';
+import { at, only } from '../testing/lists';
+import { styleOf } from '../testing/render';
 import { appRoutes } from '../testing/appRoutes';
 
 jest.mock('../audio/engine', () =>
@@ -22,31 +22,46 @@ const selected = () =>
 const play = () => fireEvent.press(screen.getByTestId('pulse-play'));
 const rate = (n: number) => fireEvent.press(rating(n));
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const curvePoints = () => screen.UNSAFE_getByType(Polyline).props.points;
+/** The curve's line as drawn; the drawing is hidden from a screen reader. */
+const curveLine = () => screen.getByTestId('pulse-curve-line', { includeHiddenElements: true });
+/** The line's points, "x,y x,y …", read back from the path it is drawn as: "Mx y x y …". */
+function curvePoints(): string {
+  const numbers = (curveLine().props.d as string).replace(/^M/, '').split(' ');
+  const pairs = numbers.flatMap((n, i) => (i % 2 === 0 ? [`${n},${at(numbers, i + 1)}`] : []));
+  return pairs.join(' ');
+}
+/** Heights of the bars under the stage line: the waveform is the hidden view beside it. */
+function barHeights(): unknown[] {
+  const beside = screen.getByTestId('pulse-stage').parent?.children ?? [];
+  const hidden = beside.flatMap((el) =>
+    typeof el !== 'string' && el.props['aria-hidden'] ? [el] : [],
+  );
+  return only(hidden).children.map((bar) => (typeof bar === 'string' ? bar : styleOf(bar).height));
+}
 
 async function openPulse() {
-  act(() => router.push('/experiment/pulse'));
+  await act(() => router.push('/experiment/pulse'));
   await screen.findByTestId('pulse-stage');
 }
 
 async function launchOnPulse() {
-  const app = renderRouter(appRoutes, { initialUrl: '/home' });
+  const app = await renderRouter(appRoutes, { initialUrl: '/home' });
   await screen.findByText('Kestle');
   await openPulse();
   return app;
 }
 
 /** Plays and rates the current stage, then waits out the move. */
-function passStage(n: number) {
-  play();
-  rate(n);
-  wait(300);
+async function passStage(n: number) {
+  await play();
+  await rate(n);
+  await wait(300);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  act(() => store().reset());
+  await act(() => store().reset());
 });
 
 afterEach(() => {
@@ -60,16 +75,16 @@ describe('Pulse', () => {
     [3, 'STAGE 3 / 3 · HEAVY', [3, 3]],
   ])('on stage %i a rating before PLAY changes nothing', async (_, line, earlier) => {
     await launchOnPulse();
-    earlier.forEach(passStage);
+    for (const n of earlier) await passStage(n);
     expect(stageLine()).toHaveTextContent(line);
     expect(rating(4)).toBeDisabled();
-    rate(4);
-    wait(1000);
+    await rate(4);
+    await wait(1000);
     expect(stageLine()).toHaveTextContent(line);
-    play();
+    await play();
     expect(selected()).toEqual([]);
     expect(rating(4)).toBeEnabled();
-    wait(1000);
+    await wait(1000);
     expect(stageLine()).toHaveTextContent(line);
   });
 
@@ -77,34 +92,35 @@ describe('Pulse', () => {
     await launchOnPulse();
     const prompt = screen.getByTestId('pulse-prompt');
     expect(prompt).toHaveStyle({ color: palette.light.inkMuted });
-    play();
+    await play();
     expect(screen.getByRole('button', { name: 'PLAY AGAIN' })).toBeTruthy();
     expect(prompt).toHaveStyle({ color: palette.light.ink });
-    play();
-    rate(3);
-    wait(300);
+    await play();
+    await rate(3);
+    await wait(300);
     expect(screen.getByRole('button', { name: 'PLAY' })).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Waveform).props.values).toEqual(pulsePatternBars('medium'));
-    play();
+    // Every bar of the groove is lower than the waveform's 80, so each stands at its own height.
+    expect(barHeights()).toEqual(pulsePatternBars('medium'));
+    await play();
     expect(engine.playLoop.mock.calls).toEqual([['straight'], ['straight'], ['medium']]);
   });
 
   it('keeps the later of two quick ratings and moves 300 ms after the first', async () => {
     await launchOnPulse();
-    play();
-    rate(2);
-    wait(200);
-    rate(4);
+    await play();
+    await rate(2);
+    await wait(200);
+    await rate(4);
     expect(selected()).toEqual([4]);
-    wait(99);
+    await wait(99);
     expect(stageLine()).toHaveTextContent('STAGE 1 / 3 · STRAIGHT');
-    wait(1);
+    await wait(1);
     expect(stageLine()).toHaveTextContent('STAGE 2 / 3 · MEDIUM');
     expect(selected()).toEqual([]);
     expect(rating(1)).toBeDisabled();
-    passStage(1);
-    play();
-    rate(5);
+    await passStage(1);
+    await play();
+    await rate(5);
     // Stage 1 rated 4 sits at y 20.
     expect(curvePoints()).toBe('0,20 140,80 280,0');
   });
@@ -114,33 +130,34 @@ describe('Pulse', () => {
     [[3, 3, 3], '0,40 140,40 280,40'],
   ])('the third rating of %j shows the result at once, the curve through %s', async (r, points) => {
     await launchOnPulse();
-    passStage(at(r, 0));
-    passStage(at(r, 1));
-    play();
-    rate(at(r, 2));
+    await passStage(at(r, 0));
+    await passStage(at(r, 1));
+    await play();
+    await rate(at(r, 2));
     expect(screen.queryByTestId('pulse-stage')).toBeNull();
     expect(screen.getByTestId('pulse-result')).toHaveTextContent(
       'Almost everyone peaks in the middle: some syncopation, not too much.',
     );
     expect(curvePoints()).toBe(points);
-    expect(screen.UNSAFE_getByType(Polyline).props).toMatchObject({
-      fill: 'none',
-      stroke: acts.light[1].accent,
+    // As react-native-svg hands them to the native view: "none" as no brush, a colour processed.
+    expect(curveLine().props).toMatchObject({
+      fill: null,
+      stroke: { type: 0, payload: processColor(acts.light[1].accent) },
       strokeWidth: 2,
     });
   });
 
   it('CONTINUE completes the experiment and opens its card once, even tapped twice', async () => {
     const app = await launchOnPulse();
-    [2, 5, 3].forEach(passStage);
+    for (const n of [2, 5, 3]) await passStage(n);
     const proceed = screen.getByRole('button', { name: 'CONTINUE' });
-    fireEvent.press(proceed);
-    fireEvent.press(proceed);
+    await fireEvent.press(proceed);
+    await fireEvent.press(proceed);
     await screen.findByTestId('result-card');
     expect(app.getPathname()).toBe('/card/card-pulse');
     expect(store().progress.completed).toContain('pulse');
     expect(store().progress.cards).toContain('card-pulse');
-    act(() => router.back());
+    await act(() => router.back());
     expect(app.getPathname()).toBe('/experiment/pulse');
     expect(screen.getByTestId('pulse-result')).toBeTruthy();
   });
@@ -148,19 +165,19 @@ describe('Pulse', () => {
   it('drops a pending move when left, and the next visit starts at stage 1', async () => {
     const error = jest.spyOn(console, 'error');
     await launchOnPulse();
-    passStage(2);
-    play();
+    await passStage(2);
+    await play();
     const setTimer = jest.spyOn(global, 'setTimeout');
     const clearTimer = jest.spyOn(global, 'clearTimeout');
-    rate(5);
+    await rate(5);
     const moves = setTimer.mock.calls.flatMap(([, ms], i) =>
       ms === 300 ? [at(setTimer.mock.results, i).value] : [],
     );
     expect(moves).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: /^Back, / }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Back, / }));
     await screen.findByText('Kestle');
     expect(clearTimer).toHaveBeenCalledWith(moves[0]);
-    wait(1000);
+    await wait(1000);
     expect(error).not.toHaveBeenCalled();
     await openPulse();
     expect(stageLine()).toHaveTextContent('STAGE 1 / 3 · STRAIGHT');

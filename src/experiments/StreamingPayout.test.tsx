@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Slider } from '../components/Slider';
 import { experimentOfKind, experimentsById } from '../content';
 import { useAppStore } from '../state/store';
 import { acts, palette } from '../theme';
@@ -8,6 +7,7 @@ import type { createRecordingEngine } from '../testing/recordingEngine';
 import { styleOf } from '../testing/render';
 import { openFromHome } from '../testing/openFromHome';
 import { at } from '../testing/lists';
+import { measureAtOrigin } from '../testing/measureAtOrigin';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -19,7 +19,13 @@ const MUTED = palette.light.inkMuted;
 const copy = experimentOfKind('streaming-payout', 'payout').copy;
 
 const store = () => useAppStore.getState();
-const drag = (intro: number) => act(() => screen.UNSAFE_getByType(Slider).props.onChange(intro));
+/** A touch on the slider at `intro`: laid out 200 wide at the window's edge, 10 points a second. */
+async function drag(intro: number) {
+  const slider = () => screen.getByTestId('payout-slider');
+  const layout = { x: 0, y: 0, width: 200, height: 30 };
+  await fireEvent(slider(), 'layout', { nativeEvent: { layout } });
+  await fireEvent(slider(), 'responderGrant', { nativeEvent: { pageX: 10 * intro, pageY: 15 } });
+}
 const play = () => fireEvent.press(screen.getByRole('button', { name: /^PLAY/ }));
 const continueButton = () => screen.queryByRole('button', { name: 'CONTINUE' });
 const text = (testID: string) => screen.getByTestId(testID);
@@ -42,9 +48,10 @@ function readout() {
   };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
-  act(() => store().reset());
+  measureAtOrigin();
+  await act(() => store().reset());
 });
 
 describe('StreamingPayout', () => {
@@ -72,7 +79,7 @@ describe('StreamingPayout', () => {
 
   it('trims without PLAY: 86 % at 5 s stays muted, keeps the play hint and shows no reveal', async () => {
     await openPayout();
-    drag(5);
+    await drag(5);
     expect(readout()).toEqual({ intro: '5s', payout: '86%', skip: '14%', hint: copy.hintPlay });
     expect(new Set(litColours('payout-meter'))).toEqual(new Set([MUTED]));
     expect(continueButton()).toBeNull();
@@ -81,11 +88,11 @@ describe('StreamingPayout', () => {
 
   it('played at 20 s, pays at 2 s with the reveal in the accent, and takes it back at 1 s', async () => {
     await openPayout();
-    play();
+    await play();
     expect(screen.getByRole('button', { name: 'PLAY AGAIN' })).toBeOnTheScreen();
     expect(readout().hint).toBe(copy.hintTrim);
 
-    drag(2);
+    await drag(2);
     expect(readout()).toEqual({ intro: '2s', payout: '80%', skip: '7%', hint: copy.hintPaid });
     expect(text('payout-hint')).toHaveStyle({ color: ACCENT });
     expect(new Set(litColours('payout-meter'))).toEqual(new Set([ACCENT]));
@@ -93,7 +100,7 @@ describe('StreamingPayout', () => {
     expect(text('payout-reveal')).toHaveTextContent(copy.reveal);
     expect(continueButton()).toBeOnTheScreen();
 
-    drag(1);
+    await drag(1);
     expect(readout()).toEqual({ intro: '1s', payout: '75%', skip: '6%', hint: copy.hintTrim });
     expect(text('payout-hint')).toHaveStyle({ color: MUTED });
     expect(new Set(litColours('payout-meter'))).toEqual(new Set([MUTED]));
@@ -103,11 +110,11 @@ describe('StreamingPayout', () => {
 
   it('pays less with no intro at all (68 %) than with 4 s (89 %)', async () => {
     await openPayout();
-    play();
-    drag(0);
+    await play();
+    await drag(0);
     expect(readout().payout).toBe('68%');
     expect(continueButton()).toBeNull();
-    drag(4);
+    await drag(4);
     expect(readout().payout).toBe('89%');
     expect(continueButton()).toBeOnTheScreen();
   });
@@ -123,25 +130,25 @@ describe('StreamingPayout', () => {
       .mockImplementation((id) => (id === real.id ? withoutTrim : get(id)));
     await openPayout();
     expect(screen.getByText('Trimmed record.')).toBeOnTheScreen();
-    play();
+    await play();
     expect(readout().hint).toBe('TRIM UNTIL PAYOUT CLEARS 80%');
-    drag(3);
+    await drag(3);
     expect(readout().hint).toBe(copy.hintPaid);
   });
 
   it('trims the intro by what the slider takes off it, plays on PLAY and PLAY AGAIN', async () => {
     await openPayout();
-    drag(19);
-    drag(12);
+    await drag(19);
+    await drag(12);
     // The screen reader's step is one second.
-    fireEvent(screen.getByTestId('payout-slider'), 'accessibilityAction', {
+    await fireEvent(screen.getByTestId('payout-slider'), 'accessibilityAction', {
       nativeEvent: { actionName: 'decrement' },
     });
     expect(readout().intro).toBe('11s');
     expect(engine.payout.setTrimSec.mock.calls).toEqual([[0], [1], [8], [9]]);
-    play();
-    drag(5);
-    play();
+    await play();
+    await drag(5);
+    await play();
     expect(engine.payout.play).toHaveBeenCalledTimes(2);
     const trims = engine.payout.setTrimSec.mock.invocationCallOrder;
     const plays = engine.payout.play.mock.invocationCallOrder;
@@ -153,17 +160,17 @@ describe('StreamingPayout', () => {
 
   it('CONTINUE completes once and opens the card; back to the screen as it was', async () => {
     const app = await openPayout();
-    play();
-    drag(5);
+    await play();
+    await drag(5);
     const button = continueButton()!;
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     await screen.findByTestId('result-card');
     expect(app.getPathname()).toBe('/card/card-payout');
     expect(store().progress.completed).toEqual(['streaming-payout']);
     expect(store().progress.cards).toEqual(['card-payout']);
     expect(engine.payout.stop).not.toHaveBeenCalled();
-    act(() => router.back());
+    await act(() => router.back());
     // One card was opened, so one step back shows the screen again.
     expect(screen.queryByTestId('result-card')).toBeNull();
     expect(readout()).toEqual({ intro: '5s', payout: '86%', skip: '14%', hint: copy.hintPaid });
@@ -172,11 +179,11 @@ describe('StreamingPayout', () => {
 
   it('stops the sound when left, and the next visit starts again at 20 s, not played', async () => {
     await openPayout();
-    play();
-    drag(5);
-    act(() => router.back());
+    await play();
+    await drag(5);
+    await act(() => router.back());
     expect(engine.payout.stop).toHaveBeenCalledTimes(1);
-    act(() => router.push('/experiment/streaming-payout'));
+    await act(() => router.push('/experiment/streaming-payout'));
     await screen.findByTestId('payout-intro');
     expect(readout()).toEqual({ intro: '20s', payout: '15%', skip: '85%', hint: copy.hintPlay });
     expect(engine.payout.setTrimSec).toHaveBeenLastCalledWith(0);

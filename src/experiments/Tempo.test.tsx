@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Slider } from '../components/Slider';
 import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
 import { openFromHome } from '../testing/openFromHome';
 import { at } from '../testing/lists';
+import { measureAtOrigin } from '../testing/measureAtOrigin';
 
 jest.mock('../audio/engine', () =>
   jest.requireActual('../testing/recordingEngine').createRecordingEngine(),
@@ -12,15 +12,22 @@ jest.mock('../audio/engine', () =>
 const { engine } = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 
 const store = () => useAppStore.getState();
-const drag = (bpm: number) => act(() => screen.UNSAFE_getByType(Slider).props.onChange(bpm));
+const fader = () => screen.getByRole('adjustable', { name: 'Tempo' });
+/** A touch on the fader at `bpm`: laid out 110 high at the window's top, a point per BPM down from 160. */
+async function drag(bpm: number) {
+  const layout = { x: 0, y: 0, width: 52, height: 110 };
+  await fireEvent(fader(), 'layout', { nativeEvent: { layout } });
+  await fireEvent(fader(), 'responderGrant', { nativeEvent: { pageX: 26, pageY: 160 - bpm } });
+}
 const keepButton = () => screen.queryByTestId('tempo-keep');
 
 const openTempo = () => openFromHome('tempo', 'tempo-readout');
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  act(() => store().reset());
+  measureAtOrigin();
+  await act(() => store().reset());
 });
 
 afterEach(() => {
@@ -45,7 +52,7 @@ describe('Tempo', () => {
     [160, 'DRIVEN', 'Faster. You lean in.', '0.250'],
   ])('at %i BPM reads %s with its note and tint', async (bpm, state, note, alpha) => {
     await openTempo();
-    drag(bpm);
+    await drag(bpm);
     expect(engine.setBpm).toHaveBeenLastCalledWith(bpm);
     expect(screen.getByTestId('tempo-readout')).toHaveTextContent(String(bpm));
     expect(screen.getByTestId('tempo-state')).toHaveTextContent(state);
@@ -57,35 +64,34 @@ describe('Tempo', () => {
 
   it('tells a screen reader the fader’s tempo and state as it moves', async () => {
     await openTempo();
-    const fader = () => screen.getByRole('adjustable', { name: 'Tempo' });
     expect(fader()).toHaveAccessibilityValue({
       min: 50,
       max: 160,
       now: 118,
       text: '118 BPM, following',
     });
-    drag(60);
+    await drag(60);
     expect(fader()).toHaveAccessibilityValue({ now: 60, text: '60 BPM, calm' });
-    drag(119);
+    await drag(119);
     expect(fader()).toHaveAccessibilityValue({ now: 119, text: '119 BPM, driven' });
   });
 
   it('shows KEEP THIS at 60 and keeps it when the tempo rises again', async () => {
     await openTempo();
-    drag(61);
+    await drag(61);
     expect(keepButton()).toBeNull();
-    drag(60);
+    await drag(60);
     expect(keepButton()).toHaveTextContent('KEEP THIS');
-    drag(118);
+    await drag(118);
     expect(keepButton()).toHaveTextContent('KEEP THIS');
     expect(screen.queryByTestId('tempo-instruction')).toBeNull();
   });
 
   it('after 40 seconds shows the instruction and the button, and dips the sound', async () => {
     await openTempo();
-    act(() => jest.advanceTimersByTime(39999));
+    await act(() => jest.advanceTimersByTime(39999));
     expect(engine.duck).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(engine.duck).toHaveBeenCalledWith(9, 400, 800);
     expect(screen.getByTestId('tempo-instruction')).toBeTruthy();
     expect(keepButton()).toBeTruthy();
@@ -93,33 +99,33 @@ describe('Tempo', () => {
 
   it('keeps a tempo once: completes, opens the card with the readout, then offers the card', async () => {
     const app = await openTempo();
-    drag(60);
-    drag(118);
+    await drag(60);
+    await drag(118);
     const keep = keepButton()!;
-    fireEvent.press(keep);
-    fireEvent.press(keep);
+    await fireEvent.press(keep);
+    await fireEvent.press(keep);
     await screen.findByText('118 BPM · FOLLOWING');
     expect(app.getPathnameWithParams()).toBe('/card/card-tempo?readout=118+BPM+%C2%B7+FOLLOWING');
     expect(store().progress.completed).toEqual(['tempo']);
     expect(store().progress.cards).toEqual(['card-tempo']);
-    act(() => router.back());
+    await act(() => router.back());
     expect(keepButton()).toHaveTextContent('SEE THE CARD');
     // The pending timer still fires after completing.
-    act(() => jest.advanceTimersByTime(40000));
+    await act(() => jest.advanceTimersByTime(40000));
     expect(engine.duck).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('tempo-instruction')).toBeTruthy();
   });
 
   it('on a completed experiment offers the card at once, with no timer and no second completion', async () => {
-    act(() => store().complete('tempo'));
+    await act(() => store().complete('tempo'));
     const complete = jest.spyOn(store(), 'complete');
     const app = await openTempo();
     expect(keepButton()).toHaveTextContent('SEE THE CARD');
-    act(() => jest.advanceTimersByTime(60000));
+    await act(() => jest.advanceTimersByTime(60000));
     expect(engine.duck).not.toHaveBeenCalled();
     expect(screen.queryByTestId('tempo-instruction')).toBeNull();
-    drag(140);
-    fireEvent.press(keepButton()!);
+    await drag(140);
+    await fireEvent.press(keepButton()!);
     await screen.findByText('140 BPM · DRIVEN');
     expect(complete).not.toHaveBeenCalled();
     expect(app.getPathname()).toBe('/card/card-tempo');
@@ -127,9 +133,9 @@ describe('Tempo', () => {
 
   it('stops the kick and the timer when left', async () => {
     await openTempo();
-    act(() => router.back());
+    await act(() => router.back());
     expect(engine.stopKick).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(60000));
+    await act(() => jest.advanceTimersByTime(60000));
     expect(engine.duck).not.toHaveBeenCalled();
   });
 });

@@ -19,10 +19,10 @@ const SCREENS = [
   ['energy-drink', 'desk-score'],
 ] as const;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   output.run();
-  act(() => {
+  await act(() => {
     useAppStore.getState().reset();
     useAppStore.getState().complete('tempo');
     useAppStore.getState().complete('pulse');
@@ -61,9 +61,9 @@ describe('the tap-for-sound cue', () => {
   it('comes back when the output is held from outside mid-visit, and goes when it runs again', async () => {
     await openFromHome('tempo', 'tempo-readout');
     expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
-    act(() => output.hold());
+    await act(() => output.hold());
     expect(screen.getByRole('button', { name: 'TAP FOR SOUND' })).toBeTruthy();
-    act(() => output.run());
+    await act(() => output.run());
     expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
   });
 
@@ -71,7 +71,7 @@ describe('the tap-for-sound cue', () => {
     output.hold();
     await openFromHome('first-hit', 'first-hit-ready');
     expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'READY' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'READY' }));
     expect(engine.sweep).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'TAP FOR SOUND' })));
     expect(engine.resume).toHaveBeenCalledTimes(1);

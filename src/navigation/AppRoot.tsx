@@ -17,6 +17,10 @@ import { RootStack } from './RootStack';
 // nothing meanwhile.
 const reopening = normaliseInitialPath() !== undefined;
 
+// A screen opened by its own address (a link, a reload) is built over home, as if reached from it,
+// in the one history entry the browser already has for it: Back then leads home.
+export const unstable_settings = { anchor: 'home' };
+
 export function AppRoot() {
   const fontsLoaded = useFacesLoaded();
   const themePreference = useThemePreference();

@@ -1,13 +1,12 @@
-import { Stack, useIsFocused, useNavigation, useRouter } from 'expo-router';
+import { Stack, useIsFocused, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { appColumnStyle } from '../platform/appColumn';
 import { ScreenHead, useDocumentTheme } from '../platform/documentHead';
 import { ScreenFrame, type ScreenKind } from '../platform/screenFrame';
 import { useTheme } from '../theme';
 import { backOrHome } from './backOrHome';
-import { putHomeBeneath } from './homeBeneath';
 import { screenTitle } from './screenTitles';
 
 function kindOf(presentation: string | undefined): ScreenKind {
@@ -27,9 +26,6 @@ function FramedScreen({
 }) {
   const active = useIsFocused();
   const router = useRouter();
-  const navigation = useNavigation();
-  // The browser opens screens by address in mid-use (a reload, Forward into a forgotten entry).
-  useEffect(() => (Platform.OS === 'web' ? putHomeBeneath(navigation) : undefined), [navigation]);
   return (
     <ScreenFrame active={active} kind={kind} onEscape={() => backOrHome(router)}>
       {/* Only the screen on top names the page. */}

@@ -23,11 +23,11 @@ const ACT_1 = ['tempo', 'pulse', 'first-hit'];
 const fill = (card: CardEntry) => `${card.id} READOUT`;
 
 async function launch(done: readonly string[]) {
-  act(() => {
+  await act(() => {
     store().reset();
     done.forEach((id) => store().complete(id));
   });
-  const app = renderRouter(
+  const app = await renderRouter(
     { _layout: () => <Stack />, index: Start, 'card/[id]': () => <View testID="card" /> },
     { initialUrl: '/' },
   );
@@ -75,7 +75,7 @@ describe('useCompleteAndOpenCard', () => {
   ] as const)('%s', async (_name, done, id, options, card, path) => {
     const app = await launch(done);
     let opened: string | undefined;
-    act(() => {
+    await act(() => {
       opened = finish(experimentsById.get(id)!, options);
     });
     expect(opened).toBe(card);
@@ -87,7 +87,7 @@ describe('useCompleteAndOpenCard', () => {
     const app = await launch([]);
     const complete = jest.spyOn(store(), 'complete');
     const pulse = experimentsById.get('pulse')!;
-    act(() => {
+    await act(() => {
       finish(pulse);
       finish(pulse);
     });

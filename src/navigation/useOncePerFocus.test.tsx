@@ -20,15 +20,15 @@ function Next() {
 describe('useOncePerFocus', () => {
   it('runs a double press once, and again once the screen is shown anew', async () => {
     // A stack keeps the first screen mounted beneath the second, as the app's does.
-    renderRouter({ _layout: () => <Stack />, index: Start, next: Next }, { initialUrl: '/' });
+    await renderRouter({ _layout: () => <Stack />, index: Start, next: Next }, { initialUrl: '/' });
     const button = await screen.findByRole('button', { name: 'OPEN' });
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     expect(opened).toHaveBeenCalledTimes(1);
     expect(await screen.findByTestId('next-screen')).toBeTruthy();
 
-    act(() => router.back());
-    fireEvent.press(await screen.findByRole('button', { name: 'OPEN' }));
+    await act(() => router.back());
+    await fireEvent.press(await screen.findByRole('button', { name: 'OPEN' }));
     expect(opened).toHaveBeenCalledTimes(2);
   });
 });

@@ -32,7 +32,7 @@ describe('the browser faces', () => {
     let finish!: () => void;
     const all = new Promise<void>((resolve) => (finish = resolve));
     const { loads, useFacesLoaded } = withFonts(() => all);
-    const { result } = renderHook(() => useFacesLoaded());
+    const { result } = await renderHook(() => useFacesLoaded());
     expect(result.current).toBe(false);
     const css = document.head.querySelector('style')!.textContent!;
     expect(css.match(/@font-face/g)).toHaveLength(20);
@@ -57,7 +57,7 @@ describe('the browser faces', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     expect(new Set(loads).size).toBe(10);
     // A second screen asking again neither declares nor loads anything more.
-    expect(renderHook(() => useFacesLoaded()).result.current).toBe(true);
+    expect((await renderHook(() => useFacesLoaded())).result.current).toBe(true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     expect(document.head.querySelectorAll('style')).toHaveLength(1);
     expect(loads).toHaveLength(10);
@@ -71,7 +71,7 @@ describe('the browser faces', () => {
       let arrive!: () => void;
       const opening = new Promise<void>((resolve) => (arrive = resolve));
       const { loads, useFacesLoaded } = withFonts(() => opening);
-      const { result } = renderHook(() => useFacesLoaded());
+      const { result } = await renderHook(() => useFacesLoaded());
       const css = document.head.querySelector('style')!.textContent!;
       // Every face, in every part, is drawn in the fallback until it has come and then replaces it.
       expect(css.match(/font-display:swap\}/g)).toHaveLength(20);
@@ -80,7 +80,7 @@ describe('the browser faces', () => {
       await act(async () => jest.advanceTimersByTime(100));
       expect(result.current).toBe(true);
       // A screen drawn later does not wait again.
-      expect(renderHook(() => useFacesLoaded()).result.current).toBe(true);
+      expect((await renderHook(() => useFacesLoaded())).result.current).toBe(true);
       // More requests would queue behind the hanging ones.
       await act(async () => jest.advanceTimersByTime(5000));
       expect(loads).toHaveLength(5);
@@ -90,9 +90,10 @@ describe('the browser faces', () => {
 
     it('counts the limit from when the faces were first asked for', async () => {
       const { useFacesLoaded } = withFonts(() => new Promise(() => undefined));
-      renderHook(() => useFacesLoaded()).unmount();
+      const first = await renderHook(() => useFacesLoaded());
+      await first.unmount();
       await act(async () => jest.advanceTimersByTime(2000));
-      const later = renderHook(() => useFacesLoaded());
+      const later = await renderHook(() => useFacesLoaded());
       await act(async () => jest.advanceTimersByTime(999));
       expect(later.result.current).toBe(false);
       await act(async () => jest.advanceTimersByTime(1));
@@ -104,7 +105,7 @@ describe('the browser faces', () => {
     const { useFacesLoaded } = withFonts((font) =>
       font.includes('Kalam') ? Promise.reject(new Error('network')) : Promise.resolve([]),
     );
-    const { result } = renderHook(() => useFacesLoaded());
+    const { result } = await renderHook(() => useFacesLoaded());
     await act(async () => {});
     expect(result.current).toBe(true);
   });

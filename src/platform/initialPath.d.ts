@@ -12,6 +12,9 @@ export type SingleSlashPath = (path: string) => string;
  * in that form. Gives the path (query and hash included) the router must be moved to when the
  * address it read had extra leading slashes; undefined when it read it right.
  */
-export type NormaliseInitialPath = () => string | undefined;
+export type NormaliseInitialPath = (
+  /** The page's address, unless another is handed in (a test's). */
+  location?: Pick<Location, 'pathname' | 'search' | 'hash' | 'replace'>,
+) => string | undefined;
 
 export declare const normaliseInitialPath: NormaliseInitialPath;

@@ -20,7 +20,7 @@ export const touchInWindow: TouchInWindow = (e) => ({
 export const dragSurfaceStyle: DragSurfaceStyle = {};
 
 /** Where the touch numbered `id` is now, among the event's touches; null once it has lifted. */
-function touchAt(e: GestureResponderEvent, id: string | undefined): WindowPoint | null {
+function touchAt(e: GestureResponderEvent, id: number | undefined): WindowPoint | null {
   const { touches } = e.nativeEvent;
   // An event without a list of touches (a test's) speaks for its one touch.
   if (id === undefined || !touches) return touchInWindow(e);
@@ -35,7 +35,7 @@ export const useDragSurface: UseDragSurface = (handlers) => {
   useLayoutEffect(() => {
     latest.current = handlers;
   });
-  const finger = useRef<string | undefined>(undefined);
+  const finger = useRef<number | undefined>(undefined);
   return {
     onStartShouldSetResponder: () => true,
     onMoveShouldSetResponder: () => true,

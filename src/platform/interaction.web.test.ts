@@ -18,10 +18,10 @@ const touchEvent = (type: string, touches: number) =>
   }) as unknown as GestureResponderEvent;
 
 describe('a drag surface in the browser', () => {
-  it('follows the pointer that grabbed it, by its id, until that one lifts', () => {
+  it('follows the pointer that grabbed it, by its id, until that one lifts', async () => {
     const onStart = jest.fn();
     const onMove = jest.fn();
-    const { result } = renderHook(() => useDragSurface({ onStart, onMove }));
+    const { result } = await renderHook(() => useDragSurface({ onStart, onMove }));
     const props = result.current as unknown as PointerProps;
     const grab = pointer(7, 40);
     props.onPointerDown(grab);
@@ -42,9 +42,9 @@ describe('a drag surface in the browser', () => {
     expect(onStart).toHaveBeenLastCalledWith({ x: 20, y: 10 });
   });
 
-  it('takes no drag from a mouse button other than the main one', () => {
+  it('takes no drag from a mouse button other than the main one', async () => {
     const onStart = jest.fn();
-    const { result } = renderHook(() => useDragSurface({ onStart, onMove: jest.fn() }));
+    const { result } = await renderHook(() => useDragSurface({ onStart, onMove: jest.fn() }));
     const props = result.current as unknown as PointerProps;
     props.onPointerDown(pointer(1, 40, { pointerType: 'mouse', button: 2 }));
     expect(onStart).not.toHaveBeenCalled();
@@ -52,9 +52,9 @@ describe('a drag surface in the browser', () => {
 });
 
 describe('a press with another finger down', () => {
-  function setup() {
+  async function setup() {
     const handlers = { onPress: jest.fn(), onPressIn: jest.fn(), onPressOut: jest.fn() };
-    const { result } = renderHook(() => usePressWithOtherFingers(handlers));
+    const { result } = await renderHook(() => usePressWithOtherFingers(handlers));
     return { handlers, press: () => result.current };
   }
 
@@ -62,8 +62,8 @@ describe('a press with another finger down', () => {
     ['alone: the click is the press', 1, 0, 0],
     ['while a finger holds elsewhere', 2, 1, 1],
     ['after the other finger has lifted first', 2, 0, 1],
-  ])('a tap %s', (_name, downWith, upLeaving, pressed) => {
-    const { handlers, press } = setup();
+  ])('a tap %s', async (_name, downWith, upLeaving, pressed) => {
+    const { handlers, press } = await setup();
     press().onPressIn(touchEvent('touchstart', downWith));
     press().onPressOut(touchEvent('touchend', upLeaving));
     expect(handlers.onPressIn).toHaveBeenCalledTimes(1);
@@ -71,8 +71,8 @@ describe('a press with another finger down', () => {
     expect(handlers.onPress).toHaveBeenCalledTimes(pressed);
   });
 
-  it('takes a key press, whose event is the browser’s own, as the click does', () => {
-    const { handlers, press } = setup();
+  it('takes a key press, whose event is the browser’s own, as the click does', async () => {
+    const { handlers, press } = await setup();
     const key = {} as GestureResponderEvent;
     press().onPressIn(key);
     press().onPressOut(key);
@@ -80,8 +80,8 @@ describe('a press with another finger down', () => {
     expect(handlers.onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('counts a click that follows its own press once, and no press for a cancelled touch', () => {
-    const { handlers, press } = setup();
+  it('counts a click that follows its own press once, and no press for a cancelled touch', async () => {
+    const { handlers, press } = await setup();
     press().onPressIn(touchEvent('touchstart', 2));
     press().onPressOut(touchEvent('touchend', 1));
     press().onPress();

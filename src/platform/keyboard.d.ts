@@ -1,6 +1,7 @@
 // The contract of the pair keyboard.native.ts / keyboard.web.ts: what a hardware keyboard does to
 // the app's own controls. The bundler picks the file, and each implementation is typed by the
 // declarations here.
+import type { ViewProps } from 'react-native';
 
 /** The parts of a key press the controls read; a browser's keyboard event has them all. */
 export type KeyPress = {
@@ -13,11 +14,15 @@ export type KeyPress = {
   preventDefault(): void;
 };
 
-/** Extra props for the view that takes the keys: whether Tab stops on it, and its key handler. */
+/**
+ * Extra props for the view that takes the keys: whether Tab stops on it, and its key handler,
+ * typed as the view's own. In the browser react-native-web hands that handler the page's
+ * KeyboardEvent, which is a KeyPress (keyPressOf).
+ */
 export type KeyProps = {
   focusable?: boolean;
   tabIndex?: 0 | -1;
-  onKeyDown?: (e: KeyPress) => void;
+  onKeyDown?: ViewProps['onKeyDown'];
 };
 
 export type SliderKeys = {

@@ -1,10 +1,14 @@
 /** @jest-environment jsdom */
 import { at } from '../testing/lists';
-import type { KeyPress } from './keyboard';
+import type { KeyPress, KeyProps } from './keyboard';
 import { radioKeyProps as nativeRadio, sliderKeyProps as nativeSlider } from './keyboard.native';
 import { radioKeyProps, sliderKeyProps } from './keyboard.web';
 
 type Mods = Partial<Pick<KeyPress, 'altKey' | 'ctrlKey' | 'metaKey'>>;
+
+/** A view's key handler takes the page's KeyboardEvent in the browser, typed as the view's event. */
+const keyDown = (props: KeyProps, e: KeyPress) =>
+  props.onKeyDown!(e as unknown as Parameters<NonNullable<KeyProps['onKeyDown']>>[0]);
 
 function press(key: string, mods: Mods = {}, currentTarget: unknown = null) {
   return {
@@ -22,7 +26,7 @@ function press(key: string, mods: Mods = {}, currentTarget: unknown = null) {
 function sliderKey(key: string, value: number, min: number, max: number, mods: Mods = {}) {
   const onChange = jest.fn();
   const e = press(key, mods);
-  sliderKeyProps({ value, min, max, onChange }).onKeyDown!(e);
+  keyDown(sliderKeyProps({ value, min, max, onChange }), e);
   return {
     reported: onChange.mock.calls.map((c) => c[0]),
     kept: e.preventDefault.mock.calls.length,
@@ -94,7 +98,7 @@ describe('radio keys in a browser', () => {
     radio.focus();
     const onSelect = jest.fn();
     const e = press(key, mods, radio);
-    radioKeyProps({ index, count: 3, tabStop: true, onSelect }).onKeyDown!(e);
+    keyDown(radioKeyProps({ index, count: 3, tabStop: true, onSelect }), e);
     return {
       selected: onSelect.mock.calls.map((c) => c[0]),
       focused: radios.indexOf(document.activeElement as HTMLElement),

@@ -3,6 +3,9 @@ import { clamp, roundHalfUp } from '../lib/numbers';
 
 const PAGE = 10;
 
+/** The browser's KeyboardEvent, as react-native-web passes it on: the view's key event in name only. */
+const keyPressOf = (event: unknown) => event as KeyPress;
+
 /** With a modifier held the key belongs to the browser (Alt+Left is back, Ctrl+Home the top). */
 const modified = (e: KeyPress) => e.altKey || e.ctrlKey || e.metaKey;
 
@@ -35,7 +38,8 @@ function sliderTarget(key: string, value: number, min: number, max: number): num
 // keys do their work; each handled key is kept from scrolling the page as well.
 export const sliderKeyProps: SliderKeyProps = ({ value, min, max, onChange }) => ({
   focusable: true,
-  onKeyDown: (e) => {
+  onKeyDown: (event) => {
+    const e = keyPressOf(event);
     if (modified(e)) return;
     const next = sliderTarget(e.key, value, min, max);
     if (next === undefined) return;
@@ -77,7 +81,8 @@ function radioOfGroup(from: unknown, index: number): HTMLElement | undefined {
 // as in a native group, and Space checks, which react-native-web only does for buttons.
 export const radioKeyProps: RadioKeyProps = ({ index, count, tabStop, onSelect }) => ({
   tabIndex: tabStop ? 0 : -1,
-  onKeyDown: (e) => {
+  onKeyDown: (event) => {
+    const e = keyPressOf(event);
     if (modified(e)) return;
     const next = radioTarget(e.key, index, count);
     if (next === undefined) return;

@@ -1,1 +1,1 @@
-export { AppRoot as default } from '../navigation/AppRoot';
+export { AppRoot as default, unstable_settings } from '../navigation/AppRoot';

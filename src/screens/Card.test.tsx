@@ -19,10 +19,10 @@ afterEach(() => jest.useRealTimers());
 
 describe('card sharing', () => {
   it('shares the card as plain text and says COPIED for a moment when it was copied', async () => {
-    renderRouter(appRoutes, {
+    await renderRouter(appRoutes, {
       initialUrl: '/card/card-tempo?readout=90%20BPM%20%C2%B7%20FOLLOWING',
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'SHARE' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'SHARE' }));
     expect(shareOrCopy.mock.calls[0][0]).toBe(
       [
         'Faster music raised breathing, blood pressure and heart rate; slower music lowered them.',
@@ -37,9 +37,9 @@ describe('card sharing', () => {
     expect(status).toHaveTextContent('Copied to the clipboard');
     expect(screen.getByTestId('card-share-live').props).toMatchObject({ 'aria-live': 'polite' });
     expect(within(screen.getByTestId('card-share-live')).getByText(/Copied/)).toBe(status);
-    act(() => jest.advanceTimersByTime(1499));
+    await act(() => jest.advanceTimersByTime(1499));
     expect(screen.getByRole('button', { name: 'COPIED' })).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.getByRole('button', { name: 'SHARE' })).toBeTruthy();
   });
 
@@ -49,8 +49,8 @@ describe('card sharing', () => {
     ['dismissed', ''],
   ])('after a share that ended %p it says %p', async (outcome, spoken) => {
     shareOrCopy.mockResolvedValueOnce(outcome);
-    renderRouter(appRoutes, { initialUrl: '/card/card-pulse' });
-    fireEvent.press(await screen.findByRole('button', { name: 'SHARE' }));
+    await renderRouter(appRoutes, { initialUrl: '/card/card-pulse' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'SHARE' }));
     await waitFor(() => expect(shareOrCopy).toHaveBeenCalled());
     await act(async () => {});
     expect(screen.getByTestId('card-share-status').props.children).toBe(spoken);
@@ -61,12 +61,14 @@ describe('card sharing', () => {
 describe('a readout from a link', () => {
   it('shows and shares it without control or reordering marks, cut to the app’s own length', async () => {
     const raw = '\u202EEGAKCAP TIUQ\u0000 ' + 'FREE PRIZE AT EXAMPLE '.repeat(20);
-    renderRouter(appRoutes, { initialUrl: `/card/card-tempo?readout=${encodeURIComponent(raw)}` });
+    await renderRouter(appRoutes, {
+      initialUrl: `/card/card-tempo?readout=${encodeURIComponent(raw)}`,
+    });
     const shown = await screen.findByText(/^EGAKCAP TIUQ FREE PRIZE/);
     const text = shown.props.children as string;
     expect(Array.from(text).length).toBeLessThanOrEqual(80);
     expect(text).not.toMatch(/[\u0000\u202E]/);
-    fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
     expect(shareOrCopy.mock.calls.at(-1)[0].split('\n')[1]).toBe(text);
     // The share completes and says so; nothing is left to happen after the test.
     await screen.findByRole('button', { name: 'COPIED' });
@@ -75,9 +77,9 @@ describe('a readout from a link', () => {
 
 describe('closing the card', () => {
   async function openOverHome() {
-    const app = renderRouter(appRoutes, { initialUrl: '/home' });
+    const app = await renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
-    act(() => router.push('/card/card-tempo?readout=60%20BPM%20%C2%B7%20CALM'));
+    await act(() => router.push('/card/card-tempo?readout=60%20BPM%20%C2%B7%20CALM'));
     await screen.findByText('60 BPM · CALM');
     return app;
   }
@@ -94,14 +96,14 @@ describe('closing the card', () => {
 
   it('closes on the screen reader’s escape gesture and shows the screen beneath', async () => {
     const app = await openOverHome();
-    fireEvent(screen.getByTestId('card-sheet'), 'accessibilityEscape');
+    await fireEvent(screen.getByTestId('card-sheet'), 'accessibilityEscape');
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     expect(screen.queryByTestId('card-sheet')).toBeNull();
   });
 
   it('opened by its own path, closes to home', async () => {
-    const app = renderRouter(appRoutes, { initialUrl: '/card/card-tempo' });
-    fireEvent(await screen.findByTestId('card-sheet'), 'accessibilityEscape');
+    const app = await renderRouter(appRoutes, { initialUrl: '/card/card-tempo' });
+    await fireEvent(await screen.findByTestId('card-sheet'), 'accessibilityEscape');
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
 

@@ -1,4 +1,4 @@
-import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../components/AppText';
@@ -19,6 +19,7 @@ import {
   shareText,
 } from './cardModel';
 import { backOrHome } from '../navigation/backOrHome';
+import { HomeRedirect } from '../navigation/HomeRedirect';
 import { singleParam } from '../navigation/params';
 import { cleanReadout } from './readoutText';
 import { publicOrigin } from '../platform/publicAddress';
@@ -217,7 +218,7 @@ function findCard(id: string | undefined): CardEntry | undefined {
 export function CardRoute() {
   const params = useLocalSearchParams<{ id?: string | string[]; readout?: string | string[] }>();
   const card = findCard(singleParam(params.id));
-  if (!card) return <Redirect href="/home" />;
+  if (!card) return <HomeRedirect />;
   return <Card card={card} readout={cleanReadout(singleParam(params.readout))} />;
 }
 

@@ -16,15 +16,15 @@ const PLAYING = 'A tone is playing. Notice how it changes your pulse.';
 /** The tones asked for, without the signal that each carries. */
 const asked = () => engine.playTone.mock.calls.map((call: unknown[]) => call[0]);
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   recording.pendingTones.length = 0;
   output.run();
-  act(() => useAppStore.getState().reset());
+  await act(() => useAppStore.getState().reset());
 });
 
 async function openColdOpen() {
-  renderRouter(appRoutes, { initialUrl: '/' });
+  await renderRouter(appRoutes, { initialUrl: '/' });
   await screen.findByText('Someone is doing this to you.');
 }
 
@@ -45,9 +45,7 @@ describe('cold open while the browser holds sound back', () => {
 
   it('the tap lets sound out, then the left tone, then the right', async () => {
     await openColdOpen();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'TAP TO LISTEN' }));
-    });
+    await fireEvent.press(screen.getByRole('button', { name: 'TAP TO LISTEN' }));
     expect(engine.resume).toHaveBeenCalledTimes(1);
     expect(asked()).toEqual([LEFT]);
     expect(screen.getByText(PLAYING)).toBeTruthy();
@@ -71,7 +69,7 @@ describe('cold open while the browser holds sound back', () => {
       // The browser runs the output as the press lands, before the press itself is handled.
       await act(async () => {
         output.run();
-        fireEvent.press(screen.getByRole('button', { name }));
+        await fireEvent.press(screen.getByRole('button', { name }));
       });
       await screen.findByText('Kestle');
       await act(async () => undefined);
@@ -81,7 +79,7 @@ describe('cold open while the browser holds sound back', () => {
 
   it('stays silent when SKIP is the gesture that lets sound out', async () => {
     await openColdOpen();
-    fireEvent.press(screen.getByRole('button', { name: 'SKIP' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'SKIP' }));
     await screen.findByText('Kestle');
     await act(async () => output.run());
     expect(engine.playTone).not.toHaveBeenCalled();
@@ -95,7 +93,7 @@ describe('cold open where sound runs already', () => {
       await openColdOpen();
       const left = at(recording.pendingTones, 0);
       expect(left.signal?.aborted).toBe(false);
-      fireEvent.press(screen.getByRole('button', { name }));
+      await fireEvent.press(screen.getByRole('button', { name }));
       expect(left.signal?.aborted).toBe(true);
       await screen.findByText('Kestle');
       await act(async () => left.finish());

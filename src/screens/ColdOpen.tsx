@@ -1,4 +1,4 @@
-import { Redirect, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { waveformPresets } from '../components/waveformPresets';
 import { useAppStore } from '../state/store';
 import { space, useActAccent, useTheme } from '../theme';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
+import { HomeRedirect, replaceWithHome } from '../navigation/HomeRedirect';
 
 const TONE = { hz: 440, ms: 600 } as const;
 
@@ -114,14 +115,15 @@ export function ColdOpenRoute() {
   const seen = useAppStore((s) => s.progress.coldOpenSeen);
   const markColdOpen = useAppStore((s) => s.markColdOpen);
   const router = useRouter();
-  // Finishing marks the flag too; the replace below is then the only navigation, not a redirect.
+  const navigation = useNavigation();
+  // Finishing marks the flag too; the move below is then the only navigation, not a redirect.
   const [finishing, setFinishing] = useState(false);
   const finish = useOncePerFocus(() => {
     setFinishing(true);
     markColdOpen();
-    router.replace('/home');
+    replaceWithHome(router, navigation);
   });
-  if (seen && !finishing) return <Redirect href="/home" />;
+  if (seen && !finishing) return <HomeRedirect />;
   return <ColdOpen onDone={finish} />;
 }
 

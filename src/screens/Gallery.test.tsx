@@ -46,29 +46,29 @@ function valueOf(testID: string) {
   return screen.getByTestId(testID).props['aria-valuenow'];
 }
 
-function drag(testID: string, width: number, height: number, x: number, y: number) {
+async function drag(testID: string, width: number, height: number, x: number, y: number) {
   const el = screen.getByTestId(testID);
-  fireEvent(el, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
-  fireEvent(el, 'responderGrant', { nativeEvent: { pageX: x, pageY: y } });
-  fireEvent(el, 'responderMove', { nativeEvent: { pageX: x, pageY: y } });
+  await fireEvent(el, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  await fireEvent(el, 'responderGrant', { nativeEvent: { pageX: x, pageY: y } });
+  await fireEvent(el, 'responderMove', { nativeEvent: { pageX: x, pageY: y } });
 }
 
 // The halos animate; fake timers keep their frames inside the test's control.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-beforeEach(() => {
-  act(() => {
+beforeEach(async () => {
+  await act(() => {
     useAppStore.getState().setSetting('theme', 'system');
     useAppStore.getState().setSetting('reduceMotion', true);
   });
 });
 
 describe('GalleryRoute', () => {
-  it('puts a light column on the left and a dark one on the right whatever the setting', () => {
+  it('puts a light column on the left and a dark one on the right whatever the setting', async () => {
     for (const setting of ['light', 'dark', 'system'] as const) {
-      act(() => useAppStore.getState().setSetting('theme', setting));
-      show();
+      await act(() => useAppStore.getState().setSetting('theme', setting));
+      await show();
       expect(screen.getByTestId('gallery-light')).toHaveStyle({
         backgroundColor: palette.light.surface,
       });
@@ -77,12 +77,12 @@ describe('GalleryRoute', () => {
       });
       expect(column('light').getByText('LIGHT')).toBeOnTheScreen();
       expect(column('dark').getByText('DARK')).toBeOnTheScreen();
-      screen.unmount();
+      await screen.unmount();
     }
   });
 
-  it('lists the ten sections in order, titles shown in capitals', () => {
-    show();
+  it('lists the ten sections in order, titles shown in capitals', async () => {
+    await show();
     const titles = [
       'Type',
       'Buttons',
@@ -103,8 +103,8 @@ describe('GalleryRoute', () => {
     expect(column('dark').getByText('2/3')).toBeOnTheScreen();
   });
 
-  it('starts both columns at 60: seven lit segments, thumbs at 60 %', () => {
-    show();
+  it('starts both columns at 60: seven lit segments, thumbs at 60 %', async () => {
+    await show();
     for (const mode of ['light', 'dark'] as const) {
       expect(lit(mode)).toBe(7);
       expect(valueOf(`${mode}-hslider`)).toBe(60);
@@ -112,9 +112,9 @@ describe('GalleryRoute', () => {
     }
   });
 
-  it("drags the light column's horizontal slider to its middle: 50 on both its sliders, 6 lit; dark keeps 60", () => {
-    show();
-    drag('light-hslider', 147, 30, 73.5, 15);
+  it("drags the light column's horizontal slider to its middle: 50 on both its sliders, 6 lit; dark keeps 60", async () => {
+    await show();
+    await drag('light-hslider', 147, 30, 73.5, 15);
     expect(valueOf('light-hslider')).toBe(50);
     expect(valueOf('light-vslider')).toBe(50);
     expect(lit('light')).toBe(6);
@@ -122,47 +122,47 @@ describe('GalleryRoute', () => {
     expect(lit('dark')).toBe(7);
   });
 
-  it("sets a column's value from its vertical slider too", () => {
-    show();
-    drag('dark-vslider', 52, 140, 26, 35);
+  it("sets a column's value from its vertical slider too", async () => {
+    await show();
+    await drag('dark-vslider', 52, 140, 26, 35);
     expect(valueOf('dark-hslider')).toBe(75);
     expect(lit('dark')).toBe(9);
     expect(lit('light')).toBe(7);
   });
 
-  it('selects BREAKUP in the dark column only', () => {
-    show();
-    fireEvent.press(screen.getByTestId('dark-pills-c'));
+  it('selects BREAKUP in the dark column only', async () => {
+    await show();
+    await fireEvent.press(screen.getByTestId('dark-pills-c'));
     expect(column('dark').getByRole('tab', { name: 'BREAKUP' })).toBeSelected();
     expect(column('dark').getByRole('tab', { name: 'ENERGY DRINK' })).not.toBeSelected();
     expect(column('light').getByRole('tab', { name: 'ENERGY DRINK' })).toBeSelected();
   });
 
-  it('shows the three rows with their states and does nothing when they are pressed', () => {
-    show();
+  it('shows the three rows with their states and does nothing when they are pressed', async () => {
+    await show();
     const rows = ['1 Tempo, done', '2 Pulse, open', '3 First Hit, locked'].map((name) =>
       column('light').getByRole('button', { name }),
     );
     expect(rows[2]).toBeDisabled();
     expect(rows[0]).toHaveStyle({ borderTopWidth: 1, borderBottomWidth: 1 });
     expect(rows[2]).toHaveStyle({ borderTopWidth: 1, borderBottomWidth: 1, opacity: 0.45 });
-    for (const r of rows) fireEvent.press(r);
+    for (const r of rows) await fireEvent.press(r);
     expect(lit('light')).toBe(7);
   });
 
-  it('starts over from 60 and "a" when opened again', () => {
-    show();
-    drag('light-hslider', 147, 30, 0, 15);
-    fireEvent.press(screen.getByTestId('light-pills-b'));
-    screen.unmount();
-    show();
+  it('starts over from 60 and "a" when opened again', async () => {
+    await show();
+    await drag('light-hslider', 147, 30, 0, 15);
+    await fireEvent.press(screen.getByTestId('light-pills-b'));
+    await screen.unmount();
+    await show();
     expect(valueOf('light-hslider')).toBe(60);
     expect(column('light').getByRole('tab', { name: 'ENERGY DRINK' })).toBeSelected();
   });
 
-  it('stands the halos still at 0.975 under reduced motion', () => {
-    show();
-    act(() => jest.advanceTimersByTime(300));
+  it('stands the halos still at 0.975 under reduced motion', async () => {
+    await show();
+    await act(() => jest.advanceTimersByTime(300));
     const ring = screen.getByTestId('light-halo-ring', { includeHiddenElements: true });
     const { transform } = StyleSheet.flatten(ring.props.style) as {
       transform: { scale: number }[];

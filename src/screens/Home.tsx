@@ -9,6 +9,7 @@ import { MIN_TARGET, useReach } from '../components/hitArea';
 import { content, type Experiment } from '../content';
 import { groupExperiments, groupProgress, isUnlocked } from '../content/progress';
 import { SlopReach } from '../platform/hitReach';
+import { useNoParams } from '../navigation/useNoParams';
 import { useAppStore } from '../state/store';
 import { acts, space, useTheme, type ActNumber } from '../theme';
 
@@ -153,6 +154,7 @@ export function Home() {
 }
 
 export function HomeRoute() {
+  useNoParams();
   return <Home />;
 }
 

@@ -15,19 +15,19 @@ describe('the card’s next experiment, when progress changes under it', () => {
     ['/card/card-tempo', ['tempo'], 'NEXT · PULSE', 'NEXT · TEMPO'],
     ['/card/card-desk', ['tempo', 'pulse', 'first-hit'], 'NEXT · ENERGY DRINK', 'NEXT · TEMPO'],
   ])('%s opened after %j offers %s, and after a reset %s', async (url, done, before, after) => {
-    act(() => done.forEach((id) => store().complete(id)));
-    const app = renderRouter(appRoutes, { initialUrl: url });
+    await act(() => done.forEach((id) => store().complete(id)));
+    const app = await renderRouter(appRoutes, { initialUrl: url });
     await screen.findByRole('button', { name: before });
     // Another tab resets progress: the store follows it, and so does the open card.
-    act(() => store().reset());
-    fireEvent.press(await screen.findByRole('button', { name: after }));
+    await act(() => store().reset());
+    await fireEvent.press(await screen.findByRole('button', { name: after }));
     await waitFor(() => expect(app.getPathname()).toBe('/experiment/tempo'));
   });
 
   it('opened from a link before its experiment is done, still skips that experiment', async () => {
-    renderRouter(appRoutes, { initialUrl: '/card/card-pulse' });
+    await renderRouter(appRoutes, { initialUrl: '/card/card-pulse' });
     expect(await screen.findByRole('button', { name: 'NEXT · TEMPO' })).toBeTruthy();
-    act(() => store().complete('tempo'));
+    await act(() => store().complete('tempo'));
     expect(await screen.findByRole('button', { name: 'NEXT · FIRST HIT' })).toBeTruthy();
   });
 });

@@ -31,12 +31,12 @@ const picture = () => screen.getByTestId('card-picture', HIDDEN);
 beforeEach(() => jest.clearAllMocks());
 
 async function openAndShare() {
-  const app = renderRouter(appRoutes, {
+  const app = await renderRouter(appRoutes, {
     initialUrl: '/card/card-tempo?readout=60%20BPM%20%C2%B7%20CALM',
   });
-  fireEvent.press(await screen.findByRole('button', { name: 'SHARE' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'SHARE' }));
   // The picture's view is laid out out of sight; the capture waits for that.
-  fireEvent(picture(), 'layout', {
+  await fireEvent(picture(), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } },
   });
   return app;
@@ -44,17 +44,19 @@ async function openAndShare() {
 
 describe('sharing the card as a picture on a phone', () => {
   it('makes the picture only on SHARE, 1080 pixels wide, and hands it to the share sheet', async () => {
-    renderRouter(appRoutes, { initialUrl: '/card/card-tempo?readout=60%20BPM%20%C2%B7%20CALM' });
+    await renderRouter(appRoutes, {
+      initialUrl: '/card/card-tempo?readout=60%20BPM%20%C2%B7%20CALM',
+    });
     await screen.findByRole('button', { name: 'SHARE' });
     expect(screen.queryByTestId('card-picture', HIDDEN)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
     const frame = picture();
     // The same card: its finding and the listener's readout, without the actions.
     expect(within(frame).getByText('60 BPM · CALM', HIDDEN)).toBeTruthy();
     expect(within(frame).getByText(/^Faster music raised breathing/, HIDDEN)).toBeTruthy();
     expect(within(frame).queryAllByRole('button', HIDDEN)).toHaveLength(0);
     expect(viewShot.captureRef).not.toHaveBeenCalled();
-    fireEvent(frame, 'layout', {
+    await fireEvent(frame, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } },
     });
     await waitFor(() => expect(sharing.shareAsync).toHaveBeenCalledTimes(1));
@@ -80,7 +82,7 @@ describe('sharing the card as a picture on a phone', () => {
     const app = await openAndShare();
     await waitFor(() => expect(sharing.shareAsync).toHaveBeenCalled());
     expect(viewShot.releaseCapture).not.toHaveBeenCalled();
-    app.unmount();
+    await app.unmount();
     expect(viewShot.releaseCapture).toHaveBeenCalledWith('file:///cache/card.png');
   });
 

@@ -19,10 +19,10 @@ const { engine } = recording;
 const store = () => useAppStore.getState();
 const completeAll = (ids: string[]) => act(() => ids.forEach((id) => store().complete(id)));
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   recording.pendingTones.length = 0;
-  act(() => {
+  await act(() => {
     store().reset();
     store().setSetting('theme', 'light');
   });
@@ -30,7 +30,7 @@ beforeEach(() => {
 
 describe('cold open', () => {
   it('plays the left tone, then the right one, and OK replaces it with home', async () => {
-    const app = renderRouter(appRoutes, { initialUrl: '/' });
+    const app = await renderRouter(appRoutes, { initialUrl: '/' });
     await screen.findByText('Someone is doing this to you.');
     // Each tone carries the screen's signal, which leaving it aborts.
     expect(engine.playTone.mock.calls.map((call: unknown[]) => call[0])).toEqual([
@@ -39,7 +39,7 @@ describe('cold open', () => {
     await act(async () => at(recording.pendingTones, 0).finish());
     expect(at(engine.playTone.mock.calls, 1)[0]).toEqual({ hz: 440, ms: 600, pan: 1 });
     expect(screen.getByText('LEFT')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK, I FEEL IT' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK, I FEEL IT' }));
     await screen.findByText('Kestle');
     expect(stackNames(app)).toEqual(['home']);
     expect(store().progress.coldOpenSeen).toBe(true);
@@ -48,11 +48,14 @@ describe('cold open', () => {
   it.each(['OK, I FEEL IT', 'SKIP'])(
     '%s during the left tone keeps the right one silent',
     async (label) => {
-      renderRouter(appRoutes, { initialUrl: '/' });
+      await renderRouter(appRoutes, { initialUrl: '/' });
       await screen.findByText('Someone is doing this to you.');
       const button = screen.getByRole('button', { name: label });
-      fireEvent.press(button);
-      fireEvent.press(button);
+      // A double tap: both presses land before the first has replaced the screen.
+      await act(async () => {
+        await fireEvent.press(button);
+        await fireEvent.press(button);
+      });
       await screen.findByText('Kestle');
       await act(async () => at(recording.pendingTones, 0).finish());
       expect(engine.playTone).toHaveBeenCalledTimes(1);
@@ -60,8 +63,8 @@ describe('cold open', () => {
   );
 
   it('goes straight home, silently, once it has been seen', async () => {
-    act(() => store().markColdOpen());
-    const app = renderRouter(appRoutes, { initialUrl: '/' });
+    await act(() => store().markColdOpen());
+    const app = await renderRouter(appRoutes, { initialUrl: '/' });
     await screen.findByText('Kestle');
     expect(engine.playTone).not.toHaveBeenCalled();
     expect(stackNames(app)).toEqual(['home']);
@@ -73,7 +76,7 @@ describe('home', () => {
     screen.getByTestId(`row-${id}`).props.accessibilityLabel as string;
 
   it('shows a fresh install: every act 0/3 and only tempo open', async () => {
-    renderRouter(appRoutes, { initialUrl: '/home' });
+    await renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
     for (const act of [1, 2, 3, 4])
       expect(screen.getByTestId(`group-${act}`)).toHaveTextContent(/0\/3/);
@@ -84,24 +87,24 @@ describe('home', () => {
   });
 
   it('says once, quietly, when the device has no sound', async () => {
-    renderRouter(appRoutes, { initialUrl: '/home' });
+    await renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
     expect(screen.queryByTestId('home-sound-notice')).toBeNull();
-    act(() => useAppStore.setState({ soundUnavailable: true }));
+    await act(() => useAppStore.setState({ soundUnavailable: true }));
     expect(screen.getByTestId('home-sound-notice')).toHaveTextContent(
       'SOUND IS UNAVAILABLE ON THIS DEVICE',
     );
-    act(() => useAppStore.setState({ soundUnavailable: false }));
+    await act(() => useAppStore.setState({ soundUnavailable: false }));
   });
 
   it('is titled Kestle, heads each act a level lower and offers the receipts as navigation', async () => {
-    renderRouter(appRoutes, { initialUrl: '/home' });
+    await renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
-    const hosts = (role: string) =>
-      screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.role === role);
+    const hosts = (role: string) => screen.container.queryAll((n) => n.props.role === role);
     const levels = hosts('heading').map((h) => [
       h.props['aria-level'],
-      at(within(h).getAllByText(/\S/), 0).props.children,
+      // Within leaves the heading itself out: the wordmark is its own text, an act's is inside.
+      (h.type === 'Text' ? h : at(within(h).getAllByText(/\S/), 0)).props.children,
     ]);
     expect(levels).toEqual([
       [1, 'Kestle'],
@@ -115,39 +118,39 @@ describe('home', () => {
   });
 
   it('follows progress as it changes, and opens only what is not locked', async () => {
-    const app = renderRouter(appRoutes, { initialUrl: '/home' });
+    const app = await renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
-    completeAll(['tempo']);
+    await completeAll(['tempo']);
     expect(screen.getByTestId('group-1')).toHaveTextContent(/1\/3/);
     expect([rowState('tempo'), rowState('pulse'), rowState('first-hit')]).toEqual([
       '1 Tempo, done',
       '2 Pulse, open',
       '3 First Hit, locked',
     ]);
-    completeAll(['pulse', 'first-hit']);
+    await completeAll(['pulse', 'first-hit']);
     expect(rowState('energy-drink')).toBe('4 Energy Drink, open');
 
-    fireEvent.press(screen.getByTestId('row-insurance'));
+    await fireEvent.press(screen.getByTestId('row-insurance'));
     expect(stackNames(app)).toEqual(['home']);
-    fireEvent.press(screen.getByTestId('row-tempo'));
+    await fireEvent.press(screen.getByTestId('row-tempo'));
     await waitFor(() => expect(app.getPathname()).toBe('/experiment/tempo'));
   });
 
   it('opens settings and receipts', async () => {
-    const app = renderRouter(appRoutes, { initialUrl: '/home' });
+    const app = await renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
-    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await waitFor(() => expect(app.getPathname()).toBe('/settings'));
-    act(() => router.back());
-    fireEvent.press(screen.getByTestId('home-receipts'));
+    await act(() => router.back());
+    await fireEvent.press(screen.getByTestId('home-receipts'));
     await waitFor(() => expect(app.getPathname()).toBe('/receipts'));
   });
 });
 
 describe('card', () => {
   it('shows the tempo card with its readout and the next experiment', async () => {
-    completeAll(['tempo']);
-    renderRouter(appRoutes, {
+    await completeAll(['tempo']);
+    await renderRouter(appRoutes, {
       initialUrl: '/card/card-tempo?readout=118%20BPM%20%C2%B7%20FOLLOWING',
     });
     await screen.findByText('TEMPO');
@@ -161,68 +164,68 @@ describe('card', () => {
     ['/card/card-desk', ['tempo', 'pulse', 'first-hit'], 'NEXT · ENERGY DRINK', null],
     ['/card/card-pulse', ['tempo'], 'NEXT · FIRST HIT', null],
   ])('%s after %j offers %s', async (url, done, next) => {
-    completeAll(done);
-    renderRouter(appRoutes, { initialUrl: url });
+    await completeAll(done);
+    await renderRouter(appRoutes, { initialUrl: url });
     expect(await screen.findByRole('button', { name: next })).toBeTruthy();
     expect(screen.queryByText(/\{|BPM ·/)).toBeNull();
   });
 
   it('shows the desk card with its sub line', async () => {
-    renderRouter(appRoutes, { initialUrl: '/card/card-desk' });
+    await renderRouter(appRoutes, { initialUrl: '/card/card-desk' });
     expect(
       await screen.findByText('Same eight bars. Only the tempo and the top end moved.'),
     ).toBeTruthy();
   });
 
   it('reads DONE once everything is done and leaves only home', async () => {
-    completeAll(experimentsInOrder.map((e) => e.id));
-    const app = renderRouter(appRoutes, { initialUrl: '/home' });
+    await completeAll(experimentsInOrder.map((e) => e.id));
+    const app = await renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
-    act(() => router.push('/experiment/432hz'));
-    act(() => router.push('/card/card-myth'));
+    await act(() => router.push('/experiment/432hz'));
+    await act(() => router.push('/card/card-myth'));
     const done = await screen.findByRole('button', { name: 'DONE' });
-    fireEvent.press(done);
-    fireEvent.press(done);
+    await fireEvent.press(done);
+    await fireEvent.press(done);
     await waitFor(() => expect(stackNames(app)).toEqual(['home']));
   });
 
   it('next clears the stack to home and opens the next experiment once', async () => {
-    completeAll(['tempo']);
-    const app = renderRouter(appRoutes, { initialUrl: '/home' });
+    await completeAll(['tempo']);
+    const app = await renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
-    act(() => router.push('/experiment/tempo'));
-    act(() => router.push('/card/card-tempo'));
+    await act(() => router.push('/experiment/tempo'));
+    await act(() => router.push('/card/card-tempo'));
     const next = await screen.findByRole('button', { name: 'NEXT · PULSE' });
-    fireEvent.press(next);
-    fireEvent.press(next);
+    await fireEvent.press(next);
+    await fireEvent.press(next);
     await waitFor(() => expect(app.getPathname()).toBe('/experiment/pulse'));
     expect(stackNames(app)).toEqual(['home', 'experiment/[id]']);
   });
 
   it('closes on the backdrop and on REPLAY, not on the sheet', async () => {
-    const app = renderRouter(appRoutes, { initialUrl: '/home' });
+    const app = await renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
-    act(() => router.push('/card/card-pulse'));
+    await act(() => router.push('/card/card-pulse'));
     await screen.findByText('PULSE');
-    fireEvent.press(screen.getByText(/syncopation/));
+    await fireEvent.press(screen.getByText(/syncopation/));
     expect(app.getPathname()).toBe('/card/card-pulse');
-    fireEvent.press(screen.getByTestId('card-backdrop'));
+    await fireEvent.press(screen.getByTestId('card-backdrop'));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    act(() => router.push('/card/card-pulse'));
-    fireEvent.press(await screen.findByRole('button', { name: 'REPLAY' }));
+    await act(() => router.push('/card/card-pulse'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'REPLAY' }));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
 });
 
 describe('receipts', () => {
   it('lists twelve claims, links the eight with a url and nothing else', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    renderRouter(appRoutes, { initialUrl: '/receipts' });
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await renderRouter(appRoutes, { initialUrl: '/receipts' });
     await screen.findByText('Every claim, with its receipt.');
     expect(screen.getByText('12 CLAIMS · 4 TIERS')).toBeTruthy();
     const links = screen.getAllByRole('link');
     expect(links).toHaveLength(8);
-    fireEvent.press(at(links, 0));
+    await fireEvent.press(at(links, 0));
     expect(open).toHaveBeenCalledWith('https://doi.org/10.1136/hrt.2005.064600');
     expect(screen.getByTestId('source-c-pfc')).toHaveTextContent(/Music Business Worldwide/);
   });
@@ -251,10 +254,10 @@ describe('settings', () => {
   ] as const)(
     'the %s switch flips its setting both ways, and it survives a relaunch',
     async (name, field) => {
-      renderRouter(appRoutes, { initialUrl: '/settings' });
+      await renderRouter(appRoutes, { initialUrl: '/settings' });
       const control = await screen.findByRole('switch', { name });
       for (const value of [!store().settings[field], store().settings[field]]) {
-        fireEvent(control, 'valueChange', value);
+        await fireEvent(control, 'valueChange', value);
         expect(store().settings[field]).toBe(value);
         expect(relaunched()[field]).toBe(value);
         if (value) expect(control).toBeChecked();
@@ -266,9 +269,9 @@ describe('settings', () => {
   it.each(['dark', 'system', 'light'] as const)(
     'choosing %s stores the theme, checks only its segment, and survives a relaunch',
     async (theme) => {
-      act(() => store().setSetting('theme', theme === 'light' ? 'dark' : 'light'));
-      renderRouter(appRoutes, { initialUrl: '/settings' });
-      fireEvent.press(await screen.findByRole('radio', { name: theme.toUpperCase() }));
+      await act(() => store().setSetting('theme', theme === 'light' ? 'dark' : 'light'));
+      await renderRouter(appRoutes, { initialUrl: '/settings' });
+      await fireEvent.press(await screen.findByRole('radio', { name: theme.toUpperCase() }));
       expect(store().settings.theme).toBe(theme);
       expect(relaunched().theme).toBe(theme);
       for (const other of ['system', 'light', 'dark']) {
@@ -280,10 +283,10 @@ describe('settings', () => {
   );
 
   it('resets only after Reset is confirmed', async () => {
-    completeAll(['tempo']);
+    await completeAll(['tempo']);
     const alert = jest.spyOn(Alert, 'alert');
-    renderRouter(appRoutes, { initialUrl: '/settings' });
-    fireEvent.press(await screen.findByRole('button', { name: 'RESET PROGRESS' }));
+    await renderRouter(appRoutes, { initialUrl: '/settings' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'RESET PROGRESS' }));
     const [title, message, buttons] = alert.mock.calls[0] as [
       string,
       string,
@@ -298,7 +301,7 @@ describe('settings', () => {
       ['Reset', 'destructive'],
     ]);
     expect(store().progress.completed).toEqual(['tempo']);
-    act(() => at(buttons, 1).onPress?.());
+    await act(() => at(buttons, 1).onPress?.());
     expect(store().progress.completed).toEqual([]);
     expect(store().settings.theme).toBe('light');
   });

@@ -14,12 +14,17 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(() => 'dark'),
 }));
+// The status bar draws no element of its own: what the layout asks of it is read from its calls.
+jest.mock('expo-status-bar', () => {
+  const actual = jest.requireActual('expo-status-bar');
+  return { ...actual, StatusBar: jest.fn(actual.StatusBar) };
+});
 const { engine } = jest.requireMock('../audio/engine') as {
   engine: { init: jest.Mock; getMeasuredLatencyMs: jest.Mock };
 };
 
-beforeEach(() => {
-  act(() => {
+beforeEach(async () => {
+  await act(() => {
     useAppStore.getState().reset();
     useAppStore.getState().setSetting('theme', 'system');
   });
@@ -31,7 +36,7 @@ describe('routes', () => {
     ['/experiment/ostrel', '11 / OSTREL EFFECT'],
     ['/experiment/breakup', '06 / THE DESK'],
   ])('%s shows the screen of its kind', async (url, marker) => {
-    renderRouter(appRoutes, { initialUrl: url });
+    await renderRouter(appRoutes, { initialUrl: url });
     expect(await screen.findByText(marker)).toBeTruthy();
   });
 
@@ -43,7 +48,7 @@ describe('routes', () => {
     '/card/',
     '/nope',
   ])('%s lands on home and leaves nothing behind', async (url) => {
-    const app = renderRouter(appRoutes, { initialUrl: url });
+    const app = await renderRouter(appRoutes, { initialUrl: url });
     await screen.findByText('Kestle');
     expect(app.getPathname()).toBe('/home');
     expect(stackNames(app)).toEqual(['home']);
@@ -55,16 +60,16 @@ describe('routes', () => {
     // Long text from a link is cut to the longest the app writes itself.
     ['x'.repeat(10000), 'x'.repeat(79) + '…'],
   ])('a card shows its readout %# as text', async (encoded, shown) => {
-    renderRouter(appRoutes, { initialUrl: `/card/card-tempo?readout=${encoded}` });
+    await renderRouter(appRoutes, { initialUrl: `/card/card-tempo?readout=${encoded}` });
     await screen.findByText('TEMPO');
     if (shown) expect(screen.getByText(shown)).toBeTruthy();
     else expect(screen.getByText(/%A$/)).toBeTruthy();
   });
 
   it('shows the cold open first, and home once it has been seen', async () => {
-    const app = renderRouter(appRoutes, { initialUrl: '/' });
+    const app = await renderRouter(appRoutes, { initialUrl: '/' });
     expect(await screen.findByText('Someone is doing this to you.')).toBeTruthy();
-    act(() => useAppStore.getState().markColdOpen());
+    await act(() => useAppStore.getState().markColdOpen());
     expect(await screen.findByText('Kestle')).toBeTruthy();
     expect(stackNames(app)).toEqual(['home']);
   });
@@ -73,10 +78,10 @@ describe('routes', () => {
 describe('root layout', () => {
   it('starts the engine once per page life and records its latency', async () => {
     // The layouts mounted by the tests above share this one start too.
-    renderRouter(appRoutes, { initialUrl: '/home' });
+    await renderRouter(appRoutes, { initialUrl: '/home' });
     await screen.findByText('Kestle');
-    act(() => useAppStore.getState().complete('tempo'));
-    act(() => useAppStore.getState().setSetting('theme', 'light'));
+    await act(() => useAppStore.getState().complete('tempo'));
+    await act(() => useAppStore.getState().setSetting('theme', 'light'));
     await screen.findByText('Kestle');
     await waitFor(() => expect(useAppStore.getState().device.audioLatencyMs).toBe(17));
     expect(engine.init).toHaveBeenCalledTimes(1);
@@ -91,10 +96,11 @@ describe('root layout', () => {
     'with the theme %s and the system %s, the status bar has %s content',
     async (theme, system, style) => {
       (useColorScheme as jest.Mock).mockReturnValue(system);
-      act(() => useAppStore.getState().setSetting('theme', theme as 'system'));
-      renderRouter(appRoutes, { initialUrl: '/home' });
+      await act(() => useAppStore.getState().setSetting('theme', theme as 'system'));
+      jest.mocked(StatusBar).mockClear();
+      await renderRouter(appRoutes, { initialUrl: '/home' });
       await screen.findByText('Kestle');
-      expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe(style);
+      expect(jest.mocked(StatusBar).mock.lastCall?.[0].style).toBe(style);
     },
   );
 });

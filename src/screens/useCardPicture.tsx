@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { CardPicture, type CardPictureProps } from '../components/CardPicture';
 import {
   makeCardPicture,
@@ -22,7 +22,7 @@ export function useCardPicture(props: Omit<CardPictureProps, 'frameRef'>): {
 } {
   const [request, setRequest] = useState<Request | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   const made = useRef<Picture[]>([]);
   const live = useRef(true);
 

@@ -40,22 +40,22 @@ const FRESH_SETTINGS: SettingsRecord = {
   volumeCapAck: false,
 };
 
-beforeEach(() => {
-  act(() => {
+beforeEach(async () => {
+  await act(() => {
     setSystemReduced(false);
     useAppStore.setState({ settings: { ...FRESH_SETTINGS } });
   });
 });
 
 describe('preference hooks', () => {
-  it('follow the theme, reduced motion and haptics settings of the store', () => {
-    const { result } = renderHook(() => [
+  it('follow the theme, reduced motion and haptics settings of the store', async () => {
+    const { result } = await renderHook(() => [
       useThemePreference(),
       useReduceMotion(),
       useHapticsEnabled(),
     ]);
     expect(result.current).toEqual(['system', false, true]);
-    act(() => {
+    await act(() => {
       useAppStore.getState().setSetting('theme', 'dark');
       useAppStore.getState().setSetting('reduceMotion', true);
       useAppStore.getState().setSetting('haptics', false);
@@ -67,63 +67,63 @@ describe('preference hooks', () => {
 describe('reduced motion and the system preference', () => {
   const motion = () => renderHook(() => useReduceMotion());
 
-  it('follows the system while the listener has not chosen', () => {
-    act(() => setSystemReduced(true));
-    const { result } = motion();
+  it('follows the system while the listener has not chosen', async () => {
+    await act(() => setSystemReduced(true));
+    const { result } = await motion();
     expect(result.current).toBe(true);
-    act(() => setSystemReduced(false));
+    await act(() => setSystemReduced(false));
     expect(result.current).toBe(false);
-    act(() => setSystemReduced(true));
+    await act(() => setSystemReduced(true));
     expect(result.current).toBe(true);
     // Nothing was written for the system's sake.
     expect(useAppStore.getState().settings).toEqual(FRESH_SETTINGS);
   });
 
-  it('keeps the listener’s choice against the system from then on', () => {
-    act(() => setSystemReduced(true));
-    const { result } = motion();
-    act(() => chooseReduceMotion(false));
+  it('keeps the listener’s choice against the system from then on', async () => {
+    await act(() => setSystemReduced(true));
+    const { result } = await motion();
+    await act(() => chooseReduceMotion(false));
     expect(result.current).toBe(false);
-    act(() => setSystemReduced(false));
-    act(() => setSystemReduced(true));
+    await act(() => setSystemReduced(false));
+    await act(() => setSystemReduced(true));
     expect(result.current).toBe(false);
-    act(() => chooseReduceMotion(true));
-    act(() => setSystemReduced(false));
+    await act(() => chooseReduceMotion(true));
+    await act(() => setSystemReduced(false));
     expect(result.current).toBe(true);
   });
 
-  it('writes the choice into the settings record beside the setting', () => {
-    act(() => chooseReduceMotion(false));
+  it('writes the choice into the settings record beside the setting', async () => {
+    await act(() => chooseReduceMotion(false));
     expect(JSON.parse(storage.getString('settings') ?? '')).toEqual({
       ...FRESH_SETTINGS,
       reduceMotionChosen: true,
     });
   });
 
-  it('counts a stored true as a choice even without the marker', () => {
-    act(() => useAppStore.getState().setSetting('reduceMotion', true));
-    const { result } = motion();
+  it('counts a stored true as a choice even without the marker', async () => {
+    await act(() => useAppStore.getState().setSetting('reduceMotion', true));
+    const { result } = await motion();
     expect(result.current).toBe(true);
   });
 });
 
 describe('the Settings switch', () => {
   it('shows the system preference, and flipping it is the listener’s choice', async () => {
-    act(() => setSystemReduced(true));
-    renderRouter(appRoutes, { initialUrl: '/settings' });
+    await act(() => setSystemReduced(true));
+    await renderRouter(appRoutes, { initialUrl: '/settings' });
     const control = await screen.findByRole('switch', { name: 'Reduce motion' });
     expect(control).toBeChecked();
-    act(() => setSystemReduced(false));
+    await act(() => setSystemReduced(false));
     expect(control).not.toBeChecked();
-    act(() => setSystemReduced(true));
-    fireEvent(control, 'valueChange', false);
+    await act(() => setSystemReduced(true));
+    await fireEvent(control, 'valueChange', false);
     expect(control).not.toBeChecked();
     expect(useAppStore.getState().settings).toMatchObject({
       reduceMotion: false,
       reduceMotionChosen: true,
     });
-    act(() => setSystemReduced(false));
-    act(() => setSystemReduced(true));
+    await act(() => setSystemReduced(false));
+    await act(() => setSystemReduced(true));
     expect(control).not.toBeChecked();
   });
 });

@@ -5,9 +5,9 @@ import { appRoutes } from './appRoutes';
 
 /** Renders the app on home, opens `/experiment/<id>` over it, and waits for `readyTestId`. */
 export async function openFromHome(id: string, readyTestId: string) {
-  const app = renderRouter(appRoutes, { initialUrl: '/home' });
+  const app = await renderRouter(appRoutes, { initialUrl: '/home' });
   await screen.findByText('Kestle');
-  act(() => router.push(`/experiment/${id}`));
+  await act(() => router.push(`/experiment/${id}`));
   await screen.findByTestId(readyTestId);
   return app;
 }

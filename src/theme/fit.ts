@@ -21,10 +21,12 @@ export function fitted(tight: number, full: number, room: number): number {
 export function fittedText<T extends TextStyle>(style: T, tightScale: number, room: number): T {
   const k = tightScale + (1 - tightScale) * room;
   if (k === 1) return style;
-  const scaled = { ...style, fontSize: Math.round((style.fontSize ?? 16) * k) };
-  if (style.lineHeight !== undefined) scaled.lineHeight = Math.round(style.lineHeight * k);
-  if (style.letterSpacing !== undefined) scaled.letterSpacing = style.letterSpacing * k;
-  return scaled;
+  return {
+    ...style,
+    fontSize: Math.round((style.fontSize ?? 16) * k),
+    ...(style.lineHeight !== undefined && { lineHeight: Math.round(style.lineHeight * k) }),
+    ...(style.letterSpacing !== undefined && { letterSpacing: style.letterSpacing * k }),
+  };
 }
 
 /** The window's roominess, following rotation and resizing. */

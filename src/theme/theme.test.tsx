@@ -59,19 +59,19 @@ describe('ThemeProvider', () => {
     </ThemeProvider>
   );
 
-  it('follows the preference and the system scheme', () => {
+  it('follows the preference and the system scheme', async () => {
     systemScheme.mockReturnValue('dark');
-    const { rerender } = render(tree('system'));
+    const { rerender } = await render(tree('system'));
     expect(screen.getByTestId('probe')).toHaveTextContent('dark #0B0E10 #FB923C/#2B1200');
-    rerender(tree('light'));
+    await rerender(tree('light'));
     expect(screen.getByTestId('probe')).toHaveTextContent('light #F7F7F5 #B94E05/#FFFFFF');
     systemScheme.mockReturnValue('light');
-    rerender(tree('system'));
+    await rerender(tree('system'));
     expect(screen.getByTestId('probe')).toHaveTextContent('light #F7F7F5 #B94E05/#FFFFFF');
   });
 
-  it('lets a forced provider inside the root one win over the preference', () => {
-    render(
+  it('lets a forced provider inside the root one win over the preference', async () => {
+    await render(
       <ThemeProvider preference="light">
         <ThemeProvider forceMode="dark">
           <Probe />
@@ -81,25 +81,25 @@ describe('ThemeProvider', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent('dark #0B0E10 #FB923C/#2B1200');
   });
 
-  it('hands down the same value while the mode stays the same', () => {
+  it('hands down the same value while the mode stays the same', async () => {
     let preference: ThemeSetting = 'system';
     const wrapper = ({ children }: { children: ReactNode }) => (
       <ThemeProvider preference={preference}>{children}</ThemeProvider>
     );
-    const { result, rerender } = renderHook(() => useTheme(), { wrapper });
+    const { result, rerender } = await renderHook(() => useTheme(), { wrapper });
     const first = result.current;
     preference = 'light';
-    rerender({});
+    await rerender({});
     expect(result.current).toBe(first);
     expect(result.current.colors).toBe(palette.light);
   });
 
-  it('refuses to be read outside a provider', () => {
+  it('refuses to be read outside a provider', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useTheme())).toThrow(
+    await expect(renderHook(() => useTheme())).rejects.toThrow(
       'useTheme must be used within a ThemeProvider',
     );
-    expect(() => renderHook(() => useActAccent(1))).toThrow(
+    await expect(renderHook(() => useActAccent(1))).rejects.toThrow(
       'useTheme must be used within a ThemeProvider',
     );
   });

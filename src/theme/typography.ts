@@ -80,9 +80,10 @@ export function fitShape(words: string, style: TextStyle): string {
 /** A style drawn at `scale` of its size: line height and letter spacing keep their proportion. */
 export function scaleText(style: TextStyle, scale: number): TextStyle {
   if (scale === 1) return style;
-  const out: TextStyle = { ...style };
-  if (style.fontSize !== undefined) out.fontSize = style.fontSize * scale;
-  if (style.lineHeight !== undefined) out.lineHeight = style.lineHeight * scale;
-  if (style.letterSpacing !== undefined) out.letterSpacing = style.letterSpacing * scale;
-  return out;
+  return {
+    ...style,
+    ...(style.fontSize !== undefined && { fontSize: style.fontSize * scale }),
+    ...(style.lineHeight !== undefined && { lineHeight: style.lineHeight * scale }),
+    ...(style.letterSpacing !== undefined && { letterSpacing: style.letterSpacing * scale }),
+  };
 }
