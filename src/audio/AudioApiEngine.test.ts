@@ -492,14 +492,37 @@ describe('tones, loops, sweeps and ducks', () => {
     const s = await started();
     void s.engine.playTone({ hz: 440, pan: -1, ms: 100 });
     const osc = only(oscillators(s.ctx()));
-    s.advance(100);
+    s.advance(99);
     expect(osc.disconnected).toBe(false);
-    s.advance(100);
+    s.advance(1);
     expect(osc.disconnected).toBe(true);
     const gone = new AbortController();
     gone.abort();
     await expect(s.engine.playTone({ hz: 440, pan: 0, ms: 100 }, gone.signal)).rejects.toThrow();
     expect(oscillators(s.ctx())).toHaveLength(1);
+  });
+
+  it('times a tone and a loop by the audio clock: while it stands still, neither ends', async () => {
+    const s = await started();
+    const t0 = s.clock.now;
+    const heard: string[] = [];
+    void s.engine.playTone({ hz: 440, pan: -1, ms: 300 }).then(() => heard.push('tone'));
+    void s.engine.playLoop('straight').then(() => heard.push('loop'));
+    const osc = only(oscillators(s.ctx()));
+    // A second and more of wall time with the clock still: the tone waits whole, nothing ends.
+    s.wallOnly(6000);
+    await Promise.resolve();
+    expect(heard).toEqual([]);
+    expect(osc.disconnected).toBe(false);
+    expect(firstStart(osc).when).toBe(t0);
+    // Once the clock moves, each ends at its own length on it.
+    s.advance(300);
+    await Promise.resolve();
+    expect(heard).toEqual(['tone']);
+    expect(osc.disconnected).toBe(true);
+    s.advance(4500);
+    await Promise.resolve();
+    expect(heard).toEqual(['tone', 'loop']);
   });
 
   it('plays a freshly rendered loop each time and completes after 4.8 s', async () => {

@@ -1,5 +1,6 @@
 // The sounds asked for one at a time, each started when the output runs: a tone, a pulse loop and
-// the glide. A tone's and a loop's completion count from their real start, not from the call.
+// the glide. A tone's and a loop's completion come from the graph's own end of them, on the audio
+// clock, not from a wall-clock timer: the two part when the output is slow to start.
 import { nothing } from '../lib/nothing';
 import { NOT_STARTED_MESSAGE, type Output, type OutputAccess } from './output';
 import { makePulseLoop } from './sounds';
@@ -56,14 +57,7 @@ export function playToneOnce(
 ): Promise<void> {
   return soundCompletion(
     access,
-    ({ ctx, master }, finish) => {
-      const cut = playTone(ctx, master, hz, pan, ms);
-      const ended = setTimeout(finish, ms);
-      return () => {
-        cut();
-        clearTimeout(ended);
-      };
-    },
+    ({ ctx, master }, finish) => playTone(ctx, master, hz, pan, ms, finish),
     signal,
   );
 }
@@ -75,10 +69,12 @@ export function playPulseLoop(access: OutputAccess, name: PulsePatternName): Pro
     const source = ctx.createBufferSource();
     source.buffer = loop;
     source.connect(master);
-    whenEnded(source, () => disconnectQuietly(source));
+    whenEnded(source, () => {
+      disconnectQuietly(source);
+      finish();
+    });
     source.start(ctx.currentTime);
-    const ended = setTimeout(finish, loop.duration * 1000);
-    return () => clearTimeout(ended);
+    return nothing;
   });
 }
 

@@ -79,13 +79,12 @@ export function sineVoice(
   return { osc, gain, panner };
 }
 
-// After a voice's last sample, before its nodes are let go: the graph renders a little ahead.
-const VOICE_LINGER_MS = 100;
-
 /**
- * A tone from now for `ms`, with a short attack and release so that it does not click. Its nodes
- * are disconnected once it has ended. Gives back a cut: the tone fades out at once, as quickly as
- * it would have at its end.
+ * A tone for `ms` from where the audio clock stands, with a short attack and release so that it
+ * does not click. Its nodes are disconnected, and `ended` is called, when the graph says it has
+ * ended: its length is the audio clock's, which may stand still for a while after the output
+ * says it runs. Gives back a cut: the tone fades out at once, as quickly as it would have at its
+ * end.
  */
 export function playTone(
   ctx: AudioContextLike,
@@ -93,6 +92,7 @@ export function playTone(
   hz: number,
   pan: number,
   ms: number,
+  ended: () => void = () => undefined,
 ): () => void {
   const voice = sineVoice(ctx, destination, hz, pan);
   const { osc, gain } = voice;
@@ -102,14 +102,14 @@ export function playTone(
   gain.gain.linearRampToValueAtTime(TONE_PEAK, t0 + TONE_ATTACK_SEC);
   gain.gain.setValueAtTime(TONE_PEAK, t0 + Math.max(TONE_ATTACK_SEC, d - TONE_RELEASE_SEC));
   gain.gain.linearRampToValueAtTime(0, t0 + d);
-  osc.start(t0);
-  osc.stop(t0 + d);
   let done = false;
-  const letGo = () => {
+  whenEnded(osc, () => {
     done = true;
     disconnectVoice(voice);
-  };
-  let timer = setTimeout(letGo, ms + VOICE_LINGER_MS);
+    ended();
+  });
+  osc.start(t0);
+  osc.stop(t0 + d);
   return () => {
     const now = ctx.currentTime;
     if (done || now >= t0 + d) return;
@@ -120,8 +120,6 @@ export function playTone(
     gain.gain.setValueAtTime(level, now);
     gain.gain.linearRampToValueAtTime(0, end);
     stopQuietly(osc, end);
-    clearTimeout(timer);
-    timer = setTimeout(letGo, TONE_RELEASE_SEC * 1000 + VOICE_LINGER_MS);
   };
 }
 

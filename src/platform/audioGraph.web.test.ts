@@ -7,9 +7,16 @@ type Latency = { outputLatency?: number; baseLatency?: number };
 const mockContexts: MockContext[] = [];
 const mockNext: { state: string; latency: Latency } = { state: 'suspended', latency: {} };
 
-// The browser's context as the graph sees it: its state, resume, latencies and state events.
+// The browser's context as the graph sees it: its state, resume, latencies and state events, and
+// a clock that moves while it runs (a millisecond at each reading) unless it is held still.
 class MockContext extends EventTarget {
   state = mockNext.state;
+  clockStill = false;
+  private time = 0;
+  get currentTime(): number {
+    if (this.state === 'running' && !this.clockStill) this.time += 0.001;
+    return this.time;
+  }
   outputLatency = mockNext.latency.outputLatency;
   baseLatency = mockNext.latency.baseLatency;
   resume = jest.fn(() => {
@@ -130,6 +137,43 @@ describe('the browser graph', () => {
     await gate?.resume();
     expect(only(mockContexts).resume).toHaveBeenCalledTimes(1);
     expect(ran).toBe(1);
+  });
+
+  it('counts as running only once the clock moves: a state that says so early holds the sound back', () => {
+    jest.useFakeTimers();
+    try {
+      mockNext.state = 'suspended';
+      const { gate } = platformAudio.open();
+      const ctx = only(mockContexts);
+      let ran = 0;
+      gate?.onRunning(() => ran++);
+      ctx.clockStill = true;
+      ctx.state = 'running';
+      ctx.dispatchEvent(new Event('statechange'));
+      jest.advanceTimersByTime(1000);
+      expect(ran).toBe(0);
+      expect(gate?.isRunning()).toBe(false);
+      ctx.clockStill = false;
+      jest.advanceTimersByTime(20);
+      expect(ran).toBe(1);
+      expect(gate?.isRunning()).toBe(true);
+      // Held back and let go again, it waits for the clock once more.
+      ctx.state = 'suspended';
+      ctx.dispatchEvent(new Event('statechange'));
+      gate?.onRunning(() => ran++);
+      ctx.clockStill = true;
+      ctx.state = 'running';
+      ctx.dispatchEvent(new Event('statechange'));
+      jest.advanceTimersByTime(500);
+      expect(ran).toBe(1);
+      ctx.clockStill = false;
+      jest.advanceTimersByTime(20);
+      expect(ran).toBe(2);
+      // Nothing is left looking at the clock.
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fails the query when the browser reports no latency at all', () => {

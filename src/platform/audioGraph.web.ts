@@ -11,15 +11,17 @@ type BrowserContext = {
   baseLatency?: number;
   addEventListener?(type: 'statechange', listener: () => void): void;
 };
-type Resumable = { readonly state: string; resume(): Promise<void> };
+type Resumable = { readonly state: string; readonly currentTime: number; resume(): Promise<void> };
 
 // Whether the context runs, and a call to those waiting when it starts to: on the browser's
-// own state change and, where a browser is slow to send that, when a resume completes. Every
-// change of state is passed on to those watching it.
+// own state change and, where a browser is slow to send that, when a resume completes. It runs
+// once its clock moves, not when its state first says so. Every change of state is passed on to
+// those watching it.
 function gateOf(ctx: Resumable, browser: BrowserContext): OutputGate {
   const { gate, changed } = outputGate(
     () => ctx.state === 'running',
     () => ctx.resume().then(() => changed()),
+    () => ctx.currentTime,
   );
   browser.addEventListener?.('statechange', changed);
   return gate;

@@ -388,6 +388,26 @@ describe('the worklet node and its load', () => {
     expect(create).toHaveBeenCalledTimes(1);
   });
 
+  it('gives a source the node readied ahead while it is still being made, not a second one', async () => {
+    const module = loadModule();
+    const { as } = fakeContext();
+    const calls: Call[] = [];
+    const create = jest.fn(() => Promise.resolve(fakeStretch(calls)));
+    module.prepareStretch(as, bed, true);
+    // The source asks before the worklet has loaded.
+    const source = loopingSource(module, as);
+    source.start(10);
+    module.announce(create);
+    await settle();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(calls.map(([name]) => name)).toEqual(['dropBuffers', 'addBuffers']);
+    // It is the source's, and comes back as the spare only when the source stops.
+    const other = loopingSource(module, as);
+    other.start(10);
+    await settle();
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+
   it('readies nothing once a source has asked for a node there: no second try of a failed load, no second processor', async () => {
     const module = loadModule();
     const { as } = fakeContext();

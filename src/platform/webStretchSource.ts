@@ -186,8 +186,12 @@ async function takeNode(
   const spares = idle.get(ctx) ?? [];
   const same = spares.findIndex((spare) => sameSound(holding.get(spare), buffer, span));
   const spare = same >= 0 ? spares.splice(same, 1)[0] : spares.pop();
+  // One readied ahead and still being made is this one: a second would be a second processor.
+  const readied = spare ? undefined : inMaking.get(ctx);
+  if (readied) inMaking.delete(ctx);
   const node =
     spare ??
+    (readied && (await readied)) ??
     (await withinTime(async () => (await loadFactory())(ctx), LOAD_TIMEOUT_MS, 'The worklet'));
   if (sameSound(holding.get(node), buffer, span)) return node;
   try {
@@ -211,6 +215,8 @@ async function takeNode(
 
 // Contexts on which a node has been asked for, by a source or ahead of one.
 const nodeAsked = new WeakSet<BaseAudioContext>();
+// The node readied ahead on a context while it is still being made, until a source claims it.
+const inMaking = new WeakMap<BaseAudioContext, Promise<StretchNode>>();
 
 /**
  * Makes ready, in the background, a node holding `buffer` (looped whole when `loop`), for the
@@ -226,9 +232,18 @@ export function prepareStretch(
 ): void {
   if (nodeAsked.has(ctx)) return;
   const span = loop ? { loopStart: 0, loopEnd: buffer.duration } : undefined;
-  takeNode(ctx, buffer, span).then(
-    (node) => giveBack(ctx, node),
-    () => undefined,
+  const making = takeNode(ctx, buffer, span);
+  inMaking.set(ctx, making);
+  making.then(
+    (node) => {
+      // Claimed while it was being made: it is that source's now.
+      if (inMaking.get(ctx) !== making) return;
+      inMaking.delete(ctx);
+      giveBack(ctx, node);
+    },
+    () => {
+      if (inMaking.get(ctx) === making) inMaking.delete(ctx);
+    },
   );
 }
 

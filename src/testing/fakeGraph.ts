@@ -408,12 +408,15 @@ export function fakeGraph(options: FakeGraphOptions = {}) {
       jest.advanceTimersByTime(1);
     }
   };
+  /** Moves only jest's fake timers: an output said to run whose clock stands still. */
+  const wallOnly = (ms: number) => jest.advanceTimersByTime(ms);
   return {
     clock,
     contexts,
     ctx,
     open,
     advance,
+    wallOnly,
     output,
     letRun,
     hold,
