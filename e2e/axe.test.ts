@@ -88,6 +88,15 @@ const STRUCTURE = `(() => {
   return {
     h1: all('h1, [role="heading"][aria-level="1"]').map((el) => el.textContent),
     main: all('main, [role="main"]').length,
+    // A scrolling box is a Tab stop in some browsers (Firefox makes every one a stop): each is
+    // either out of the Tab order or named as a stop of its own.
+    unnamedScrollers: all('div')
+      .filter((el) => {
+        const { overflowY } = getComputedStyle(el);
+        return (overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight;
+      })
+      .filter((el) => el.getAttribute('tabindex') !== '-1' && !el.getAttribute('aria-label'))
+      .map((el) => el.getAttribute('data-testid') || el.className.slice(0, 40)),
   };
 })()`;
 
@@ -119,7 +128,8 @@ function describeNode(node: AxeNode): string {
   return `${node.target.join(' ')}${pair} ${node.html.slice(0, 120)}`;
 }
 
-type Audit = { violations: AxeViolation[]; h1: string[]; main: number };
+type Structure = { h1: string[]; main: number; unnamedScrollers: string[] };
+type Audit = { violations: AxeViolation[] } & Structure;
 
 async function audit(mode: Mode, visit: Visit): Promise<Audit> {
   const { context, page } = await openPage(browser, {
@@ -136,7 +146,7 @@ async function audit(mode: Mode, visit: Visit): Promise<Audit> {
     await page.evaluate('document.fonts.ready.then(() => true)');
     // Fades (the card sheet, the first frames of a screen) settle before colours are measured.
     if (!(await settled(page))) throw new Error(`${visit.path} never stopped moving`);
-    const structure = (await page.evaluate(STRUCTURE)) as { h1: string[]; main: number };
+    const structure = (await page.evaluate(STRUCTURE)) as Structure;
     return { violations: (await page.evaluate(AXE_RUN)) as AxeViolation[], ...structure };
   } finally {
     await context.close();
@@ -152,7 +162,7 @@ const runs = (['light', 'dark'] as const).flatMap((mode) =>
 
 describe('axe on every screen', () => {
   it.each(runs)('%s: no critical or serious finding', async (name, mode, visit) => {
-    const { violations, h1, main } = await audit(mode, visit);
+    const { violations, h1, main, unnamedScrollers } = await audit(mode, visit);
     report[name] = {
       h1: h1.length,
       main,
@@ -164,5 +174,6 @@ describe('axe on every screen', () => {
     expect(blocking).toEqual([]);
     // More than one level-1 heading fails with their texts.
     expect({ main, h1: h1.length > 1 ? h1 : h1.length }).toEqual({ main: 1, h1: 1 });
+    expect(unnamedScrollers).toEqual([]);
   });
 });

@@ -51,10 +51,12 @@ export function ResultCard({
   // Whether part of the text lies below the visible part, when the sheet is too short for it.
   const box = useRef({ view: 0, content: 0, y: 0 });
   const [more, setMore] = useState(false);
+  const [scrolls, setScrolls] = useState(false);
   const measure = (next: Partial<typeof box.current>) => {
     box.current = { ...box.current, ...next };
     const { view, content, y } = box.current;
     setMore(content - view - y > 1);
+    setScrolls(content - view > 1);
   };
   return (
     <View
@@ -72,9 +74,12 @@ export function ResultCard({
     >
       {/* The actions stay on the sheet; on a short screen the text scrolls above them. */}
       <View style={styles.bodyArea}>
+        {/* Text alone: a keyboard reaches it, by its name, only when there is more to scroll to. */}
         <ScrollView
           style={styles.body}
-
+          focusable={scrolls}
+          role={scrolls ? 'group' : undefined}
+          aria-label={scrolls ? `${breadcrumb} card text, scrolls` : undefined}
           onLayout={(e) => measure({ view: e.nativeEvent.layout.height })}
           onContentSizeChange={(_w, h) => measure({ content: h })}
           onScroll={(e) => measure({ y: e.nativeEvent.contentOffset.y })}

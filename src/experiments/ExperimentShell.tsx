@@ -55,8 +55,10 @@ export function ExperimentShell({
     <View style={[styles.fill, { backgroundColor: colors.surface }]}>
       {underlay}
       <SafeAreaView style={styles.fill}>
+        {/* Out of the Tab order: its controls are the stops, and focus on one scrolls it into view. */}
         <ScrollView
           style={styles.fill}
+          focusable={false}
           contentContainerStyle={[
             styles.scroll,
             { paddingBottom: fitted(space[2], space[6], room) },

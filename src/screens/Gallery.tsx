@@ -59,7 +59,8 @@ export function GalleryColumn({ mode, stacked = false }: { mode: ThemeMode; stac
       edges={edges[stacked ? 'stacked' : 'beside'][mode]}
       style={[styles.column, { backgroundColor: colors.surface }]}
     >
-      <ScrollView contentContainerStyle={styles.list}>
+      {/* Out of the Tab order: its controls are the stops, and focus on one scrolls it into view. */}
+      <ScrollView focusable={false} contentContainerStyle={styles.list}>
         <AppText variant="labelMono" color="inkMuted" heading={2}>
           {mode.toUpperCase()}
         </AppText>

@@ -88,7 +88,8 @@ export function Home() {
           SOUND IS UNAVAILABLE ON THIS DEVICE
         </AppText>
       ) : null}
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      {/* Out of the Tab order: its controls are the stops, and focus on one scrolls it into view. */}
+      <ScrollView focusable={false} style={styles.list} contentContainerStyle={styles.listContent}>
         {ACTS.map((act) => {
           const accent = acts[mode][act].accent;
           const { done, total } = groupProgress(act, completed);

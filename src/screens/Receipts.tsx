@@ -74,7 +74,8 @@ export function Receipts() {
         headline="Every claim, with its receipt."
         onBack={() => backOrHome(router)}
       />
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      {/* Out of the Tab order: its controls are the stops, and focus on one scrolls it into view. */}
+      <ScrollView focusable={false} style={styles.list} contentContainerStyle={styles.listContent}>
         {content.claims.map((claim) => (
           <ClaimRow key={claim.id} claim={claim} />
         ))}
