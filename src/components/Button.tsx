@@ -11,6 +11,8 @@ type ButtonVariant = 'filled' | 'outline' | 'quiet';
 export type ButtonProps = {
   label: string;
   onPress: () => void;
+  onPressIn?: () => void;
+  onPressOut?: () => void;
   variant?: ButtonVariant;
   /** Fill of a filled button; other variants ignore it. */
   accentColor?: string;
@@ -28,6 +30,8 @@ const PRESSED_SCALE = 0.98;
 export function Button({
   label,
   onPress,
+  onPressIn,
+  onPressOut,
   variant = 'filled',
   accentColor,
   accentInk,
@@ -73,8 +77,14 @@ export function Button({
   // A tap with another finger on a slider presses too.
   const press = usePressWithOtherFingers({
     onPress,
-    onPressIn: () => animateTo(PRESSED_SCALE),
-    onPressOut: () => animateTo(1),
+    onPressIn: () => {
+      animateTo(PRESSED_SCALE);
+      onPressIn?.();
+    },
+    onPressOut: () => {
+      animateTo(1);
+      onPressOut?.();
+    },
   });
 
   return (

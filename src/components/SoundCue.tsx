@@ -4,6 +4,8 @@ import { Button } from './Button';
 
 type SoundCueProps = {
   onPress: () => void;
+  onPressIn?: () => void;
+  onPressOut?: () => void;
   accentColor: string;
   accentInk: string;
   testID?: string;
@@ -16,11 +18,20 @@ export const SOUND_CUE_LABEL = 'TAP FOR SOUND';
  * holds it back until the listener acts. The press is that gesture. As tall as a touch needs,
  * and no taller, so that it fits the row a screen keeps for it.
  */
-export function SoundCue({ onPress, accentColor, accentInk, testID }: SoundCueProps) {
+export function SoundCue({
+  onPress,
+  onPressIn,
+  onPressOut,
+  accentColor,
+  accentInk,
+  testID,
+}: SoundCueProps) {
   return (
     <Button
       label={SOUND_CUE_LABEL}
       onPress={onPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       accentColor={accentColor}
       accentInk={accentInk}
       style={styles.pill}

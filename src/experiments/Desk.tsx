@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { engine } from '../audio/engine';
 import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
+import { useKeptThroughPress } from '../components/keptThroughPress';
 import { LabelledSlider } from '../components/LabelledSlider';
 import { signedDb } from '../lib/numbers';
 import { PillNav } from '../components/PillNav';
@@ -34,6 +35,7 @@ export function Desk({ experiment }: { experiment: ExperimentOf<'desk'> }) {
   const gap = fitted(space[3], space[6], room);
   const { accent, onAccent } = useActAccent(experiment.group);
   const soundHeld = useSoundHeld();
+  const cue = useKeptThroughPress(soundHeld);
   const completeAndOpenCard = useCompleteAndOpenCard();
   const completed = useAppStore((s) => s.progress.completed);
 
@@ -120,10 +122,10 @@ export function Desk({ experiment }: { experiment: ExperimentOf<'desk'> }) {
           testID="desk-brightness"
         />
       </View>
-      {soundHeld ? (
+      {cue.kept ? (
         <View style={[styles.cue, { paddingTop: gap }]}>
           <SoundCue
-            onPress={letSoundOut}
+            {...cue.handlers(letSoundOut)}
             accentColor={accent}
             accentInk={onAccent}
             testID="sound-cue"

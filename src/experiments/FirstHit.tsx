@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { engine } from '../audio/engine';
 import { AppText, type AppTextElement } from '../components/AppText';
 import { Button } from '../components/Button';
+import { useKeptThroughPress } from '../components/keptThroughPress';
 import { createLatest, type Latest } from '../lib/latest';
 import { roundHalfUp } from '../lib/numbers';
 import { SoundCue } from '../components/SoundCue';
@@ -35,6 +36,7 @@ export function FirstHit({ experiment }: { experiment: ExperimentOf<'sweep'> }) 
   const setSetting = useAppStore((s) => s.setSetting);
   const haptics = useHaptics();
   const soundHeld = useSoundHeld();
+  const cue = useKeptThroughPress(soundHeld);
 
   const [{ phase }, dispatch] = useReducer(firstHitReducer, initialFirstHitState);
   // The glide's frequency, for the reading alone: twenty reports a second would otherwise draw
@@ -92,10 +94,10 @@ export function FirstHit({ experiment }: { experiment: ExperimentOf<'sweep'> }) 
             accentInk={onAccent}
             testID="first-hit-ready"
           />
-        ) : phase === 'sweeping' && soundHeld ? (
+        ) : phase === 'sweeping' && cue.kept ? (
           // The glide waits for the output; this tap lets it out, and it starts from its top.
           <SoundCue
-            onPress={letSoundOut}
+            {...cue.handlers(letSoundOut)}
             accentColor={accent}
             accentInk={onAccent}
             testID="sound-cue"

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { engine } from '../audio/engine';
 import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
+import { useKeptThroughPress } from '../components/keptThroughPress';
 import { Halo } from '../components/Halo';
 import { SoundCue } from '../components/SoundCue';
 import { Slider, SLIDER_THUMB_OVERHANG } from '../components/Slider';
@@ -51,6 +52,7 @@ export function Tempo({ experiment }: { experiment: ExperimentOf<'fader'> }) {
   const reduceMotion = useReduceMotion();
   const { accent, onAccent } = useActAccent(experiment.group);
   const soundHeld = useSoundHeld();
+  const cue = useKeptThroughPress(soundHeld);
   const completeAndOpenCard = useCompleteAndOpenCard();
   const completed = useAppStore((s) => s.progress.completed.includes(experiment.id));
 
@@ -153,9 +155,9 @@ export function Tempo({ experiment }: { experiment: ExperimentOf<'fader'> }) {
       </View>
       {/* The row keeps its room while empty: the fader above must not shorten under a drag. */}
       <View style={styles.keep}>
-        {soundHeld ? (
+        {cue.kept ? (
           <SoundCue
-            onPress={letSoundOut}
+            {...cue.handlers(letSoundOut)}
             accentColor={accent}
             accentInk={onAccent}
             testID="sound-cue"

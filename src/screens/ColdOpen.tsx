@@ -6,6 +6,7 @@ import { engine } from '../audio/engine';
 import { AppText } from '../components/AppText';
 import { BackArrow } from '../components/BackControl';
 import { Button } from '../components/Button';
+import { useKeptThroughPress } from '../components/keptThroughPress';
 import { TextButton } from '../components/TextButton';
 import { Waveform } from '../components/Waveform';
 import { waveformPresets } from '../components/waveformPresets';
@@ -23,6 +24,7 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
   // A browser lets sound out only after a gesture; until then the screen asks for one and
   // claims nothing is playing.
   const [sounding, setSounding] = useState(() => engine.isRunning());
+  const gate = useKeptThroughPress(!sounding);
 
   // Everything this screen asked the engine for; leaving it drops what is still to come and
   // fades out what sounds, so that nothing of it plays over the next screen.
@@ -62,7 +64,7 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
         </AppText>
       </View>
       <View style={styles.middle}>
-        {sounding ? (
+        {!gate.kept ? (
           <Waveform
             values={bars}
             height={96}
@@ -75,7 +77,7 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
             {/* The press is the gesture the browser waits for; the tones follow once it runs. */}
             <Button
               label="TAP TO LISTEN"
-              onPress={() => void engine.resume()}
+              {...gate.handlers(() => void engine.resume())}
               accentColor={act1.accent}
               accentInk={act1.onAccent}
               testID="cold-listen"
