@@ -31,7 +31,7 @@ export type TapReport = {
 /** A buffer the app rendered, by its order of making. */
 export type RenderInfo = { index: number; seconds: number };
 
-function tapScript() {
+export function tapScript() {
   const processor = `
     class KestleTap extends AudioWorkletProcessor {
       constructor() { super(); this.quiet = 1e9; this.last = [0, 0]; }

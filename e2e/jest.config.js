@@ -2,7 +2,8 @@
  * Browser journeys: plain node environment, one browser per file. scripts/e2e.mjs runs them in two
  * groups at once, named by E2E_GROUP. The journeys listed here check nothing that depends on when
  * sound is heard: they read the page (its DOM, layout, storage and requests), or, for the policy
- * and offline ones, only that the output sounds, waiting on the page's audio clock. They run side
+ * and offline ones and the journey every engine takes, only that the output sounds, waiting on
+ * the page's audio clock. They run side
  * by side. Every other journey times what it hears (onsets, gaps, a loop's wrap, the latency of a
  * tap), so those run one file at a time, as does everything when no group is named. A new journey
  * runs one at a time until it is listed here.
@@ -11,6 +12,9 @@ const PARALLEL = [
   'abLayout',
   'axe',
   'csp',
+  'engineChromium',
+  'engineFirefox',
+  'engineWebkit',
   'fonts',
   'foundation',
   'gallery',

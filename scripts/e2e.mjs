@@ -1,5 +1,8 @@
 // Browser journeys: build the web export, serve it, and run e2e/*.test.ts under jest against
 // Debian's chromium (or CHROME_PATH). Without a browser this part is skipped unless E2E_REQUIRED=1.
+// The journey that every engine takes runs in Firefox ESR and WebKitGTK too, with the helpers
+// they need (scripts/engines.mjs) started here and stopped when the journeys end; without those
+// packages it runs in Chromium alone, unless E2E_REQUIRED=1, which then fails.
 //
 // The journeys run in the two groups of e2e/jest.config.js, both at once: those that time what
 // they hear one file at a time, the rest side by side (E2E_PARALLEL_WORKERS at once, 4 unless set)
@@ -15,6 +18,7 @@ import { Buffer } from 'node:buffer';
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { ENGINE_PACKAGES, missingFor, startEngineHelpers } from './engines.mjs';
 import { parsePort, startServer } from './serve-web.mjs';
 
 const chromium = findChromium();
@@ -70,8 +74,36 @@ if (groups.length === 0) {
   process.exit(1);
 }
 
-const { server, url } = await startServer({ root: exportDir, port }).catch((error) => {
+const missing = Object.entries(missingFor()).filter(([, what]) => what.length > 0);
+if (missing.length > 0) {
+  const line = `e2e: ${missing.map(([engine, what]) => `${engine} needs ${what.join(', ')}`).join('; ')} (Debian: apt-get install ${ENGINE_PACKAGES})`;
+  if (process.env.E2E_REQUIRED === '1') {
+    console.error(`${line}; required (E2E_REQUIRED=1)`);
+    process.exit(1);
+  }
+  console.log(`${line}; those engines are skipped`);
+}
+const engines = ['firefox', 'webkit'].filter(
+  (engine) => !missing.some(([name]) => name === engine),
+);
+let helpers;
+try {
+  helpers = await startEngineHelpers(engines);
+} catch (error) {
   console.error(`e2e: ${error.message}`);
+  process.exit(1);
+}
+// Stopped on every way out: the end, a failure, or an interrupt.
+const stopHelpers = () => helpers.stop();
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    void stopHelpers().finally(() => process.exit(130));
+  });
+}
+
+const { server, url } = await startServer({ root: exportDir, port }).catch(async (error) => {
+  console.error(`e2e: ${error.message}`);
+  await stopHelpers();
   process.exit(1);
 });
 const hasNice = spawnSync('nice', ['true']).status === 0;
@@ -83,6 +115,7 @@ const hasNice = spawnSync('nice', ['true']).status === 0;
 function run(group) {
   const env = {
     ...groupEnv(group),
+    ...helpers.env,
     CHROME_PATH: chromium,
     E2E_BASE_URL: url,
     E2E_EXPORT_DIR: exportDir,
@@ -111,4 +144,5 @@ function run(group) {
 
 const codes = await Promise.all(groups.map(run));
 server.close();
+await stopHelpers();
 process.exit(codes.some((code) => code !== 0) ? 1 : 0);

@@ -1,5 +1,12 @@
 import { useEffect } from 'react';
-import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { motion, radius, useTheme } from '../theme';
 import { AppText } from './AppText';
 import { useAnimatedNumber } from './animatedValue';
@@ -13,6 +20,8 @@ export type ButtonProps = {
   onPress: () => void;
   onPressIn?: () => void;
   onPressOut?: () => void;
+  /** How long into a touch its press begins, where a platform waits before it does. */
+  delayPressIn?: number;
   variant?: ButtonVariant;
   /** Fill of a filled button; other variants ignore it. */
   accentColor?: string;
@@ -25,6 +34,11 @@ export type ButtonProps = {
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
+// react-native-web's Pressable waits `delayPressIn` into a touch before its press begins; React
+// Native's types do not name the prop, and its Pressable begins at once.
+const pressStart = (delayPressIn: number | undefined) =>
+  (delayPressIn === undefined ? {} : { delayPressIn }) as Partial<PressableProps>;
+
 const PRESSED_SCALE = 0.98;
 
 export function Button({
@@ -32,6 +46,7 @@ export function Button({
   onPress,
   onPressIn,
   onPressOut,
+  delayPressIn,
   variant = 'filled',
   accentColor,
   accentInk,
@@ -94,6 +109,7 @@ export function Button({
       aria-label={label}
       aria-disabled={disabled}
       disabled={disabled}
+      {...pressStart(delayPressIn)}
       {...press}
       style={[box, disabled && styles.disabled, { transform: [{ scale }] }, style]}
     >

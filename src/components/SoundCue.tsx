@@ -6,6 +6,7 @@ type SoundCueProps = {
   onPress: () => void;
   onPressIn?: () => void;
   onPressOut?: () => void;
+  delayPressIn?: number;
   accentColor: string;
   accentInk: string;
   testID?: string;
@@ -22,6 +23,7 @@ export function SoundCue({
   onPress,
   onPressIn,
   onPressOut,
+  delayPressIn,
   accentColor,
   accentInk,
   testID,
@@ -32,6 +34,7 @@ export function SoundCue({
       onPress={onPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
+      delayPressIn={delayPressIn}
       accentColor={accentColor}
       accentInk={accentInk}
       style={styles.pill}

@@ -14,6 +14,7 @@ export type PressHold = {
     onPress: () => void;
     onPressIn: () => void;
     onPressOut: () => void;
+    delayPressIn: number;
   };
 };
 
@@ -28,6 +29,9 @@ export function useKeptThroughPress(shown: boolean): PressHold {
   return {
     kept: shown || pressing,
     handlers: (onPress) => ({
+      // The hold begins with the touch: a press on the web otherwise begins 50 ms into it, by
+      // when the state that hides the control may already have changed.
+      delayPressIn: 0,
       onPress: () => {
         letGo();
         onPress();

@@ -8,6 +8,8 @@ jest.mock('../audio/engine', () =>
 );
 const recording = jest.requireMock('../audio/engine') as ReturnType<typeof createRecordingEngine>;
 const { engine, output } = recording;
+// Screens hear of a change of the output a task after it (the router's tests run on fake timers).
+const nextTask = () => act(() => jest.advanceTimersByTime(0));
 // A browser's output: one that waits for a gesture.
 jest.mock('../platform/audioGraph', () => ({
   platformAudio: { available: () => false, startsHeld: true, open: jest.fn() },
@@ -39,6 +41,7 @@ describe('the tap-for-sound cue', () => {
       const cue = screen.getByRole('button', { name: 'TAP FOR SOUND' });
       // The press is the gesture: it asks the output to run, and the cue goes once it does.
       await act(async () => fireEvent.press(cue));
+      await nextTask();
       expect(engine.resume).toHaveBeenCalledTimes(1);
       expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
     },
@@ -49,6 +52,7 @@ describe('the tap-for-sound cue', () => {
     await openFromHome(id, ready);
     expect(screen.getByRole('button', { name: 'TAP FOR SOUND' })).toBeTruthy();
     await act(async () => output.run());
+    await nextTask();
     expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
     expect(engine.resume).not.toHaveBeenCalled();
   });
@@ -62,8 +66,10 @@ describe('the tap-for-sound cue', () => {
     await openFromHome('tempo', 'tempo-readout');
     expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
     await act(() => output.hold());
+    await nextTask();
     expect(screen.getByRole('button', { name: 'TAP FOR SOUND' })).toBeTruthy();
     await act(() => output.run());
+    await nextTask();
     expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
   });
 
@@ -74,6 +80,7 @@ describe('the tap-for-sound cue', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'READY' }));
     expect(engine.sweep).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'TAP FOR SOUND' })));
+    await nextTask();
     expect(engine.resume).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'TAP FOR SOUND' })).toBeNull();
   });

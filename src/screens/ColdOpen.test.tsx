@@ -48,7 +48,8 @@ describe('cold open while the browser holds sound back', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'TAP TO LISTEN' }));
     expect(engine.resume).toHaveBeenCalledTimes(1);
     expect(asked()).toEqual([LEFT]);
-    expect(screen.getByText(PLAYING)).toBeTruthy();
+    // The screen follows a task after the sound.
+    expect(await screen.findByText(PLAYING)).toBeTruthy();
     expect(screen.getByTestId('cold-wave', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'TAP TO LISTEN' })).toBeNull();
     await act(async () => at(recording.pendingTones, 0).finish());
@@ -59,7 +60,7 @@ describe('cold open while the browser holds sound back', () => {
     await openColdOpen();
     await act(async () => output.run());
     expect(asked()).toEqual([LEFT]);
-    expect(screen.getByText(PLAYING)).toBeTruthy();
+    expect(await screen.findByText(PLAYING)).toBeTruthy();
   });
 
   it.each(['OK, I FEEL IT', 'SKIP'])(

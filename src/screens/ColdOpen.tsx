@@ -35,9 +35,12 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
     const asked = new AbortController();
     tones.current = asked;
     const { signal } = asked;
+    let shown: ReturnType<typeof setTimeout> | undefined;
     const play = () => {
       if (signal.aborted) return;
-      setSounding(true);
+      // The screen follows a task later: inside the press that let the sound out, it would take
+      // the button away before that press had begun.
+      shown = setTimeout(() => setSounding(true), 0);
       engine
         .playTone({ ...TONE, pan: -1 }, signal)
         .then(() => engine.playTone({ ...TONE, pan: 1 }, signal))
@@ -45,7 +48,10 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
     };
     if (engine.isRunning()) play();
     else void engine.whenRunning().then(play);
-    return () => asked.abort();
+    return () => {
+      asked.abort();
+      clearTimeout(shown);
+    };
   }, []);
 
   // The press that leaves may be the first gesture, which lets the tones out as it lands: they

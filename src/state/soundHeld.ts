@@ -2,8 +2,28 @@ import { useSyncExternalStore } from 'react';
 import { engine } from '../audio/engine';
 import { platformAudio } from '../platform/audioGraph';
 
-const subscribe = (listener: () => void) => engine.onOutputChange(listener);
-const heldNow = () => !engine.isRunning();
+// Screens hear of a change of the output a task after it, never inside the event that caused it:
+// a browser that lets the sound out inside a pointerdown would otherwise take the cue away before
+// the press on it had begun, and that press would never land.
+let watching = 0;
+let seen = false;
+const subscribe = (listener: () => void) => {
+  if (watching++ === 0) seen = !engine.isRunning();
+  let later: ReturnType<typeof setTimeout> | undefined;
+  const off = engine.onOutputChange(() => {
+    clearTimeout(later);
+    later = setTimeout(() => {
+      seen = !engine.isRunning();
+      listener();
+    }, 0);
+  });
+  return () => {
+    watching--;
+    clearTimeout(later);
+    off();
+  };
+};
+const heldNow = () => (watching > 0 ? seen : !engine.isRunning());
 const neverHeld = () => false;
 
 /**
