@@ -9,12 +9,16 @@ import { probedCopy, serve, type ProbeReport } from './probe';
 
 export const PHONE_SIZE = { width: 390, height: 844 };
 const WAIT_MS = 15000;
+// The tests that open every screen: a page load in Firefox takes up to a few seconds.
+const LONG_MS = 240000;
 
 export type Session = {
   page: EnginePage;
   url: string;
   /** Opens `route` with `progress` stored (or nothing stored), once `ready` holds. */
   visit(route: string, ready: string, progress?: object): Promise<void>;
+  /** The app has stored something of its own: the next visit stores its progress again. */
+  forget(): void;
   /** Waits until the expression is true in the page. */
   until(expression: string, what: string, ms?: number): Promise<void>;
   probe(): Promise<ProbeReport>;
@@ -78,21 +82,31 @@ function makeSession(engine: EngineName, page: EnginePage, url: string): Session
       const r = el.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     })()`);
+  let stored: string | undefined;
   const s: Session = {
     page,
     url,
     until,
     centre,
     async visit(route, ready, progress) {
-      // Stored before the app reads it: from a plain file of the same origin.
-      await page.goto(`${url}/robots.txt`);
-      await page.read(
-        progress
-          ? `localStorage.setItem(${JSON.stringify(PROGRESS_KEY)}, ${JSON.stringify(JSON.stringify(progress))})`
-          : 'localStorage.clear()',
-      );
+      const wanted = JSON.stringify(progress ?? null);
+      // Stored before the app reads it, from a plain file of the same origin: once for each
+      // change of what is stored, as it stays across pages.
+      if (wanted !== stored) {
+        await page.goto(`${url}/robots.txt`);
+        await page.read(
+          progress
+            ? `localStorage.setItem(${JSON.stringify(PROGRESS_KEY)}, ${JSON.stringify(wanted)})`
+            : 'localStorage.clear()',
+        );
+        stored = wanted;
+      }
       await page.goto(url + route);
       await until(ready, `${route} was not drawn`);
+    },
+    /** What the app stores changes: the next visit stores its own again. */
+    forget() {
+      stored = undefined;
     },
     probe: () => page.read<ProbeReport>('window.__kestleProbe'),
     async press(find) {
@@ -142,47 +156,55 @@ export function engineJourney(engine: EngineName, extra?: (s: () => Session) => 
   run(`the app in ${engine}`, () => {
     const s = session(engine);
 
-    it('draws every screen with no page error, unhandled rejection or policy violation', async () => {
-      const screens: [string, string][] = [
-        ['/home', byTestId('row-432hz')],
-        ['/receipts', byTestId('claim-c-pfc')],
-        ['/settings', button('RESET PROGRESS')],
-        ...EXPERIMENTS.map((id): [string, string] => [`/experiment/${id}`, BACK]),
-        ...CARDS.map((id): [string, string] => [`/card/${id}`, byTestId('result-card')]),
-      ];
-      const failures: string[] = [];
-      for (const [route, ready] of screens) {
-        await s().visit(route, ready, ALL_DONE);
-        // A moment for what a screen does once drawn (its sound's start, its fonts).
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        failures.push(...(await s().probe()).errors.map((e) => `${route}: ${e}`));
-        if (route === '/home') await s().shot('home');
-        if (route === '/experiment/tempo') await s().shot('tempo');
-        if (route === '/card/card-tempo') await s().shot('card');
-      }
-      expect(failures).toEqual([]);
-    });
-
-    it("plays each experiment's sound through the output after a real press", async () => {
-      const silent: string[] = [];
-      const lost: string[] = [];
-      for (const id of EXPERIMENTS) {
-        await s().visit(`/experiment/${id}`, BACK, ALL_DONE);
-        const start = STARTS[id];
-        if (start) {
-          await s().until(start, `${id} showed no control to start its sound`);
-          await s().press(start);
+    it(
+      'draws every screen with no page error, unhandled rejection or policy violation',
+      async () => {
+        const screens: [string, string][] = [
+          ['/home', byTestId('row-432hz')],
+          ['/receipts', byTestId('claim-c-pfc')],
+          ['/settings', button('RESET PROGRESS')],
+          ...EXPERIMENTS.map((id): [string, string] => [`/experiment/${id}`, BACK]),
+          ...CARDS.map((id): [string, string] => [`/card/${id}`, byTestId('result-card')]),
+        ];
+        const failures: string[] = [];
+        for (const [route, ready] of screens) {
+          await s().visit(route, ready, ALL_DONE);
+          // A moment for what a screen does once drawn (its sound's start, its fonts).
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          failures.push(...(await s().probe()).errors.map((e) => `${route}: ${e}`));
+          if (route === '/home') await s().shot('home');
+          if (route === '/experiment/tempo') await s().shot('tempo');
+          if (route === '/card/card-tempo') await s().shot('card');
         }
-        // A sound asked for before the first gesture waits for the cue's press.
-        await new Promise((resolve) => setTimeout(resolve, 200));
-        if (await s().centre(CUE)) await s().press(CUE);
-        if (!(await heard(s(), 0))) silent.push(id);
-        const report = await s().probe();
-        if (report.lostPresses > 0) lost.push(id);
-        expect(report.errors).toEqual([]);
-      }
-      expect({ silent, lost }).toEqual({ silent: [], lost: [] });
-    });
+        expect(failures).toEqual([]);
+      },
+      LONG_MS,
+    );
+
+    it(
+      "plays each experiment's sound through the output after a real press",
+      async () => {
+        const silent: string[] = [];
+        const lost: string[] = [];
+        for (const id of EXPERIMENTS) {
+          await s().visit(`/experiment/${id}`, BACK, ALL_DONE);
+          const start = STARTS[id];
+          if (start) {
+            await s().until(start, `${id} showed no control to start its sound`);
+            await s().press(start);
+          }
+          // A sound asked for before the first gesture waits for the cue's press.
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          if (await s().centre(CUE)) await s().press(CUE);
+          if (!(await heard(s(), 0))) silent.push(id);
+          const report = await s().probe();
+          if (report.lostPresses > 0) lost.push(id);
+          expect(report.errors).toEqual([]);
+        }
+        expect({ silent, lost }).toEqual({ silent: [], lost: [] });
+      },
+      LONG_MS,
+    );
 
     it('finishes Tempo, and it is still done after a reload', async () => {
       await s().visit('/home', byTestId('row-tempo'), { ...ALL_DONE, completed: [], cards: [] });
@@ -209,6 +231,7 @@ export function engineJourney(engine: EngineName, extra?: (s: () => Session) => 
       );
       expect(JSON.parse(stored).completed).toEqual(['tempo']);
       expect((await s().probe()).errors).toEqual([]);
+      s().forget();
     });
 
     it('shares a card: the picture is made with no policy violation', async () => {

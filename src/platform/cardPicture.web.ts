@@ -1,4 +1,5 @@
 import type { CardPicture, MakeCardPicture } from './cardPicture';
+import { rasterise } from './elementRaster.web';
 import type { ShareOutcome } from './share';
 
 // How long the picture waits for a face it needs; past that it is not made, and the text goes.
@@ -47,16 +48,7 @@ export const makeCardPicture: MakeCardPicture = async (target, _size, width) => 
   await facesReady(target);
   const box = target.getBoundingClientRect();
   if (!(box.width > 0 && box.height > 0)) throw new Error('The card has no size yet');
-  // Fetched on the first SHARE only: the renderer is a sixth of the app's script.
-  const { html2canvas } = await import('html2canvas-pro');
-  const canvas = await html2canvas(target, {
-    scale: width / box.width,
-    backgroundColor: null,
-    logging: false,
-    // Only the picture and what holds it are copied for the render, not the screens under it.
-    ignoreElements: (element) =>
-      !(element.contains(target) || target.contains(element) || element.closest('head')),
-  });
+  const canvas = await rasterise(target, width / box.width);
   // Encoded off the main thread.
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('The picture could not be encoded');
