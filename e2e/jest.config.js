@@ -3,7 +3,8 @@
  * groups at once, named by E2E_GROUP. The journeys listed here check nothing that depends on when
  * sound is heard: they read the page (its DOM, layout, storage and requests), or, for the policy
  * and offline ones and the journey every engine takes, only that the output sounds, waiting on
- * the page's audio clock. They run side
+ * the page's audio clock. Firefox's journey runs one at a time all the same: starved of the CPU
+ * beside the others, Firefox stopped answering the driver's scripts. They run side
  * by side. Every other journey times what it hears (onsets, gaps, a loop's wrap, the latency of a
  * tap), so those run one file at a time, as does everything when no group is named. A new journey
  * runs one at a time until it is listed here.
@@ -13,7 +14,6 @@ const PARALLEL = [
   'axe',
   'csp',
   'engineChromium',
-  'engineFirefox',
   'engineWebkit',
   'fonts',
   'foundation',

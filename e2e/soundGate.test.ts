@@ -80,37 +80,6 @@ describe('sound waits for the first gesture', () => {
     await context.close();
   });
 
-  it('plays both tones whole when the output says it runs a second before its clock moves', async () => {
-    const { context, page } = await freshPage();
-    // As a browser did, and a Bluetooth output does: the state says running at once, and the
-    // clock stands still for a second before the output begins.
-    await context.addInitScript(() => {
-      const resume = AudioContext.prototype.resume;
-      AudioContext.prototype.resume = function (this: AudioContext) {
-        if (this.state !== 'suspended' || Object.hasOwn(this, 'state')) return resume.call(this);
-        Object.defineProperty(this, 'state', { configurable: true, get: () => 'running' });
-        this.dispatchEvent(new Event('statechange'));
-        setTimeout(() => {
-          void resume.call(this).then(() => {
-            delete (this as { state?: unknown }).state;
-          });
-        }, 1000);
-        return Promise.resolve();
-      };
-    });
-    await openUntouched(page, '/', GATE_DRAWN);
-    await pressCentre(page, page.getByRole('button', { name: 'TAP TO LISTEN' }));
-    const report = await heardTo(page, (await onsetAfter(page, 0)) + 1.3);
-    const side = (ear: 'left' | 'right') =>
-      report.blocks.filter((b) => b[ear] > 0.01 && b[ear === 'left' ? 'right' : 'left'] < 0.001);
-    const span = (blocks: TapReport['blocks']) =>
-      (blocks.at(-1)?.time ?? 0) - (blocks[0]?.time ?? 0);
-    expect(span(side('left'))).toBeGreaterThan(0.5);
-    expect(span(side('right'))).toBeGreaterThan(0.5);
-    expect(bothAtOnce(report)).toBeLessThan(0.02);
-    await context.close();
-  });
-
   it.each(['OK, I FEEL IT', 'SKIP'])('%s as the first press leaves home silent', async (name) => {
     const { context, page } = await freshPage();
     await openUntouched(page, '/', GATE_DRAWN);

@@ -93,6 +93,8 @@ async function openFirefox(width: number, height: number): Promise<EnginePage> {
     browser: 'firefox',
     executablePath: process.env.E2E_FIREFOX,
     headless: true,
+    // A script the page never answers fails the step rather than the next three minutes.
+    protocolTimeout: 30000,
     // The page's own autoplay rule stays; only the prompt-free defaults of a new profile.
     extraPrefsFirefox: { 'browser.shell.checkDefaultBrowser': false },
   });
