@@ -149,7 +149,9 @@ async function tapSide(
   await page.goto(`${baseUrl}/experiment/${key}`);
   await page.getByTestId(`ab-panel-${side}`).waitFor();
   await settledWithBeds(page, key === 'loudness-war' ? 2 : 1);
-  const before = (await readTap(page)).now;
+  // Just before the clock's reading: an audio thread starved of the CPU may not move its clock
+  // between that reading and the press.
+  const before = (await readTap(page)).now - 1e-6;
   await page.getByTestId(`ab-panel-${side}`).click();
   const pressed = await lastPress(page, before);
   const onset = await onsetAfter(page, pressed, 5000).catch(() => undefined);
