@@ -80,6 +80,35 @@ describe('sound waits for the first gesture', () => {
     await context.close();
   });
 
+  it('plays both tones whole when the output says it runs a second before its clock moves', async () => {
+    const { context, page } = await freshPage();
+    // As a browser did under load, and a Bluetooth output does: a context made at the press says
+    // it runs at once, while its clock stands still for a second before the output begins.
+    await context.addInitScript(() => {
+      window.AudioContext = new Proxy(window.AudioContext, {
+        construct(target, args: ConstructorParameters<typeof AudioContext>, newTarget) {
+          const ctx = Reflect.construct(target, args, newTarget) as AudioContext;
+          Object.defineProperty(ctx, 'state', { configurable: true, get: () => 'running' });
+          void ctx.suspend();
+          setTimeout(() => {
+            void ctx.resume().then(() => delete (ctx as { state?: string }).state);
+          }, 1000);
+          return ctx;
+        },
+      });
+    });
+    await openUntouched(page, '/', GATE_DRAWN);
+    await pressCentre(page, page.getByRole('button', { name: 'TAP TO LISTEN' }));
+    const report = await heardTo(page, (await onsetAfter(page, 0)) + 1.3);
+    const only = (ear: 'left' | 'right', other: 'left' | 'right') =>
+      report.blocks.filter((b) => b[ear] > 0.01 && b[other] < 0.001).map((b) => b.time);
+    const span = (times: number[]) => (times.at(-1) ?? 0) - (times[0] ?? 0);
+    expect(span(only('left', 'right'))).toBeGreaterThan(0.5);
+    expect(span(only('right', 'left'))).toBeGreaterThan(0.5);
+    expect(bothAtOnce(report)).toBeLessThan(0.02);
+    await context.close();
+  });
+
   it.each(['OK, I FEEL IT', 'SKIP'])('%s as the first press leaves home silent', async (name) => {
     const { context, page } = await freshPage();
     await openUntouched(page, '/', GATE_DRAWN);
