@@ -42,11 +42,6 @@ function probeScript() {
       (e) => probe.errors.push(`policy: ${e.violatedDirective} ${e.blockedURI}`),
       true,
     );
-    target.addEventListener(
-      'securitypolicyviolation',
-      (e) => probe.errors.push(`policy: ${e.violatedDirective} ${e.blockedURI}`),
-      true,
-    );
   };
   watch(window);
   // A frame the page makes (a copy of the page to draw, say) answers to the same policy.
