@@ -24,8 +24,6 @@ export type EnginePage = {
   clickAt(x: number, y: number): Promise<void>;
   /** A pointer pressed at one point, moved in steps to another and let go there. */
   drag(from: Point, to: Point): Promise<void>;
-  /** Whether the driver's key presses move the page's focus as a listener's Tab does. */
-  readonly tabs: boolean;
   pressTab(): Promise<void>;
   screenshot(file: string): Promise<void>;
   close(): Promise<void>;
@@ -79,7 +77,6 @@ async function openChromium(width: number, height: number): Promise<EnginePage> 
     read: (expression) => page.evaluate(expression),
     clickAt: (x, y) => page.mouse.click(x, y),
     drag: (from, to) => mouseDrag(page.mouse, from, to),
-    tabs: true,
     pressTab: () => page.keyboard.press('Tab'),
     screenshot: async (file) => {
       await page.screenshot({ path: file });
@@ -110,7 +107,6 @@ async function openFirefox(width: number, height: number): Promise<EnginePage> {
     read: (expression) => page.evaluate(expression) as Promise<never>,
     clickAt: (x, y) => page.mouse.click(x, y),
     drag: (from, to) => mouseDrag(page.mouse, from, to),
-    tabs: true,
     pressTab: () => page.keyboard.press('Tab'),
     screenshot: async (file) => {
       await page.screenshot({ path: file as `${string}.png` });
@@ -173,8 +169,6 @@ async function openWebKit(width: number, height: number): Promise<EnginePage> {
       }
       await actions.release().perform();
     },
-    // WebKitGTK's driver sends keys to the element, not as the listener's Tab through the page.
-    tabs: false,
     pressTab: async () => {
       await driver.actions({ async: true }).sendKeys('\uE004').perform();
     },

@@ -260,31 +260,26 @@ export function engineJourney(engine: EngineName, extra?: (s: () => Session) => 
       expect((await s().probe()).errors).toEqual([]);
     });
 
-    (available(engine) && openEngineTabs(engine) ? it : it.skip)(
-      'gives every Tab stop on home a name',
-      async () => {
-        await s().visit('/home', byTestId('row-432hz'), ALL_DONE);
-        const stops: string[] = [];
-        for (let i = 0; i < 30; i++) {
-          await s().page.pressTab();
-          const name = await s().page.read<string | null>(`(() => {
+    it('gives every Tab stop on home a name', async () => {
+      await s().visit('/home', byTestId('row-432hz'), ALL_DONE);
+      const stops: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        await s().page.pressTab();
+        const name = await s().page.read<string | null>(`(() => {
             const el = document.activeElement;
             if (!el || el === document.body) return null;
-            return el.getAttribute('aria-label') || (el.textContent || '').trim() || '(no name) ' + el.tagName + ' ' + (el.getAttribute('data-testid') || el.className);
+            // A box with no role takes no name from the text inside it (a scrolling list, say).
+            const named = el.getAttribute('role') || /^(A|BUTTON|INPUT|SELECT|TEXTAREA)$/.test(el.tagName);
+            const name = el.getAttribute('aria-label') || (named ? (el.textContent || '').trim() : '');
+            return name || '(no name) ' + el.tagName + ' ' + (el.getAttribute('data-testid') || el.className);
           })()`);
-          if (name === null || stops.includes(name)) break;
-          stops.push(name);
-        }
-        expect(stops.length).toBeGreaterThan(3);
-        expect(stops.filter((name) => name.startsWith('(no name)'))).toEqual([]);
-      },
-    );
+        if (name === null || stops.includes(name)) break;
+        stops.push(name);
+      }
+      expect(stops.length).toBeGreaterThan(3);
+      expect(stops.filter((name) => name.startsWith('(no name)'))).toEqual([]);
+    });
 
     extra?.(s);
   });
-}
-
-/** Engines whose driver moves focus with Tab as a listener's key does. */
-function openEngineTabs(engine: EngineName): boolean {
-  return engine !== 'webkit';
 }
