@@ -6,8 +6,8 @@ import type { OutputGate } from '../audio/types';
 const CLOCK_CHECK_MS = 10;
 
 /**
- * A gate over `stateRunning`, whose owner calls `changed` whenever the state may have changed: every
- * watcher hears of it, and if the output runs, those waiting for that are let go, once.
+ * A gate over `stateRunning`, whose owner calls `changed` whenever the state may have changed:
+ * every watcher hears of it, and if the output runs, those waiting for that are let go, once.
  *
  * With `clock` (the context's time), the output counts as running only once that clock has moved
  * since it was last said to run: a browser can say so a second before its output starts, and a
@@ -58,6 +58,7 @@ export function outputGate(
       };
     },
     resume: () => {
+      // Notes where the held clock stands before the output is asked to run.
       isRunning();
       return resume();
     },
