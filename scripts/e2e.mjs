@@ -93,10 +93,12 @@ try {
   console.error(`e2e: ${error.message}`);
   process.exit(1);
 }
-// Stopped on every way out: the end, a failure, or an interrupt.
+// Stopped on every way out: the end, a failure, or an interrupt, which ends the journeys too.
 const stopHelpers = () => helpers.stop();
+const journeys = new Set();
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => {
+    for (const child of journeys) child.kill(signal);
     void stopHelpers().finally(() => process.exit(130));
   });
 }
@@ -126,6 +128,7 @@ function run(group) {
     : [process.execPath, jestArgs];
   const held = group === 'parallel' && groups.length > 1;
   const child = spawn(command, commandArgs, { env, stdio: held ? 'pipe' : 'inherit' });
+  journeys.add(child);
   const output = [];
   if (held) {
     child.stdout.on('data', (chunk) => output.push(chunk));
