@@ -66,6 +66,16 @@ describe('addresses opened with extra leading slashes', () => {
   });
 });
 
+describe('addresses the app does not have', () => {
+  it.each(['/_sitemap', '/no/such/page'])('%s lands on home', async (opened) => {
+    await page.goto(baseUrl + opened);
+    await page.waitForURL(baseUrl + '/home');
+    await page.getByTestId('row-tempo').waitFor();
+    expect(await page.getByText('Mode', { exact: false }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('browser Back and Forward', () => {
   it('move through the app without starting it again', async () => {
     await page.goto(baseUrl + '/home');
