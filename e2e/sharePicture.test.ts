@@ -121,4 +121,23 @@ describe('SHARE as a picture', () => {
     expect(facts.colours).toBeGreaterThan(5);
     await context.close();
   });
+
+  it('says NOT SHARED, on screen and aloud, when neither copy route takes the text', async () => {
+    // The clipboard refused, and a copy command that refuses too, as a locked-down browser does.
+    const context = await browser.newContext({ viewport: PHONE });
+    await context.addInitScript(`
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+      document.execCommand = () => false;
+    `);
+    const page = await openCard(context);
+    await page.getByRole('button', { name: 'SHARE' }).click();
+    await page.getByRole('button', { name: 'NOT SHARED' }).waitFor();
+    expect(await page.getByRole('button', { name: 'COPIED' }).count()).toBe(0);
+    expect(await page.getByTestId('card-share-status').textContent()).toBe(
+      'Could not share the card',
+    );
+    await page.getByRole('button', { name: 'SHARE' }).waitFor({ timeout: 5000 });
+    await context.close();
+  });
 });

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { Clipboard, Share } from 'react-native';
+import { Share } from 'react-native';
 import { shareOrCopy } from './share.web';
 
 type Nav = { share?: unknown; clipboard?: { writeText: jest.Mock } };
@@ -32,13 +32,25 @@ describe('sharing in a browser', () => {
     await expect(shareOrCopy('line')).resolves.toBe(expected);
   });
 
-  it('never rejects, even when nothing can copy', async () => {
-    nav.clipboard = { writeText: jest.fn().mockRejectedValue(new Error('denied')) };
-    // The phone build's Clipboard warns that it moved; the browser's is react-native-web's own.
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    jest.spyOn(Clipboard, 'setString').mockImplementation(() => {
-      throw new Error('no clipboard');
-    });
-    await expect(shareOrCopy('line')).resolves.toBe('failed');
-  });
+  it.each<[string, () => boolean, string]>([
+    ['refuses', () => false, 'failed'],
+    [
+      'throws',
+      () => {
+        throw new Error('no clipboard');
+      },
+      'failed',
+    ],
+    ['copies', () => true, 'copied'],
+  ])(
+    'without the clipboard API, reports what the copy command did when it %s',
+    async (_name, command, expected) => {
+      nav.clipboard = { writeText: jest.fn().mockRejectedValue(new Error('denied')) };
+      const doc = document as unknown as { execCommand: () => boolean };
+      doc.execCommand = jest.fn(command);
+      await expect(shareOrCopy('line')).resolves.toBe(expected);
+      // The field it copied from is gone again.
+      expect(document.querySelectorAll('textarea')).toHaveLength(0);
+    },
+  );
 });

@@ -1,5 +1,24 @@
-import { Clipboard, Share } from 'react-native';
+import { Share } from 'react-native';
 import type { ShareOrCopy } from './share';
+
+/** The older copy command, which says whether it copied (react-native-web's says so always). */
+function copyByCommand(message: string): boolean {
+  if (typeof document === 'undefined' || !document.body) return false;
+  const field = document.createElement('textarea');
+  field.value = message;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  try {
+    field.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+  }
+}
 
 async function copy(message: string): Promise<boolean> {
   try {
@@ -10,12 +29,7 @@ async function copy(message: string): Promise<boolean> {
   } catch {
     // fall through to the older copy command
   }
-  try {
-    Clipboard.setString(message);
-    return true;
-  } catch {
-    return false;
-  }
+  return copyByCommand(message);
 }
 
 export const shareOrCopy: ShareOrCopy = async (message) => {

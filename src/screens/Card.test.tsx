@@ -44,18 +44,22 @@ describe('card sharing', () => {
   });
 
   it.each([
-    ['shared', 'Shared'],
-    ['failed', 'Could not share the card'],
-    ['dismissed', ''],
-  ])('after a share that ended %p it says %p', async (outcome, spoken) => {
-    shareOrCopy.mockResolvedValueOnce(outcome);
-    await renderRouter(appRoutes, { initialUrl: '/card/card-pulse' });
-    await fireEvent.press(await screen.findByRole('button', { name: 'SHARE' }));
-    await waitFor(() => expect(shareOrCopy).toHaveBeenCalled());
-    await act(async () => {});
-    expect(screen.getByTestId('card-share-status').props.children).toBe(spoken);
-    expect(screen.getByRole('button', { name: 'SHARE' })).toBeTruthy();
-  });
+    ['shared', 'Shared', 'SHARE'],
+    // Shown as well as spoken: nothing was sent.
+    ['failed', 'Could not share the card', 'NOT SHARED'],
+    ['dismissed', '', 'SHARE'],
+  ])(
+    'after a share that ended %p it says %p, and the button %p',
+    async (outcome, spoken, label) => {
+      shareOrCopy.mockResolvedValueOnce(outcome);
+      await renderRouter(appRoutes, { initialUrl: '/card/card-pulse' });
+      await fireEvent.press(await screen.findByRole('button', { name: 'SHARE' }));
+      await waitFor(() => expect(shareOrCopy).toHaveBeenCalled());
+      await act(async () => {});
+      expect(screen.getByTestId('card-share-status').props.children).toBe(spoken);
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    },
+  );
 });
 
 describe('a readout from a link', () => {

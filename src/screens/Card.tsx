@@ -34,7 +34,10 @@ import {
 import { useCardPicture } from './useCardPicture';
 import { useOncePerFocus } from '../navigation/useOncePerFocus';
 
-const COPIED_MS = 1500;
+const FLASH_MS = 1500;
+
+/** The share button's label, and for a moment after a share, what became of it. */
+const SHARE_LABEL = { none: 'SHARE', copied: 'COPIED', failed: 'NOT SHARED' } as const;
 
 /** What a screen reader hears once a share has finished; a dismissed sheet needs no word. */
 const SHARE_SPOKEN: Record<ShareOutcome, string> = {
@@ -56,7 +59,8 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
   const [openedEarned] = useState(() => isCardEarnedBy(card.id, completed));
   const next = nextExperimentFor(card.id, completed, openedEarned);
   const shown = readoutShown(card, readout);
-  const [copied, setCopied] = useState(false);
+  // What the share button says for a moment after a share: the text copied, or nothing sent.
+  const [flash, setFlash] = useState<'copied' | 'failed' | null>(null);
   // Where the browser cannot share the picture as a file, it is kept here for SAVE IMAGE.
   const [toSave, setToSave] = useState<CardPicture | null>(null);
   const sharing = useRef(false);
@@ -85,14 +89,14 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
   }, []);
 
   useEffect(() => {
-    if (!copied) return;
-    const timer = setTimeout(() => setCopied(false), COPIED_MS);
+    if (!flash) return;
+    const timer = setTimeout(() => setFlash(null), FLASH_MS);
     return () => clearTimeout(timer);
-  }, [copied]);
+  }, [flash]);
 
   const told = (outcome: ShareOutcome) => {
     if (!mounted.current) return;
-    if (outcome === 'copied') setCopied(true);
+    if (outcome === 'copied' || outcome === 'failed') setFlash(outcome);
     setSpoken(SHARE_SPOKEN[outcome]);
     // iOS has no live regions; it is told directly.
     if (Platform.OS === 'ios' && SHARE_SPOKEN[outcome]) {
@@ -186,7 +190,7 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
           accentInk={accent.onAccent}
           onReplay={close}
           onShare={handleShare}
-          shareLabel={copied ? 'COPIED' : 'SHARE'}
+          shareLabel={SHARE_LABEL[flash ?? 'none']}
           onSaveImage={toSave ? saveImage : undefined}
           onNext={goNext}
           nextLabel={next ? `NEXT · ${next.title.toUpperCase()}` : 'DONE'}
