@@ -143,3 +143,26 @@ describe('each screen names itself in the tab', () => {
     expect(drawn).toEqual({ scheme: 'dark', themes: ['#0B0E10', '#0B0E10'] });
   });
 });
+
+describe('the offline worker', () => {
+  it('registers once the browser is back online when the network went just after the first screen', async () => {
+    const { context, page } = await openPage(browser, { progress: ALL_DONE });
+    const warned = new Promise<void>((resolve) =>
+      page.on('console', (m) => m.text().startsWith('Offline use is unavailable') && resolve()),
+    );
+    // The worker's script cannot be fetched: the network went as the page loaded.
+    await context.route('**/sw.js', (route) => route.abort('internetdisconnected'));
+    await page.goto(baseUrl + '/home');
+    await page.getByTestId('row-tempo').waitFor();
+    await warned;
+    await context.unroute('**/sw.js');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    const registered = () =>
+      page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r !== undefined));
+    const until = Date.now() + 10000;
+    while (!(await registered()) && Date.now() < until) await page.waitForTimeout(100);
+    expect(await registered()).toBe(true);
+    await context.close();
+  });
+});

@@ -123,6 +123,43 @@ describe('registering the service worker', () => {
   });
 });
 
+describe('a registration lost with the network', () => {
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it('is tried again once the browser is back online, and then no more', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    MockWorkbox.refuse = true;
+    const stop = startServiceWorker();
+    jest.runAllTimers();
+    await settle();
+    expect(MockWorkbox.made).toHaveLength(1);
+    MockWorkbox.refuse = false;
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(MockWorkbox.made).toHaveLength(2);
+    expect(at(MockWorkbox.made, 1).register).toHaveBeenCalledTimes(1);
+    // Registered: a later return online asks for nothing.
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(MockWorkbox.made).toHaveLength(2);
+    stop();
+  });
+
+  it('is not tried again once stopped', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    MockWorkbox.refuse = true;
+    const stop = startServiceWorker();
+    jest.runAllTimers();
+    await settle();
+    stop();
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(MockWorkbox.made).toHaveLength(1);
+  });
+});
+
 describe('a newer build', () => {
   it('takes over once the page has been out of view for the hand-over delay', () => {
     const worker = new MockWorkbox('/sw.js');

@@ -70,20 +70,34 @@ export function keepCurrent(worker: Registration): () => void {
 
 // Registered after the first screen is painted, so that it stays off the way there (Workbox
 // itself waits for the page's load event). Not in development: the dev server has no worker, and
-// a cached dev bundle would hide every edit.
+// a cached dev bundle would hide every edit. A registration that fails (the network gone just
+// after the first screen, say) is tried again each time the browser is back online.
 export const startServiceWorker: StartServiceWorker = () => {
   if (__DEV__ || !('serviceWorker' in navigator)) return () => {};
+  let stopped = false;
   let stop: (() => void) | undefined;
-  const cancelPaint = afterNextPaint(() => {
+  let stopWaiting: (() => void) | undefined;
+  const register = () => {
     const worker = new Workbox('/sw.js');
+    stop?.();
     stop = keepCurrent(worker);
     worker.register().catch((error: unknown) => {
       // The app works as before, only not offline.
       console.warn('Offline use is unavailable:', error);
+      if (stopped) return;
+      const again = () => {
+        stopWaiting = undefined;
+        register();
+      };
+      window.addEventListener('online', again, { once: true });
+      stopWaiting = () => window.removeEventListener('online', again);
     });
-  });
+  };
+  const cancelPaint = afterNextPaint(register);
   return () => {
+    stopped = true;
     cancelPaint();
     stop?.();
+    stopWaiting?.();
   };
 };
