@@ -6,12 +6,13 @@
 //
 // The export is served here by its own server process, so that it can be stopped for good and
 // swapped for a second build at the same address (a service worker belongs to its origin).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, PHONE, progressAfter, seedProgress } from './browser';
+import { serveExport, type ServedExport } from './exportServer';
 import {
   heardTo,
   installAudioTap,
@@ -36,39 +37,20 @@ let work: string;
 let first: string;
 let second: string;
 let browser: Browser;
-let server: { child: ChildProcess; url: string } | undefined;
+let server: ServedExport | undefined;
 let port = 0;
 
 /** Serves `root` at the port used so far (any free one the first time). */
 async function serve(root: string): Promise<string> {
-  const script = `import('./scripts/serve-web.mjs')
-    .then((m) => m.startServer({ root: process.argv[1], port: Number(process.argv[2]) }))
-    .then(({ url }) => console.log(url));`;
-  const child = spawn(process.execPath, ['-e', script, root, String(port)], {
-    cwd: REPO,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('\n')) resolve(out.trim());
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  port = Number(new URL(url).port);
-  server = { child, url };
-  return url;
+  server = await serveExport(root, port);
+  port = Number(new URL(server.url).port);
+  return server.url;
 }
 
 async function stopServer(): Promise<void> {
   const running = server;
   server = undefined;
-  if (!running || running.child.exitCode !== null) return;
-  await new Promise((resolve) => {
-    running.child.once('exit', resolve);
-    running.child.kill();
-  });
+  await running?.stop();
 }
 
 /** Runs module code with scripts/build-web.mjs imported as `m` over `dir`, in its own node. */

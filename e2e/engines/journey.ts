@@ -5,7 +5,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { ALL_DONE, CARDS, EXPERIMENTS, outputDir, PROGRESS_KEY } from '../browser';
 import { available, openEngine, type EngineName, type EnginePage, type Point } from './drivers';
-import { probedCopy, serve, type ProbeReport } from './probe';
+import { serveExport } from '../exportServer';
+import { probedCopy, type ProbeReport } from './probe';
 
 export const PHONE_SIZE = { width: 390, height: 844 };
 const WAIT_MS = 15000;
@@ -47,7 +48,7 @@ export function session(engine: EngineName): () => Session {
   let cleanup: (() => Promise<void>) | undefined;
   beforeAll(async () => {
     const copy = probedCopy(process.env.E2E_EXPORT_DIR ?? path.resolve(__dirname, '../../dist'));
-    const served = await serve(copy.dir);
+    const served = await serveExport(copy.dir);
     const page = await openEngine(engine, PHONE_SIZE.width, PHONE_SIZE.height);
     cleanup = async () => {
       await page.close();

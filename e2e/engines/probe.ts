@@ -5,13 +5,11 @@
 // page makes), presses whose control left the page before the press ended, warnings of lost
 // touches, the audio worklet nodes made, and what the output sounds (the listening tap of the
 // Chromium journeys).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { tapScript } from '../audioTap';
 
-const REPO = path.resolve(__dirname, '..', '..');
 const PROBE_FILE = '__kestle-probe.js';
 
 export type ProbeReport = {
@@ -100,30 +98,4 @@ export function probedCopy(exportDir: string): { dir: string; remove: () => void
     );
   }
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-/** Serves `root` with the app's own server, in a node of its own; `stop` ends it. */
-export async function serve(root: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const script = `import('./scripts/serve-web.mjs')
-    .then((m) => m.startServer({ root: process.argv[1], port: 0 }))
-    .then(({ url }) => console.log(url));`;
-  const child: ChildProcess = spawn(process.execPath, ['-e', script, root], {
-    cwd: REPO,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('\n')) resolve(out.trim());
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill();
-    });
-  return { url, stop };
 }
