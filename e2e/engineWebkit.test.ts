@@ -3,8 +3,8 @@
 // the finger.
 import { engineJourney, byTestId, button } from './engines/journey';
 
-engineJourney('webkit', (s) => {
-  it('keeps TAP TO LISTEN under the finger until its press has landed', async () => {
+engineJourney('webkit', (s, step) => {
+  step('keeps TAP TO LISTEN under the finger until its press has landed', async () => {
     await s().visit('/', button('TAP TO LISTEN'));
     await s().press(button('TAP TO LISTEN'));
     await s().until(byTestId('cold-wave'), 'the tones did not start');

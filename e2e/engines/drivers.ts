@@ -27,7 +27,43 @@ export type EnginePage = {
   pressTab(): Promise<void>;
   screenshot(file: string): Promise<void>;
   close(): Promise<void>;
+  /**
+   * The browser stopped answering its driver: a step ran out of the driver's own time (not a
+   * page's wait). Firefox starved of the CPU has been seen to stop this way for good.
+   */
+  readonly stalled: boolean;
 };
+
+/** An error of the driver's own time running out, in any of the three drivers. */
+const driverTimedOut = (error: unknown) =>
+  error instanceof Error &&
+  (/^(TimeoutError|ScriptTimeoutError)$/.test(error.name) ||
+    (error.name === 'ProtocolError' && /timed out/.test(error.message)));
+
+/** The page, with every step watched for the driver timing out. */
+function watched(page: Omit<EnginePage, 'stalled'>): EnginePage {
+  let stalled = false;
+  const watch =
+    <A extends unknown[], R>(step: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      step(...args).catch((error: unknown) => {
+        if (driverTimedOut(error)) stalled = true;
+        throw error;
+      });
+  return {
+    engine: page.engine,
+    goto: watch(page.goto),
+    read: watch(page.read) as EnginePage['read'],
+    clickAt: watch(page.clickAt),
+    drag: watch(page.drag),
+    pressTab: watch(page.pressTab),
+    screenshot: watch(page.screenshot),
+    close: page.close,
+    get stalled() {
+      return stalled;
+    },
+  };
+}
 
 type Mouse = {
   move(x: number, y: number): Promise<unknown>;
@@ -58,12 +94,28 @@ export async function openEngine(
   width: number,
   height: number,
 ): Promise<EnginePage> {
-  if (engine === 'chromium') return openChromium(width, height);
-  if (engine === 'firefox') return openFirefox(width, height);
-  return openWebKit(width, height);
+  if (engine === 'chromium') return watched(await openChromium(width, height));
+  if (engine === 'firefox') return watched(await openFirefox(width, height));
+  return watched(await openWebKit(width, height));
 }
 
-async function openChromium(width: number, height: number): Promise<EnginePage> {
+type Opened = Omit<EnginePage, 'stalled'>;
+
+/** Closes by the driver, and ends the process if that has not done it within a few seconds. */
+async function closeOrKill(close: () => Promise<void>, kill: () => void): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ended = await Promise.race([
+    close().then(
+      () => true,
+      () => false,
+    ),
+    new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), 5000))),
+  ]);
+  clearTimeout(timer);
+  if (!ended) kill();
+}
+
+async function openChromium(width: number, height: number): Promise<Opened> {
   const browser = await chromium.launch({
     executablePath: chromePath,
     args: chromiumArgs({ autoplay: false }),
@@ -85,7 +137,7 @@ async function openChromium(width: number, height: number): Promise<EnginePage> 
   };
 }
 
-async function openFirefox(width: number, height: number): Promise<EnginePage> {
+async function openFirefox(width: number, height: number): Promise<Opened> {
   const browser = await launchPuppeteer({
     browser: 'firefox',
     executablePath: process.env.E2E_FIREFOX,
@@ -111,11 +163,16 @@ async function openFirefox(width: number, height: number): Promise<EnginePage> {
     screenshot: async (file) => {
       await page.screenshot({ path: file as `${string}.png` });
     },
-    close: () => browser.close(),
+    // A browser that no longer answers would go on taking the CPU from the journeys after it.
+    close: () =>
+      closeOrKill(
+        () => browser.close(),
+        () => browser.process()?.kill('SIGKILL'),
+      ),
   };
 }
 
-async function openWebKit(width: number, height: number): Promise<EnginePage> {
+async function openWebKit(width: number, height: number): Promise<Opened> {
   const driver: WebDriver = await new Builder()
     .usingServer(process.env.E2E_WEBKIT_DRIVER!)
     .withCapabilities({

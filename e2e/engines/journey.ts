@@ -12,6 +12,7 @@ export const PHONE_SIZE = { width: 390, height: 844 };
 const WAIT_MS = 15000;
 // The tests that open every screen: a page load in Firefox takes up to a few seconds.
 const LONG_MS = 240000;
+const STEP_MS = 60000;
 
 export type Session = {
   page: EnginePage;
@@ -42,28 +43,55 @@ export const button = (name: string, prefix = false) =>
       : `b.getAttribute('aria-label') === ${JSON.stringify(name)}`
   }))`;
 
-/** A page in `engine` over a probed copy of the export, for the tests of one file. */
-export function session(engine: EngineName): () => Session {
+/**
+ * A page in `engine` over a probed copy of the export, for the tests of one file, and `step`, its
+ * `it`: a test that fails because the browser stopped answering its driver is run once more in a
+ * new browser, with a warning, since that browser will answer nothing again. Any other failure,
+ * and a second stall, fails the test.
+ */
+export function session(engine: EngineName): {
+  s: () => Session;
+  step: (name: string, test: () => Promise<void>, ms?: number) => void;
+} {
   let current: Session | undefined;
-  let cleanup: (() => Promise<void>) | undefined;
-  beforeAll(async () => {
-    const copy = probedCopy(process.env.E2E_EXPORT_DIR ?? path.resolve(__dirname, '../../dist'));
-    const served = await serveExport(copy.dir);
+  let served: { url: string; stop: () => Promise<void> } | undefined;
+  let copy: { dir: string; remove: () => void } | undefined;
+  const open = async () => {
     const page = await openEngine(engine, PHONE_SIZE.width, PHONE_SIZE.height);
-    cleanup = async () => {
-      await page.close();
-      await served.stop();
-      copy.remove();
-    };
-    current = makeSession(engine, page, served.url);
+    current = makeSession(engine, page, served!.url);
+  };
+  beforeAll(async () => {
+    copy = probedCopy(process.env.E2E_EXPORT_DIR ?? path.resolve(__dirname, '../../dist'));
+    served = await serveExport(copy.dir);
+    await open();
   }, 90000);
   afterAll(async () => {
-    await cleanup?.();
+    await current?.page.close();
+    await served?.stop();
+    copy?.remove();
   });
-  return () => {
+  const s = () => {
     if (!current) throw new Error(`${engine} did not open`);
     return current;
   };
+  const step = (name: string, test: () => Promise<void>, ms = STEP_MS) =>
+    it(
+      name,
+      async () => {
+        try {
+          await test();
+        } catch (error) {
+          if (!current?.page.stalled) throw error;
+          console.warn(`${engine} stopped answering its driver (${String(error)}); once more`);
+          await current.page.close();
+          await open();
+          await test();
+        }
+      },
+      // Time for the second run and a new browser.
+      2 * ms + 30000,
+    );
+  return { s, step };
 }
 
 function makeSession(engine: EngineName, page: EnginePage, url: string): Session {
@@ -152,12 +180,15 @@ async function heard(s: Session, since: number, level = 0.01, ms = 8000): Promis
   return false;
 }
 
-export function engineJourney(engine: EngineName, extra?: (s: () => Session) => void): void {
+export function engineJourney(
+  engine: EngineName,
+  extra?: (s: () => Session, step: ReturnType<typeof session>['step']) => void,
+): void {
   const run = available(engine) ? describe : describe.skip;
   run(`the app in ${engine}`, () => {
-    const s = session(engine);
+    const { s, step } = session(engine);
 
-    it(
+    step(
       'draws every screen with no page error, unhandled rejection or policy violation',
       async () => {
         const screens: [string, string][] = [
@@ -182,7 +213,7 @@ export function engineJourney(engine: EngineName, extra?: (s: () => Session) => 
       LONG_MS,
     );
 
-    it(
+    step(
       "plays each experiment's sound through the output after a real press",
       async () => {
         const silent: string[] = [];
@@ -207,7 +238,7 @@ export function engineJourney(engine: EngineName, extra?: (s: () => Session) => 
       LONG_MS,
     );
 
-    it('finishes Tempo, and it is still done after a reload', async () => {
+    step('finishes Tempo, and it is still done after a reload', async () => {
       await s().visit('/home', byTestId('row-tempo'), { ...ALL_DONE, completed: [], cards: [] });
       await s().press(byTestId('row-tempo'));
       await s().until(byTestId('tempo-fader'), 'Tempo did not open');
@@ -235,7 +266,7 @@ export function engineJourney(engine: EngineName, extra?: (s: () => Session) => 
       s().forget();
     });
 
-    it('shares a card: the picture is made with no policy violation', async () => {
+    step('shares a card: the picture is made with no policy violation', async () => {
       await s().visit('/card/card-tempo?readout=50%20BPM', byTestId('result-card'), ALL_DONE);
       await s().page.read(`(() => {
         const made = (window.__kestlePictures = []);
@@ -261,7 +292,7 @@ export function engineJourney(engine: EngineName, extra?: (s: () => Session) => 
       expect((await s().probe()).errors).toEqual([]);
     });
 
-    it('gives every Tab stop on home a name', async () => {
+    step('gives every Tab stop on home a name', async () => {
       await s().visit('/home', byTestId('row-432hz'), ALL_DONE);
       const stops: string[] = [];
       for (let i = 0; i < 30; i++) {
@@ -281,6 +312,6 @@ export function engineJourney(engine: EngineName, extra?: (s: () => Session) => 
       expect(stops.filter((name) => name.startsWith('(no name)'))).toEqual([]);
     });
 
-    extra?.(s);
+    extra?.(s, step);
   });
 }
