@@ -1,7 +1,8 @@
 // Two tabs of the app in one browser share its localStorage: each follows what the other writes,
 // and neither undoes the other's change with its own next write, not even when both complete at
-// the same moment. A storage that is full refuses the app's writes; home says so once, quietly,
-// until the writes go through again.
+// the same moment. A storage that is full refuses the app's writes: the screen where it happened
+// and home say what was not kept, until the writes go through again. A browser that blocks site
+// data keeps nothing past the page, and the first screen and home say so.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   baseUrl,
@@ -188,7 +189,7 @@ describe('two tabs completing at the same moment', () => {
 });
 
 describe('a full storage', () => {
-  it('keeps the app running and says once, on home, that progress is not kept', async () => {
+  it('keeps the app running and names what is not kept, where it happened and on home', async () => {
     const { context, page } = await phonePage(browser);
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(baseUrl + '/home');
@@ -211,16 +212,22 @@ describe('a full storage', () => {
     });
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByTestId('theme-dark').click();
-    // The choice holds in memory although it was not stored.
+    // The choice holds in memory although it was not stored, and the sheet says so at once.
     expect(await page.getByTestId('theme-dark').getAttribute('aria-checked')).toBe('true');
     expect(await stored(page, SETTINGS_KEY)).toBeNull();
+    const said = "Settings won't be saved on this device";
+    const here = page.getByTestId('settings-storage-notice').getByTestId('storage-refused');
+    await here.waitFor();
+    expect(await here.getAttribute('aria-label')).toBe(said);
+    expect(await here.textContent()).toBe(said.toUpperCase());
+    await screenshot(page, 'tabs-storage-full-settings');
     await page.getByRole('button', { name: 'DONE' }).click();
     await page.waitForURL(baseUrl + '/home');
 
-    const notice = page.getByTestId('home-storage-notice');
+    const notice = page.getByTestId('home-storage-notice').getByTestId('storage-refused');
     await notice.waitFor();
-    expect(await notice.getAttribute('aria-label')).toBe("Progress won't be saved on this device");
-    expect(await notice.textContent()).toMatch(/^PROGRESS WON'T BE SAVED ON THIS DEVICE$/i);
+    expect(await notice.getAttribute('aria-label')).toBe(said);
+    expect(await notice.textContent()).toBe(said.toUpperCase());
     expect(await page.getByText(/WON'T BE SAVED/i).count()).toBe(1);
     await screenshot(page, 'tabs-storage-full');
 
@@ -237,6 +244,49 @@ describe('a full storage', () => {
     await page.waitForURL(baseUrl + '/home');
     await page.getByTestId('row-tempo').waitFor();
     expect(await page.getByTestId('home-storage-notice').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('site data blocked', () => {
+  it('says on the first screen and on home that nothing lasts past the page', async () => {
+    const { context, page } = await phonePage(browser);
+    page.on('pageerror', (e) => errors.push(e.message));
+    // As a browser that blocks this site's data answers every use of localStorage.
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    const notKept =
+      'This browser is not keeping anything from this site: progress lasts until the page closes';
+    for (let visit = 0; visit < 2; visit++) {
+      // A new load of the page: nothing was kept from the last, so it starts at the cold open.
+      await page.goto(baseUrl + '/');
+      const first = page.getByTestId('cold-storage-notice');
+      await first.waitFor();
+      expect(await first.textContent()).toBe(notKept);
+      if (visit === 0) await screenshot(page, 'tabs-storage-blocked-cold');
+      await page.getByRole('button', { name: 'SKIP' }).click();
+      await page.waitForURL(baseUrl + '/home');
+      const home = page.getByTestId('home-storage-notice');
+      await home.waitFor();
+      expect(await home.textContent()).toBe(notKept);
+      // Kept for the page's life all the same: the theme holds until the page goes.
+      await page.getByRole('button', { name: 'Settings' }).click();
+      expect(await page.getByTestId('theme-system').getAttribute('aria-checked')).toBe('true');
+      await page.getByTestId('theme-dark').click();
+      await page.getByRole('button', { name: 'DONE' }).click();
+      await page.waitForURL(baseUrl + '/home');
+      await page.getByRole('button', { name: 'Settings' }).click();
+      expect(await page.getByTestId('theme-dark').getAttribute('aria-checked')).toBe('true');
+      await page.getByRole('button', { name: 'DONE' }).click();
+      await page.waitForURL(baseUrl + '/home');
+    }
+    await screenshot(page, 'tabs-storage-blocked-home');
     expect(errors).toEqual([]);
     await context.close();
   });

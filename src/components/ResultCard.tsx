@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Tier } from '../content/schema';
 import { fitted, radius, useRoominess, useTheme } from '../theme';
@@ -25,6 +25,8 @@ export type ResultCardProps = {
   onSaveImage?: () => void;
   onNext?: () => void;
   nextLabel?: string;
+  /** A word about the device, over the actions: what it could not keep, say. */
+  notice?: ReactNode;
   testID?: string;
 };
 
@@ -43,6 +45,7 @@ export function ResultCard({
   onSaveImage,
   onNext,
   nextLabel,
+  notice,
   testID,
 }: ResultCardProps) {
   const { colors } = useTheme();
@@ -104,6 +107,7 @@ export function ResultCard({
         ) : null}
       </View>
       <View style={styles.actions}>
+        {notice ? <View style={styles.notice}>{notice}</View> : null}
         <View testID="card-divider" style={[styles.divider, { backgroundColor: colors.line }]} />
         <View style={styles.pair}>
           <Button label="REPLAY" variant="outline" onPress={onReplay} style={styles.half} />
@@ -158,6 +162,7 @@ const styles = StyleSheet.create({
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   fadeStep: { height: 6 },
   actions: {},
+  notice: { marginBottom: 12 },
   divider: { height: 1, marginBottom: 18 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, paddingVertical: 15 },

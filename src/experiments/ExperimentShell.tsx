@@ -3,8 +3,10 @@ import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenChrome } from '../components/ScreenChrome';
+import { StorageNotice } from '../components/StorageNotice';
 import type { Experiment } from '../content';
 import { backOrHome } from '../navigation/backOrHome';
+import { useAppStore } from '../state/store';
 import {
   columnMaxWidth,
   fitted,
@@ -43,6 +45,7 @@ export function ExperimentShell({
   const { accent } = useActAccent(experiment.group);
   const room = useRoominess();
   const router = useRouter();
+  const storageRefused = useAppStore((s) => s.storageRefused);
   const [fit, setFit] = useState({ view: 0, content: 0 });
   const measured = scroll === 'whenShort';
   const scrolls = !measured || fit.content > fit.view + 1;
@@ -82,6 +85,11 @@ export function ExperimentShell({
             title={experiment.title}
             onBack={() => backOrHome(router)}
           />
+          <StorageNotice
+            refused={storageRefused}
+            style={styles.notice}
+            testID="experiment-storage-notice"
+          />
           <View style={styles.column}>{contentShown ? children : null}</View>
         </ScrollView>
       </SafeAreaView>
@@ -92,6 +100,12 @@ export function ExperimentShell({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
+  notice: {
+    width: '100%',
+    maxWidth: columnMaxWidth,
+    paddingHorizontal: space.gutter,
+    paddingBottom: space[3],
+  },
   column: {
     flexGrow: 1,
     width: '100%',

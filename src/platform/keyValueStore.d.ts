@@ -8,6 +8,11 @@ export type KeyValueStore = {
   getString(key: string): string | undefined;
   /** Throws when the store refuses the write (full, unavailable). */
   set(key: string, value: string): void;
+  /**
+   * Whether what is set outlasts the page or the app: false where the browser keeps nothing for
+   * the site (site data blocked), and the texts live in memory only.
+   */
+  lasts(): boolean;
 };
 
 export type OpenKeyValueStore = (id: string) => KeyValueStore;

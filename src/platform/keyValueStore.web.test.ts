@@ -31,5 +31,11 @@ describe('the browser store', () => {
     const store = openKeyValueStore('kestle-storage');
     store.set('progress', '{"completed":[]}');
     expect(store.getString('progress')).toBe('{"completed":[]}');
+    expect(store.lasts()).toBe(false);
+    expect(openKeyValueStore('kestle-storage').lasts()).toBe(false);
+  });
+
+  it('says that what it keeps lasts where localStorage is there', () => {
+    expect(openKeyValueStore('kestle-storage').lasts()).toBe(true);
   });
 });

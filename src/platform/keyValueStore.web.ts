@@ -2,28 +2,32 @@ import type { KeyValueStore, OpenKeyValueStore } from './keyValueStore';
 
 type TextStore = Pick<Storage, 'getItem' | 'setItem'>;
 
-// A page denied localStorage (a privacy setting, a sandboxed frame) keeps its texts for the page's
-// life only, rather than failing every read.
-function pageStorage(): TextStore {
+// A page denied localStorage (site data blocked, a sandboxed frame) keeps its texts for the page's
+// life only, rather than failing every read, and says that they will not last.
+function pageStorage(): { texts: TextStore; lasts: boolean } {
   try {
-    return window.localStorage;
+    return { texts: window.localStorage, lasts: true };
   } catch {
     const texts = new Map<string, string>();
     return {
-      getItem: (key) => texts.get(key) ?? null,
-      setItem: (key, value) => void texts.set(key, value),
+      texts: {
+        getItem: (key) => texts.get(key) ?? null,
+        setItem: (key, value) => void texts.set(key, value),
+      },
+      lasts: false,
     };
   }
 }
 
 export const openKeyValueStore: OpenKeyValueStore = (id) => {
-  let texts: TextStore | undefined;
+  let opened: ReturnType<typeof pageStorage> | undefined;
   // Asked for at first use: the module also loads where there is no window.
-  const store = () => (texts ??= pageStorage());
+  const store = () => (opened ??= pageStorage());
   const name = (key: string) => `${id}\\${key}`;
   const kept: KeyValueStore = {
-    getString: (key) => store().getItem(name(key)) ?? undefined,
-    set: (key, value) => store().setItem(name(key), value),
+    getString: (key) => store().texts.getItem(name(key)) ?? undefined,
+    set: (key, value) => store().texts.setItem(name(key), value),
+    lasts: () => store().lasts,
   };
   return kept;
 };

@@ -124,3 +124,23 @@ describe('closing the card', () => {
     expect(StyleSheet.flatten(area.props.style)).toMatchObject({ flexShrink: 1, paddingTop: 56 });
   });
 });
+
+describe('a completion that storage refused', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('says on the card it opened that progress is not kept', async () => {
+    const { storage } = jest.requireActual<typeof import('../state/storage')>('../state/storage');
+    const { useAppStore } = jest.requireActual<typeof import('../state/store')>('../state/store');
+    await renderRouter(appRoutes, { initialUrl: '/home' });
+    await screen.findByText('Kestle');
+    jest.spyOn(storage, 'set').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    await act(() => {
+      useAppStore.getState().complete('tempo');
+      router.push('/card/card-tempo');
+    });
+    const notice = within(await screen.findByTestId('card-storage-notice'));
+    expect(notice.getByText("PROGRESS WON'T BE SAVED ON THIS DEVICE")).toBeTruthy();
+  });
+});

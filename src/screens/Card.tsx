@@ -4,6 +4,7 @@ import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-
 import { AppText } from '../components/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResultCard } from '../components/ResultCard';
+import { StorageNotice } from '../components/StorageNotice';
 import { cardById, type CardEntry } from '../content';
 import { useAppStore } from '../state/store';
 import { motion, useActAccent } from '../theme';
@@ -55,6 +56,7 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
   const insets = useSafeAreaInsets();
   const accent = useActAccent(groupForCard(card.id));
   const completed = useAppStore((s) => s.progress.completed);
+  const storageRefused = useAppStore((s) => s.storageRefused);
   // As the card was opened: for its experiment done, or from a link before that.
   const [openedEarned] = useState(() => isCardEarnedBy(card.id, completed));
   const next = nextExperimentFor(card.id, completed, openedEarned);
@@ -194,6 +196,11 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
           onSaveImage={toSave ? saveImage : undefined}
           onNext={goNext}
           nextLabel={next ? `NEXT · ${next.title.toUpperCase()}` : 'DONE'}
+          notice={
+            storageRefused.length > 0 ? (
+              <StorageNotice refused={storageRefused} testID="card-storage-notice" />
+            ) : undefined
+          }
           testID="result-card"
         />
         <View

@@ -6,6 +6,7 @@ import { ActRow, type ActRowState } from '../components/ActRow';
 import { AppText, WORD_BREAK } from '../components/AppText';
 import { GroupHeader } from '../components/GroupHeader';
 import { MIN_TARGET, useReach } from '../components/hitArea';
+import { StorageNotice } from '../components/StorageNotice';
 import { content, type Experiment } from '../content';
 import { groupExperiments, groupProgress, isUnlocked } from '../content/progress';
 import { SlopReach } from '../platform/hitReach';
@@ -39,6 +40,7 @@ export function Home() {
   const router = useRouter();
   const completed = useAppStore((s) => s.progress.completed);
   const storageRefused = useAppStore((s) => s.storageRefused);
+  const storageLasts = useAppStore((s) => s.storageLasts);
   const soundUnavailable = useAppStore((s) => s.soundUnavailable);
   const menuReach = useReach(12);
 
@@ -64,18 +66,12 @@ export function Home() {
           <MenuIcon color={colors.ink} />
         </Pressable>
       </View>
-      {storageRefused ? (
-        <AppText
-          variant="labelMono"
-          color="inkMuted"
-          aria-live="polite"
-          aria-label="Progress won't be saved on this device"
-          style={styles.notice}
-          testID="home-storage-notice"
-        >
-          {"PROGRESS WON'T BE SAVED ON THIS DEVICE"}
-        </AppText>
-      ) : null}
+      <StorageNotice
+        refused={storageRefused}
+        lasts={storageLasts}
+        style={styles.notice}
+        testID="home-storage-notice"
+      />
       {soundUnavailable ? (
         <AppText
           variant="labelMono"

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
 import { SegmentedChoice, type Choice } from '../components/SegmentedChoice';
+import { StorageNotice } from '../components/StorageNotice';
 import { SwitchRow } from '../components/SwitchRow';
 import { TextButton } from '../components/TextButton';
 import { THEME_SETTINGS, type ThemeSetting } from '../lib/themeSetting';
@@ -26,6 +27,7 @@ export function SettingsRoute() {
   const reduceMotion = useReduceMotion();
   const setSetting = useAppStore((s) => s.setSetting);
   const reset = useAppStore((s) => s.reset);
+  const storageRefused = useAppStore((s) => s.storageRefused);
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.surface }]}>
@@ -35,6 +37,11 @@ export function SettingsRoute() {
         </AppText>
         <TextButton label="DONE" hitSlop={12} onPress={() => backOrHome(router)} />
       </View>
+      <StorageNotice
+        refused={storageRefused}
+        style={styles.notice}
+        testID="settings-storage-notice"
+      />
 
       <View style={styles.section}>
         <AppText variant="labelMono" color="inkMuted">
@@ -83,6 +90,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingTop: space[4],
   },
+  notice: { marginTop: space[2] },
   section: { marginTop: space[6], marginBottom: space[6], gap: space[3] },
   reset: { marginTop: space[8] },
 });

@@ -2,7 +2,6 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { router } from 'expo-router';
 import { Alert, Linking } from 'react-native';
 import { experimentsInOrder } from '../content';
-import type { MMKV } from 'react-native-mmkv';
 import { storage } from '../state/storage';
 import { useAppStore } from '../state/store';
 import type { createRecordingEngine } from '../testing/recordingEngine';
@@ -239,8 +238,10 @@ describe('settings', () => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a second copy of each module */
       const disk: typeof import('../state/storage') = require('../state/storage');
       // Phones' store here: MMKV's jest build.
-      for (const key of (storage as MMKV).getAllKeys())
-        disk.storage.set(key, storage.getString(key) ?? '');
+      for (const key of ['progress', 'settings', 'device']) {
+        const text = storage.getString(key);
+        if (text !== undefined) disk.storage.set(key, text);
+      }
       const { useAppStore: reloaded }: typeof import('../state/store') = require('../state/store');
       /* eslint-enable @typescript-eslint/no-require-imports */
       settings = reloaded.getState().settings;

@@ -39,6 +39,15 @@ export function readJSON(key: string): unknown {
   }
 }
 
+/** Whether what is written outlasts this page or launch; false where nothing is kept. */
+export function storageLasts(): boolean {
+  try {
+    return storage.lasts();
+  } catch {
+    return false;
+  }
+}
+
 /** Writes the compact JSON of the record; false when the store refused it (full, unavailable). */
 export function setJSON(key: string, value: unknown): boolean {
   try {

@@ -344,17 +344,19 @@ describe('a storage that refuses writes', () => {
     expect(store.getState().progress.cards).toEqual(['card-tempo']);
   });
 
-  it('notes the first refusal, once, and never stores the note', () => {
+  it('names each refused slice once, in the order refused, and never stores the note', () => {
     const { store, storage } = load();
-    expect(store.getState().storageRefused).toBe(false);
-    const seen: boolean[] = [];
-    store.subscribe((s) => seen.push(s.storageRefused));
+    expect(store.getState().storageRefused).toEqual([]);
+    const seen: (readonly string[])[] = [store.getState().storageRefused];
+    store.subscribe((s) => {
+      if (s.storageRefused !== seen[seen.length - 1]) seen.push(s.storageRefused);
+    });
     refuseAfter(storage, 0);
     store.getState().setSetting('theme', 'dark');
     store.getState().complete('tempo');
-    expect(store.getState().storageRefused).toBe(true);
-    // One change of the flag, however many writes are refused after it.
-    expect(seen.filter((refused, i) => refused && !seen[i - 1])).toHaveLength(1);
+    store.getState().setSetting('haptics', false);
+    // One change for each slice, however many of its writes are refused after it.
+    expect(seen).toEqual([[], ['settings'], ['settings', 'progress']]);
     jest.restoreAllMocks();
     store.getState().setDevice('audioLatencyMs', 9);
     expect(read(storage, 'device')).toBe('{"audioLatencyMs":9}');
@@ -366,13 +368,13 @@ describe('a storage that refuses writes', () => {
     refuseAfter(storage, 0);
     // A latency is measured again at the next launch: losing it loses nothing the listener did.
     store.getState().setDevice('audioLatencyMs', 9);
-    expect(store.getState().storageRefused).toBe(false);
+    expect(store.getState().storageRefused).toEqual([]);
     store.getState().complete('tempo');
     store.getState().setSetting('theme', 'dark');
     jest.restoreAllMocks();
     // Room again, but the settings still live in memory only.
     store.getState().markColdOpen();
-    expect(store.getState().storageRefused).toBe(true);
+    expect(store.getState().storageRefused).toEqual(['settings']);
     expect(JSON.parse(read(storage, 'progress')!)).toEqual({
       completed: ['tempo'],
       currentGroup: 1,
@@ -380,7 +382,7 @@ describe('a storage that refuses writes', () => {
       coldOpenSeen: true,
     });
     store.getState().setSetting('haptics', false);
-    expect(store.getState().storageRefused).toBe(false);
+    expect(store.getState().storageRefused).toEqual([]);
     expect(JSON.parse(read(storage, 'settings')!)).toMatchObject({ theme: 'dark', haptics: false });
   });
 
@@ -389,6 +391,7 @@ describe('a storage that refuses writes', () => {
     store.getState().complete('tempo');
     store.getState().setSetting('theme', 'dark');
     store.getState().setDevice('audioLatencyMs', 3);
-    expect(store.getState().storageRefused).toBe(false);
+    expect(store.getState().storageRefused).toEqual([]);
+    expect(store.getState().storageLasts).toBe(true);
   });
 });

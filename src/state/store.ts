@@ -11,17 +11,22 @@ import {
   type ProgressRecord,
   type SettingsRecord,
 } from './records';
-import { getJSON, readJSON, setJSON, STORAGE_ID } from './storage';
+import { getJSON, readJSON, setJSON, STORAGE_ID, storageLasts } from './storage';
+
+/** A listener's slice whose write can be refused, and is then told. */
+export type RefusedSlice = Exclude<SliceName, 'device'>;
 
 type AppState = {
   progress: ProgressRecord;
   settings: SettingsRecord;
   device: DeviceRecord;
   /**
-   * A write of progress or settings was refused (storage full or blocked) and that slice has not
-   * been written since: some of what memory holds is not stored.
+   * The listener's slices whose last write was refused (storage full or blocked), in the order
+   * refused: some of what memory holds of them is not stored. Empty while every write lands.
    */
-  storageRefused: boolean;
+  storageRefused: readonly RefusedSlice[];
+  /** Whether storage keeps anything past this page or launch: false where site data is blocked. */
+  storageLasts: boolean;
   /** The audio engine could not start on this device: the app runs on without sound. */
   soundUnavailable: boolean;
   /** Records the experiment done; gives the cards this completion earned, in the order earned. */
@@ -141,16 +146,13 @@ function storeProgress(progress: ProgressRecord, before: ProgressRecord): boolea
 // The listener's slices whose last write was refused: until each is written again, memory holds
 // some of what storage lacks. The device record is measured again at every launch, so a refused
 // write of it loses nothing the listener did, and says nothing.
-const refused = new Set<SliceName>();
-
 function wrote(key: SliceName, written: boolean) {
   if (key === 'device') return;
-  if (written) refused.delete(key);
-  else refused.add(key);
-  const storageRefused = refused.size > 0;
-  if (useAppStore.getState().storageRefused !== storageRefused) {
-    useAppStore.setState({ storageRefused });
-  }
+  const before = useAppStore.getState().storageRefused;
+  if (before.includes(key) === !written) return;
+  useAppStore.setState({
+    storageRefused: written ? before.filter((slice) => slice !== key) : [...before, key],
+  });
 }
 
 export const useAppStore = create<AppState>()((set, get) => {
@@ -172,7 +174,8 @@ export const useAppStore = create<AppState>()((set, get) => {
     progress: load('progress'),
     settings: load('settings'),
     device: load('device'),
-    storageRefused: false,
+    storageRefused: [],
+    storageLasts: storageLasts(),
     soundUnavailable: false,
 
     complete: (id) => {
