@@ -1,6 +1,7 @@
 // How text is set on every screen, on the phone sizes in use and on a desktop window: no word split
-// across two lines, every line of a wrapped filled button centred, and brief pills that keep their
-// height when a brief is ticked off.
+// across two lines, every line of a wrapped filled button centred, brief pills that keep their
+// height when a brief is ticked off, and a cold open whose parts stay apart, all in reach, under
+// the most open text spacing a reader may set.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   ALL_DONE,
@@ -269,4 +270,76 @@ describe('the journey', () => {
   it('raised no page errors', () => {
     expect(errors).toEqual([]);
   });
+});
+
+// The text spacing a reader's own style sheet may set (WCAG 1.4.12), each at the least it asks for.
+const SPACED_TEXT = `* {
+  line-height: 1.5 !important;
+  letter-spacing: 0.12em !important;
+  word-spacing: 0.16em !important;
+}
+p { margin-bottom: 2em !important; }`;
+
+describe('the cold open under text spacing', () => {
+  it.each(['light', 'dark'] as const)(
+    'at 320 x 568 in %s sets no part over another, and every part is in reach',
+    async (mode) => {
+      const { context, page } = await openPage(browser, {
+        viewport: SMALL,
+        progress: { ...progressAfter(0, 0, 1), coldOpenSeen: false },
+        // The reader's sheet is theirs, not the page's: the page's policy does not govern it.
+        options: { colorScheme: mode, bypassCSP: true },
+      });
+      await show(page, '/');
+      await page.addStyleTag({ content: SPACED_TEXT });
+      await page.evaluate(
+        `new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`,
+      );
+      const parts: Record<string, string> = {
+        headline: 'text=Someone is doing this to you.',
+        sound: '[data-testid="cold-wave"], [data-testid="cold-listen"]',
+        left: 'text=LEFT',
+        right: 'text=RIGHT',
+        line: 'text=/^(A tone is playing|Sound starts when you tap)/',
+        ok: '[role="button"][aria-label="OK, I FEEL IT"]',
+        skip: '[role="button"][aria-label="SKIP"]',
+      };
+      // Boxes where the content stands, whatever the scroll: each part against every other.
+      const boxes: Record<string, { x: number; y: number; width: number; height: number }> = {};
+      for (const [name, selector] of Object.entries(parts)) {
+        // The screens beneath are laid out too, out of sight.
+        const part = page.locator(selector).locator('visible=true').first();
+        const { box, reached } = await part.evaluate((el) => {
+          let scrolled = 0;
+          for (let up = el.parentElement; up; up = up.parentElement) scrolled += up.scrollTop;
+          const r = el.getBoundingClientRect();
+          el.scrollIntoView({ block: 'nearest' });
+          const seen = el.getBoundingClientRect();
+          return {
+            box: { x: r.left, y: r.top + scrolled, width: r.width, height: r.height },
+            reached: seen.top >= 0 && seen.bottom <= window.innerHeight,
+          };
+        });
+        boxes[name] = box;
+        expect([name, reached]).toEqual([name, true]);
+      }
+      if (mode === 'light') await screenshot(page, 'text-spacing-cold-320');
+      const overlapping: string[] = [];
+      const names = Object.keys(boxes);
+      for (const [i, a] of names.entries())
+        for (const b of names.slice(i + 1)) {
+          const p = boxes[a]!;
+          const q = boxes[b]!;
+          const apart =
+            p.x + p.width <= q.x ||
+            q.x + q.width <= p.x ||
+            p.y + p.height <= q.y ||
+            q.y + q.height <= p.y;
+          if (!apart) overlapping.push(`${a} / ${b}`);
+        }
+      await context.close();
+      expect(overlapping).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -1,11 +1,12 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { engine } from '../audio/engine';
 import { AppText } from '../components/AppText';
 import { BackArrow } from '../components/BackControl';
 import { Button } from '../components/Button';
+import { StorageNotice } from '../components/StorageNotice';
 import { useKeptThroughPress } from '../components/keptThroughPress';
 import { TextButton } from '../components/TextButton';
 import { Waveform } from '../components/Waveform';
@@ -19,6 +20,8 @@ const TONE = { hz: 440, ms: 600 } as const;
 
 export function ColdOpen({ onDone }: { onDone: () => void }) {
   const { colors } = useTheme();
+  const storageRefused = useAppStore((s) => s.storageRefused);
+  const storageLasts = useAppStore((s) => s.storageLasts);
   const act1 = useActAccent(1);
   const [bars] = useState(() => waveformPresets.cold());
   // A browser lets sound out only after a gesture; until then the screen asks for one and
@@ -63,58 +66,73 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.surface }]}>
-      <View style={styles.top}>
-        <BackArrow />
-        <AppText variant="brushTitle" style={styles.narrow} role="heading">
-          Someone is doing this to you.
-        </AppText>
-      </View>
-      <View style={styles.middle}>
-        {!gate.kept ? (
-          <Waveform
-            values={bars}
-            height={96}
-            color={act1.accent}
-            align="center"
-            testID="cold-wave"
+      {/* Fills the screen as one column; where larger or spaced-out text overruns it, it scrolls
+          rather than setting one part over the next. Not a Tab stop: its controls are. */}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.column}
+        focusable={false}
+        testID="cold-scroll"
+      >
+        <View style={styles.top}>
+          <BackArrow />
+          <AppText variant="brushTitle" style={styles.narrow} role="heading">
+            Someone is doing this to you.
+          </AppText>
+          <StorageNotice
+            refused={storageRefused}
+            lasts={storageLasts}
+            style={styles.narrow}
+            testID="cold-storage-notice"
           />
-        ) : (
-          <View style={styles.gate}>
-            {/* The press is the gesture the browser waits for; the tones follow once it runs. */}
-            <Button
-              label="TAP TO LISTEN"
-              {...gate.handlers(() => void engine.resume())}
-              accentColor={act1.accent}
-              accentInk={act1.onAccent}
-              testID="cold-listen"
-            />
-          </View>
-        )}
-        <View style={styles.ears}>
-          <AppText variant="labelMono" color="inkMuted">
-            LEFT
-          </AppText>
-          <AppText variant="labelMono" color="inkMuted">
-            RIGHT
-          </AppText>
         </View>
-      </View>
-      <View style={styles.bottom}>
-        <AppText variant="body" color="inkMuted" style={styles.narrow}>
-          {sounding
-            ? 'A tone is playing. Notice how it changes your pulse.'
-            : 'Sound starts when you tap.'}
-        </AppText>
-        {/* Quiet until there is something to feel, so that the tap above reads as the way on. */}
-        <Button
-          label="OK, I FEEL IT"
-          onPress={leave}
-          variant={sounding ? 'filled' : 'outline'}
-          accentColor={colors.accent}
-          accentInk={colors.accentInk}
-        />
-        <TextButton label="SKIP" onPress={leave} hitSlop={8} style={styles.skip} />
-      </View>
+        <View style={styles.middle}>
+          {!gate.kept ? (
+            <Waveform
+              values={bars}
+              height={96}
+              color={act1.accent}
+              align="center"
+              testID="cold-wave"
+            />
+          ) : (
+            <View style={styles.gate}>
+              {/* The press is the gesture the browser waits for; the tones follow once it runs. */}
+              <Button
+                label="TAP TO LISTEN"
+                {...gate.handlers(() => void engine.resume())}
+                accentColor={act1.accent}
+                accentInk={act1.onAccent}
+                testID="cold-listen"
+              />
+            </View>
+          )}
+          <View style={styles.ears}>
+            <AppText variant="labelMono" color="inkMuted">
+              LEFT
+            </AppText>
+            <AppText variant="labelMono" color="inkMuted">
+              RIGHT
+            </AppText>
+          </View>
+        </View>
+        <View style={styles.bottom}>
+          <AppText variant="body" color="inkMuted" style={styles.narrow}>
+            {sounding
+              ? 'A tone is playing. Notice how it changes your pulse.'
+              : 'Sound starts when you tap.'}
+          </AppText>
+          {/* Quiet until there is something to feel, so that the tap above reads as the way on. */}
+          <Button
+            label="OK, I FEEL IT"
+            onPress={leave}
+            variant={sounding ? 'filled' : 'outline'}
+            accentColor={colors.accent}
+            accentInk={colors.accentInk}
+          />
+          <TextButton label="SKIP" onPress={leave} hitSlop={8} style={styles.skip} />
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -136,10 +154,13 @@ export function ColdOpenRoute() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: space.gutter },
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  column: { flexGrow: 1, paddingHorizontal: space.gutter },
   top: { paddingTop: space[6], gap: space[6] },
   narrow: { maxWidth: 280 },
-  middle: { flex: 1, justifyContent: 'center', gap: space[3] },
+  // Takes the room to spare, and never less than it holds.
+  middle: { flexGrow: 1, flexShrink: 0, justifyContent: 'center', gap: space[3] },
   // As tall as the waveform it stands in for, so that nothing moves when the tones start.
   gate: { height: 96, justifyContent: 'center' },
   ears: { flexDirection: 'row', justifyContent: 'space-between' },
