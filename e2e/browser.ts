@@ -210,6 +210,13 @@ export const drawn = (page: Page): Promise<unknown> =>
  * transform unchanged over five frames, leaving out elements that loop for good (a pulsing
  * halo). Gives false if that has not happened within `withinMs`. Source text, as the page runs it.
  */
+/**
+ * Until the screen a press has just opened takes presses: for a moment it lies under a pane that
+ * takes them (the second tap of a double tap), and a raw press of the mouse there lands on nothing.
+ */
+export const takesPresses = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => !document.querySelector('[data-testid="screen-settling"]'));
+
 export const settled = (page: Page, withinMs = 3000): Promise<boolean> =>
   page.evaluate(`new Promise((resolve) => {
     const deadline = performance.now() + ${withinMs};

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, openPage, progressAfter } from './browser';
+import { baseUrl, launch, openPage, progressAfter, takesPresses } from './browser';
 
 let browser: Browser;
 let page: Page;
@@ -41,6 +41,7 @@ const deviceWrites = () =>
 const readout = () => page.getByTestId('tempo-readout').innerText();
 
 async function dragFaderToBottom() {
+  await takesPresses(page);
   const box = await page.getByTestId('tempo-fader').boundingBox();
   if (!box) throw new Error('the tempo fader is not laid out');
   const x = box.x + box.width / 2;
@@ -85,7 +86,8 @@ describe('browser Back and Forward', () => {
     expect(await readout()).toBe('50');
     await page.getByRole('button', { name: 'KEEP THIS' }).click();
     await page.waitForURL(/\/card\/card-tempo\?readout=/);
-    // The backdrop closes the card.
+    // The backdrop closes the card, once it takes presses.
+    await takesPresses(page);
     await page.mouse.click(195, 40);
     await page.waitForURL(baseUrl + '/experiment/tempo');
     expect(await deviceWrites()).toBe(1);

@@ -6,6 +6,7 @@ import {
   PHONE,
   progressAfter,
   screenshot,
+  takesPresses,
   SETTINGS_KEY,
 } from './browser';
 
@@ -287,6 +288,7 @@ describe('sizes and pointers', () => {
       // Above the sheet a strip of the backdrop is left, and a tap there closes the card.
       const top = sheet.y;
       expect(top).toBeGreaterThanOrEqual(44);
+      await takesPresses(page);
       const hit = await page.evaluate(
         `document.elementFromPoint(${width / 2}, ${top / 2})?.getAttribute('data-testid')`,
       );

@@ -24,6 +24,8 @@ export type Session = {
   /** Waits until the expression is true in the page. */
   until(expression: string, what: string, ms?: number): Promise<void>;
   probe(): Promise<ProbeReport>;
+  /** Until a screen that a press has just opened takes presses. */
+  settled(): Promise<void>;
   /** Presses, with the pointer, the element that `find` (an expression) gives. */
   press(find: string): Promise<void>;
   /** Where the element is, scrolled into view, or null when there is none. */
@@ -111,6 +113,13 @@ function makeSession(engine: EngineName, page: EnginePage, url: string): Session
       const r = el.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     })()`);
+  // A screen a press has just opened takes presses a moment later (the second tap of a double tap
+  // lands on nothing): the journey presses once it does.
+  const settledScreen = () =>
+    until(
+      `!document.querySelector('[data-testid="screen-settling"]')`,
+      'the screen did not settle',
+    );
   let stored: string | undefined;
   const s: Session = {
     page,
@@ -138,7 +147,9 @@ function makeSession(engine: EngineName, page: EnginePage, url: string): Session
       stored = undefined;
     },
     probe: () => page.read<ProbeReport>('window.__kestleProbe'),
+    settled: settledScreen,
     async press(find) {
+      await settledScreen();
       const at = await centre(find);
       if (!at) throw new Error(`${engine}: nothing to press for ${find}`);
       await page.clickAt(at.x, at.y);
@@ -247,6 +258,7 @@ export function engineJourney(
         return { x: r.left + r.width / 2, top: r.top, bottom: r.bottom };
       })()`);
       if (await s().centre(CUE)) await s().press(CUE);
+      await s().settled();
       // From the thumb at 118 BPM down to the fader's foot.
       const from = fader.top + (fader.bottom - fader.top) * (1 - (118 - 50) / (160 - 50));
       await s().page.drag({ x: fader.x, y: from }, { x: fader.x, y: fader.bottom - 1 });

@@ -5,9 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { appColumnStyle } from '../platform/appColumn';
 import { ScreenHead, useDocumentTheme } from '../platform/documentHead';
 import { ScreenFrame, type ScreenKind } from '../platform/screenFrame';
-import { useTheme } from '../theme';
+import { useReduceMotion } from '../state/preferences';
+import { motion, useTheme } from '../theme';
 import { backOrHome } from './backOrHome';
 import { screenTitle } from './screenTitles';
+
+// How long a screen that has come takes no press after it is in place: longer than the gap between
+// the two taps of a double tap.
+export const SETTLE_MS = 450;
 
 function kindOf(presentation: string | undefined): ScreenKind {
   if (presentation === 'transparentModal') return 'overlay';
@@ -26,8 +31,16 @@ function FramedScreen({
 }) {
   const active = useIsFocused();
   const router = useRouter();
+  // In place once its fade has ended (the card's), then a moment more.
+  const reduceMotion = useReduceMotion();
+  const settleMs = SETTLE_MS + (kind === 'overlay' && !reduceMotion ? motion.base : 0);
   return (
-    <ScreenFrame active={active} kind={kind} onEscape={() => backOrHome(router)}>
+    <ScreenFrame
+      active={active}
+      kind={kind}
+      onEscape={() => backOrHome(router)}
+      settleMs={settleMs}
+    >
       {/* Only the screen on top names the page. */}
       {active ? <ScreenHead title={title} /> : null}
       {children}

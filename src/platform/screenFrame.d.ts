@@ -1,5 +1,5 @@
 // The contract of the pair screenFrame.native.tsx / screenFrame.web.tsx: where keyboard focus
-// goes as screens of the stack come and go. The bundler picks the file, and each implementation
+// goes as screens of the stack come and go, and when a screen that has come takes presses. The bundler picks the file, and each implementation
 // is typed by the declarations here.
 import type { ReactNode } from 'react';
 
@@ -15,6 +15,11 @@ export type ScreenFrameProps = {
   kind: ScreenKind;
   /** Closes a sheet or an overlay; asked for by Escape. */
   onEscape: () => void;
+  /**
+   * For this long after the screen comes to the top it takes no press (keys still work): the
+   * second tap of a double tap lands on nothing rather than on what opened under the finger.
+   */
+  settleMs: number;
   children: ReactNode;
 };
 

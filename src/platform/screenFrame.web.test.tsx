@@ -3,9 +3,8 @@ import { act, type ReactNode } from 'react';
 import { createPageRoot, type PageRoot } from '../testing/pageRoot';
 import type { ScreenKind } from './screenFrame';
 import { ScreenFrame } from './screenFrame.web';
-import { ScreenFrame as PhoneFrame } from './screenFrame.native';
 
-type Frame = { id: string; active: boolean; kind: ScreenKind; body: ReactNode };
+type Frame = { id: string; active: boolean; kind: ScreenKind; body: ReactNode; settleMs?: number };
 
 let root: PageRoot;
 const escapes: string[] = [];
@@ -35,7 +34,12 @@ function drawOnly(frames: Frame[]) {
     <>
       {frames.map((f) => (
         <section key={f.id} data-frame={f.id}>
-          <ScreenFrame active={f.active} kind={f.kind} onEscape={() => escapes.push(f.id)}>
+          <ScreenFrame
+            active={f.active}
+            kind={f.kind}
+            onEscape={() => escapes.push(f.id)}
+            settleMs={f.settleMs ?? 0}
+          >
             {f.body}
           </ScreenFrame>
         </section>
@@ -212,11 +216,21 @@ describe('a screen frame in the browser', () => {
   });
 });
 
-describe('a screen frame on a phone', () => {
-  it('adds nothing around the screen', () => {
-    const child = <span />;
-    expect(
-      PhoneFrame({ active: false, kind: 'overlay', onEscape: () => {}, children: child }),
-    ).toBe(child);
+describe('a screen that a press has just brought to the top', () => {
+  const pane = (id: string) => frameOf(id).querySelector('[data-testid="screen-settling"]');
+
+  it('lies under a pane that takes every press, until it has settled', () => {
+    const under: Frame = { id: 'tempo', active: false, kind: 'screen', body: tempo };
+    const over: Frame = { id: 'card', active: true, kind: 'overlay', body: card, settleMs: 400 };
+    draw([{ ...under, active: true }]);
+    expect(pane('tempo')).toBeNull();
+    // KEEP THIS pressed: the card opens under the finger.
+    byId('keep').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    draw([under, over]);
+    expect(pane('card')).not.toBeNull();
+    // Over everything the card holds, its NEXT too.
+    expect(frameOf('card').lastElementChild).toBe(pane('card'));
+    act(() => jest.advanceTimersByTime(400));
+    expect(pane('card')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ScreenFrameComponent } from './screenFrame';
+import { notePress, useSettling } from './settling';
 
 const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 const DIALOGS = '[role="dialog"]';
@@ -15,6 +16,7 @@ if (typeof document !== 'undefined') {
   };
   document.addEventListener('keydown', mark, true);
   document.addEventListener('pointerdown', mark, true);
+  document.addEventListener('pointerdown', notePress, true);
 }
 
 function shown(el: HTMLElement): boolean {
@@ -71,8 +73,15 @@ function wrapTab(root: HTMLElement, e: KeyboardEvent) {
 
 // The stack only sets aria-hidden on the screens beneath, and Chromium ignores it for a screen
 // that still holds focus: inert takes them out of Tab order and out of the screen reader's reach.
-export const ScreenFrame: ScreenFrameComponent = ({ active, kind, onEscape, children }) => {
+export const ScreenFrame: ScreenFrameComponent = ({
+  active,
+  kind,
+  onEscape,
+  settleMs,
+  children,
+}) => {
   const ref = useRef<HTMLDivElement>(null);
+  const settling = useSettling(active, settleMs);
   const lastFocus = useRef<HTMLElement | null>(null);
   const escape = useRef(onEscape);
   useLayoutEffect(() => {
@@ -123,6 +132,9 @@ export const ScreenFrame: ScreenFrameComponent = ({ active, kind, onEscape, chil
   return (
     <div ref={ref} inert={!active} style={frameStyle}>
       {children}
+      {/* While the screen settles, a pane over all of it takes every press and does nothing:
+          the views within set their own pointer-events, so none on the frame would not hold. */}
+      {settling ? <div style={paneStyle} data-testid="screen-settling" /> : null}
     </div>
   );
 };
@@ -136,3 +148,4 @@ const frameStyle = {
   minWidth: 0,
   position: 'relative',
 } as const;
+const paneStyle = { position: 'absolute', inset: 0, zIndex: 2147483647 } as const;
