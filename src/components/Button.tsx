@@ -11,6 +11,7 @@ import { motion, radius, useTheme } from '../theme';
 import { AppText } from './AppText';
 import { useAnimatedNumber } from './animatedValue';
 import { easeOut } from './easing';
+import { forcedColorsProps } from '../platform/forcedColors';
 import { useNativeDriver, usePressWithOtherFingers } from '../platform/interaction';
 
 type ButtonVariant = 'filled' | 'outline' | 'quiet';
@@ -110,6 +111,7 @@ export function Button({
       aria-disabled={disabled}
       disabled={disabled}
       {...pressStart(delayPressIn)}
+      {...(variant === 'filled' ? forcedColorsProps('filled') : null)}
       {...press}
       style={[box, disabled && styles.disabled, { transform: [{ scale }] }, style]}
     >

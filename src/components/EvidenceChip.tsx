@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { Tier } from '../content/schema';
 import { acts, radius, studiedChip, useTheme, type Theme } from '../theme';
+import { forcedColorsProps } from '../platform/forcedColors';
 import { AppText } from './AppText';
 
 export const tierLabels: Record<Tier, string> = {
@@ -26,7 +27,11 @@ function tierColors(tier: Tier, theme: Theme): { bg: string; fg: string } {
 export function EvidenceChip({ tier, testID }: { tier: Tier; testID?: string }) {
   const { bg, fg } = tierColors(tier, useTheme());
   return (
-    <View testID={testID} style={[styles.chip, { backgroundColor: bg }]}>
+    <View
+      testID={testID}
+      {...forcedColorsProps('chip')}
+      style={[styles.chip, { backgroundColor: bg }]}
+    >
       <AppText variant="chip" color={fg}>
         {tierLabels[tier]}
       </AppText>

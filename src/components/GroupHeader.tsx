@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { forcedColorsProps } from '../platform/forcedColors';
 import { AppText, headingProps } from './AppText';
 
 type GroupHeaderProps = {
@@ -23,7 +24,11 @@ export function GroupHeader({
   return (
     // Level 2: an act sits under the screen's own title.
     <View testID={testID} {...headingProps(2)} style={[styles.row, { marginTop: first ? 16 : 22 }]}>
-      <View testID={testID && `${testID}-dot`} style={[styles.dot, { backgroundColor: color }]} />
+      <View
+        testID={testID && `${testID}-dot`}
+        {...forcedColorsProps('mark')}
+        style={[styles.dot, { backgroundColor: color }]}
+      />
       <AppText variant="labelMono" color="ink" style={styles.label}>
         {label}
       </AppText>

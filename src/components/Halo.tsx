@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-nati
 import { motion } from '../theme';
 import { useAnimatedNumber } from './animatedValue';
 import { easeInOut, easeOut, linear } from './easing';
+import { forcedColorsProps } from '../platform/forcedColors';
 import { useNativeDriver } from '../platform/interaction';
 
 /** `reduceMotion` is the listener's setting: a still halo sized by the tempo instead of pulses. */
@@ -125,6 +126,7 @@ export function Halo({ bpm, color, reduceMotion, testID }: HaloProps) {
         <View
           key={`dot-${d}`}
           testID={testID && `${testID}-dot`}
+          {...forcedColorsProps('mark')}
           style={[styles.dot, { backgroundColor: color }, cssCycle.dot, duration]}
         />
       </View>
@@ -142,6 +144,7 @@ export function Halo({ bpm, color, reduceMotion, testID }: HaloProps) {
       />
       <Animated.View
         testID={testID && `${testID}-dot`}
+        {...forcedColorsProps('mark')}
         style={[styles.dot, { backgroundColor: color, transform: dotTransform }]}
       />
     </View>

@@ -3,6 +3,7 @@ import { radius, useTheme } from '../theme';
 import { AppText } from './AppText';
 import { Waveform } from './Waveform';
 import { chosenStateProps } from '../platform/chosenState';
+import { forcedColorsProps } from '../platform/forcedColors';
 
 export type PanelSpec = { label: string; sub: string; bars: readonly number[]; color: string };
 
@@ -21,6 +22,7 @@ export function Panel({ panel, selected, onPress, testID }: PanelProps) {
       role="button"
       aria-label={panel.sub ? `${panel.label}, ${panel.sub}` : panel.label}
       {...chosenStateProps(selected)}
+      {...(selected ? forcedColorsProps('chosen') : null)}
       onPress={onPress}
       style={[
         styles.frame,

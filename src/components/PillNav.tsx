@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { forcedColorsProps } from '../platform/forcedColors';
 import { fonts, radius, useTheme } from '../theme';
 import { AppText } from './AppText';
 
@@ -121,6 +122,7 @@ export function PillNav({
             aria-selected={selected}
             aria-disabled={disabled}
             disabled={disabled}
+            {...(selected ? forcedColorsProps('chosen') : null)}
             onPress={() => onSelect(item.key)}
             style={[
               styles.pill,

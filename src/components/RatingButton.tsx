@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useTheme } from '../theme';
 import { AppText } from './AppText';
 import { chosenStateProps } from '../platform/chosenState';
+import { forcedColorsProps } from '../platform/forcedColors';
 
 export type RatingButtonProps = {
   value: number;
@@ -36,6 +37,7 @@ export function RatingButton({
       role="button"
       aria-label={figure}
       {...chosenStateProps(selected)}
+      {...(selected ? forcedColorsProps('chosen') : null)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onPress(value)}

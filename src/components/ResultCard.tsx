@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Tier } from '../content/schema';
 import { fitted, radius, useRoominess, useTheme } from '../theme';
+import { forcedColorsProps } from '../platform/forcedColors';
 import { Button } from './Button';
 import { CardFace } from './CardFace';
 
@@ -108,7 +109,11 @@ export function ResultCard({
       </View>
       <View style={styles.actions}>
         {notice ? <View style={styles.notice}>{notice}</View> : null}
-        <View testID="card-divider" style={[styles.divider, { backgroundColor: colors.line }]} />
+        <View
+          testID="card-divider"
+          style={[styles.divider, { backgroundColor: colors.line }]}
+          {...forcedColorsProps('mark')}
+        />
         <View style={styles.pair}>
           <Button label="REPLAY" variant="outline" onPress={onReplay} style={styles.half} />
           <Button label={shareLabel} variant="outline" onPress={onShare} style={styles.half} />

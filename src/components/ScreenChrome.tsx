@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { fitted, fittedText, space, text, useRoominess } from '../theme';
 import { AppText, headingProps } from './AppText';
+import { forcedColorsProps } from '../platform/forcedColors';
 import { BackControl } from './BackControl';
 
 type ScreenChromeProps = {
@@ -43,7 +44,11 @@ export function ScreenChrome({
     >
       <View style={[styles.block, styles.status]}>
         {statusDotColor ? (
-          <View testID="status-dot" style={[styles.dot, { backgroundColor: statusDotColor }]} />
+          <View
+            testID="status-dot"
+            style={[styles.dot, { backgroundColor: statusDotColor }]}
+            {...forcedColorsProps('mark')}
+          />
         ) : null}
         <AppText variant="labelMono" color="inkMuted">
           {statusLabel}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { radius, space, useTheme } from '../theme';
+import { forcedColorsProps } from '../platform/forcedColors';
 import { SlopReach } from '../platform/hitReach';
 import { radioKeyProps, type KeyProps } from '../platform/keyboard';
 import { AppText } from './AppText';
@@ -81,6 +82,7 @@ function Segment({
     >
       <SlopReach insets={insets} />
       <View
+        {...(selected ? forcedColorsProps('chosen') : null)}
         style={[
           styles.face,
           selected

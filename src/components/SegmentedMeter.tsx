@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from '../theme';
 import { clamp, roundHalfUp } from '../lib/numbers';
+import { forcedColorsProps } from '../platform/forcedColors';
 
 type SegmentedMeterProps = {
   pct: number;
@@ -32,6 +33,7 @@ export function SegmentedMeter({ pct, segments = 12, color, label, testID }: Seg
         <View
           key={i}
           testID={testID && `${testID}-segment`}
+          {...forcedColorsProps(i < lit ? 'value' : 'unlit')}
           style={[styles.segment, { backgroundColor: i < lit ? color : colors.line }]}
         />
       ))}

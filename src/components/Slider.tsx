@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { useTheme } from '../theme';
 import { clamp, roundHalfUp } from '../lib/numbers';
+import { forcedColorsProps } from '../platform/forcedColors';
 import { dragSurfaceStyle, useDragSurface } from '../platform/interaction';
 import { sliderKeyProps } from '../platform/keyboard';
 
@@ -156,10 +157,12 @@ export function Slider({
       <View
         pointerEvents="none"
         testID={testID && `${testID}-track`}
+        {...forcedColorsProps('track')}
         style={[horizontal ? styles.hTrack : styles.vTrack, { backgroundColor: colors.lineStrong }]}
       >
         <View
           testID={testID && `${testID}-fill`}
+          {...forcedColorsProps('value')}
           style={[
             horizontal ? styles.hFill : styles.vFill,
             horizontal ? { width: pct } : { height: pct },
@@ -171,6 +174,7 @@ export function Slider({
           a press on the slider. */}
       <View
         testID={testID && `${testID}-thumb`}
+        {...forcedColorsProps('value')}
         style={[
           styles.thumb,
           { width: g.thumb, height: g.thumb, borderRadius: g.thumb / 2, backgroundColor: fill },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { fonts, radius, useTheme } from '../theme';
 import { AppText } from './AppText';
 import { chosenStateProps } from '../platform/chosenState';
+import { forcedColorsProps } from '../platform/forcedColors';
 
 export type VoteButtonProps = {
   label: string;
@@ -35,6 +36,7 @@ export function VoteButton({
       role="button"
       aria-label={label}
       {...chosenStateProps(active)}
+      {...(active ? forcedColorsProps('chosen') : null)}
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { forcedColorsProps } from '../platform/forcedColors';
 
 type WaveformProps = {
   values: readonly number[];
@@ -28,6 +29,7 @@ export function Waveform({
       {values.map((v, i) => (
         <View
           key={i}
+          {...forcedColorsProps('mark')}
           style={[styles.bar, { height: Math.max(0, Math.min(v, height)), backgroundColor: color }]}
         />
       ))}

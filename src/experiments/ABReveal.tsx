@@ -8,6 +8,7 @@ import { EvidenceChip } from '../components/EvidenceChip';
 import { waveformPresets } from '../components/waveformPresets';
 import { claimById, type ExperimentOf } from '../content';
 import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
+import { forcedColorsProps } from '../platform/forcedColors';
 import { space, useActAccent } from '../theme';
 import { ExperimentShell } from './ExperimentShell';
 import {
@@ -90,7 +91,7 @@ export function ABReveal({ experiment }: { experiment: ExperimentOf<'ab'> }) {
       <View style={styles.fill} />
       {state.revealed ? (
         <View style={styles.bottom} testID="ab-reveal">
-          <View style={[styles.rule, { backgroundColor: accent }]} />
+          <View {...forcedColorsProps('mark')} style={[styles.rule, { backgroundColor: accent }]} />
           {tag ? (
             <AppText variant="labelMono" color={accent} testID="ab-tag">
               {tag}

@@ -9,6 +9,7 @@ import { roundHalfUp } from '../lib/numbers';
 import { SoundCue } from '../components/SoundCue';
 import type { ExperimentOf } from '../content';
 import { useCompleteAndOpenCard } from '../navigation/useCompleteAndOpenCard';
+import { forcedColorsProps } from '../platform/forcedColors';
 import { useLiveDrawing } from '../platform/liveDrawing';
 import { useHaptics } from '../state/haptics';
 import { letSoundOut, useSoundHeld } from '../state/soundHeld';
@@ -209,11 +210,13 @@ function GlideLine({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={pct}
+      {...forcedColorsProps('track')}
       style={[styles.track, { backgroundColor: lineColor }]}
     >
       <View
         ref={fill}
         testID="first-hit-fill"
+        {...forcedColorsProps('value')}
         style={[styles.trackFill, { width: `${pct}%`, backgroundColor: accent }]}
       />
     </View>

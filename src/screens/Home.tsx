@@ -9,6 +9,7 @@ import { MIN_TARGET, useReach } from '../components/hitArea';
 import { StorageNotice } from '../components/StorageNotice';
 import { content, type Experiment } from '../content';
 import { groupExperiments, groupProgress, isUnlocked } from '../content/progress';
+import { forcedColorsProps } from '../platform/forcedColors';
 import { SlopReach } from '../platform/hitReach';
 import { useNoParams } from '../navigation/useNoParams';
 import { useAppStore } from '../state/store';
@@ -28,7 +29,11 @@ function MenuIcon({ color }: { color: string }) {
   return (
     <View style={styles.menuIcon}>
       {[22, 22, 14].map((width, i) => (
-        <View key={i} style={[styles.menuBar, { width, backgroundColor: color }]} />
+        <View
+          key={i}
+          style={[styles.menuBar, { width, backgroundColor: color }]}
+          {...forcedColorsProps('mark')}
+        />
       ))}
     </View>
   );

@@ -1,0 +1,3 @@
+import type { ForcedColorsProps } from './forcedColors';
+
+export const forcedColorsProps: ForcedColorsProps = () => ({});
