@@ -1,13 +1,15 @@
 // The sounding engine. It speaks only the Web Audio interface of types.ts; the graph it plays
 // into comes from the opener it is given (the platform module in the app, a fake or
 // node-web-audio-api in tests). Everything audible is scheduled on the audio clock; UI timers
-// only re-arm look-ahead windows, report progress and complete operations.
+// only re-arm look-ahead windows (in a hidden page, where they are held back, the audio clock's
+// own events do: wakeUps.ts), report progress and complete operations.
 //
 // The engine owns the context, the output chain (outputChain.ts) and the latency reading; the
 // kick transport, the one-shot sounds and the players for the desk, A/B, payout and myth sound
 // through it and are stopped with it. While a browser holds the output back, sounds wait for it
 // to run (outputWaits.ts) and the players' starts with them (gated.ts).
 import { nothing } from '../lib/nothing';
+import type { PageVisibility } from '../platform/pageVisibility';
 import { AbPlayer } from './AbPlayer';
 import { Beds } from './beds';
 import { DeskPlayer } from './DeskPlayer';
@@ -33,6 +35,7 @@ import type {
   ToneRequest,
 } from './types';
 import { disconnectQuietly } from './voices';
+import { pageWakes, uiTimerWakes } from './wakeUps';
 import { warmUp } from './warmUp';
 
 export { NOT_STARTED_MESSAGE } from './output';
@@ -65,11 +68,14 @@ export class AudioApiEngine implements AudioEngine {
 
   /**
    * `startsHeld`: an output made here waits for a user gesture before it runs (a browser), so
-   * before one is open the engine is not running either.
+   * before one is open the engine is not running either. `visibility`: where a hidden page's
+   * timers are held back (a browser), the look-ahead loops are woken on the audio clock while it
+   * is hidden; without it, always by UI timers.
    */
   constructor(
     private readonly openGraph: () => AudioGraph,
     private readonly startsHeld = false,
+    visibility?: PageVisibility,
   ) {
     const access: OutputAccess = {
       ensure: () => this.ensure(),
@@ -77,11 +83,12 @@ export class AudioApiEngine implements AudioEngine {
       whenRunning: (run, dropped) => this.runWhenRunning(run, dropped),
     };
     this.access = access;
-    this.kick = new KickTransport(access, () => this.kickBuffer);
+    const wakes = visibility ? pageWakes(visibility, access) : uiTimerWakes;
+    this.kick = new KickTransport(access, () => this.kickBuffer, wakes);
     const desk = new DeskPlayer(access, this.beds);
     const ab = new AbPlayer(access, this.beds);
     const payout = new PayoutPlayer(access, this.beds);
-    const myth = new MythPlayer(access);
+    const myth = new MythPlayer(access, wakes);
     this.players = [desk, ab, payout, myth];
     // Settings made while the desk's start waits apply when it starts.
     this.desk = gated<DeskController>(access, desk, {

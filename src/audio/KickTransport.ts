@@ -9,6 +9,7 @@ import { DeferredStart, type OutputAccess } from './output';
 import { DEFAULT_BPM, isUsableTempo, type Timer } from './timing';
 import type { AudioBufferLike, BufferSourceLike } from './types';
 import { disconnectQuietly, stopQuietly, whenEnded } from './voices';
+import { uiTimerWakes, type Wakes } from './wakeUps';
 
 /** Longer than a stall of the main thread that should cost no kick, plus its re-arm. */
 export const KICK_LOOKAHEAD_SEC = 0.8;
@@ -25,7 +26,7 @@ type Kick = { readonly when: number; readonly source: BufferSourceLike | undefin
 export class KickTransport {
   private bpm = DEFAULT_BPM;
   private readonly beatListeners = new Set<() => void>();
-  private readonly scheduler = new LookAheadScheduler(KICK_LOOKAHEAD_SEC, KICK_SCHEDULER_MS);
+  private readonly scheduler: LookAheadScheduler;
   private readonly pending: DeferredStart;
   /** Committed kicks not yet due, in time order, with the timers that announce them. */
   private ahead: Kick[] = [];
@@ -36,12 +37,17 @@ export class KickTransport {
   // Kicks handed to the graph and not yet ended.
   private readonly sounding = new Set<BufferSourceLike>();
 
-  /** `kick` gives the kick rendered for the current context, if there is one yet. */
+  /**
+   * `kick` gives the kick rendered for the current context, if there is one yet; `wakes` re-arm
+   * the look-ahead.
+   */
   constructor(
     private readonly output: OutputAccess,
     private readonly kick: () => AudioBufferLike | undefined,
+    wakes: Wakes = uiTimerWakes,
   ) {
     this.pending = new DeferredStart(output);
+    this.scheduler = new LookAheadScheduler(KICK_LOOKAHEAD_SEC, KICK_SCHEDULER_MS, wakes);
   }
 
   start(bpm: number): void {

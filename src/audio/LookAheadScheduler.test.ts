@@ -1,4 +1,5 @@
 import { LookAheadScheduler } from './LookAheadScheduler';
+import type { Wakes } from './wakeUps';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -175,6 +176,45 @@ describe('LookAheadScheduler', () => {
     s.advance(1000);
     expect(s.commits).toHaveLength(before);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('is woken by the wakes given, re-armed at once when they change, and lets go of them', () => {
+    const watchers = new Set<() => void>();
+    const armed: number[] = [];
+    const wakes: Wakes = {
+      after(ms, run) {
+        armed.push(ms);
+        const timer = setTimeout(run, ms);
+        return () => clearTimeout(timer);
+      },
+      onChange(listener) {
+        watchers.add(listener);
+        return () => watchers.delete(listener);
+      },
+    };
+    const clock = { currentTime: 3 };
+    const whens: number[] = [];
+    const scheduler = new LookAheadScheduler(0.5, 100, wakes);
+    const start = (gap: number) =>
+      scheduler.start(clock, 0.05, (when) => {
+        whens.push(when);
+        return gap;
+      });
+    start(0.35);
+    expect([armed, whens]).toEqual([[100], [3.05, expect.closeTo(3.4, 9)]]);
+    // The clock has moved on further than the wake pending knows (it is being held back).
+    clock.currentTime += 0.3;
+    jest.advanceTimersByTime(50);
+    // A change of wakes: the window is filled from now and one wake, a new one, is pending.
+    for (const watcher of watchers) watcher();
+    expect(armed).toEqual([100, 100]);
+    expect(whens).toHaveLength(3);
+    expect(jest.getTimerCount()).toBe(1);
+    scheduler.stop();
+    expect([watchers.size, jest.getTimerCount()]).toEqual([0, 0]);
+    // A grid that ends by itself lets go too.
+    start(0);
+    expect([watchers.size, jest.getTimerCount(), scheduler.running]).toEqual([0, 0, false]);
   });
 
   it('ends the grid on a gap of no length instead of committing forever', () => {

@@ -3,8 +3,9 @@
 // timer only re-arms the window; a timer late by less than the window minus its re-arm period
 // costs no event its time. A timer held up longer than that skips the slots that have passed
 // instead of playing them late, several at once. A grid may also be moved while it runs: its
-// owner cancels what it committed past some point and gives the next slot anew.
-import type { Timer } from './timing';
+// owner cancels what it committed past some point and gives the next slot anew. What wakes the
+// loop is given (wakeUps.ts): a UI timer, or the audio clock where UI timers are held back.
+import { uiTimerWakes, type Wakes } from './wakeUps';
 
 type AudioClock = { readonly currentTime: number };
 
@@ -15,20 +16,26 @@ type AudioClock = { readonly currentTime: number };
 type CommitEvent = (when: number) => number;
 
 export class LookAheadScheduler {
-  private timer: Timer | undefined;
+  /** Cancels the pending wake; none once the loop has ended. */
+  private cancelWake: (() => void) | undefined;
+  private unwatch: (() => void) | undefined;
   private next = 0;
   private gap = 0;
   private clock: AudioClock | undefined;
   private commit: CommitEvent | undefined;
 
-  /** Events are committed once due within `windowSec`; the window is re-armed every `rearmMs`. */
+  /**
+   * Events are committed once due within `windowSec`; the window is re-armed every `rearmMs`, by
+   * `wakes`.
+   */
   constructor(
     private readonly windowSec: number,
     private readonly rearmMs: number,
+    private readonly wakes: Wakes = uiTimerWakes,
   ) {}
 
   get running(): boolean {
-    return this.timer !== undefined;
+    return this.cancelWake !== undefined;
   }
 
   /**
@@ -41,6 +48,13 @@ export class LookAheadScheduler {
     this.commit = commit;
     this.next = clock.currentTime + offsetSec;
     this.gap = 0;
+    // A change of wakes (the page hidden or shown) re-arms at once with the new one: the wake
+    // pending may be one that is about to be held back.
+    this.unwatch = this.wakes.onChange(() => {
+      if (!this.running) return;
+      this.cancelPending();
+      this.rearm();
+    });
     this.rearm();
   }
 
@@ -55,7 +69,7 @@ export class LookAheadScheduler {
     if (at < notBefore) at += Math.ceil((notBefore - at) / gap) * gap;
     this.next = at;
     this.gap = gap;
-    this.stop();
+    this.cancelPending();
     this.rearm();
   }
 
@@ -69,19 +83,26 @@ export class LookAheadScheduler {
     while (this.next < now + this.windowSec) {
       this.gap = commit(this.next);
       // A gap of no length would commit forever; the grid ends instead.
-      if (!(this.gap > 0)) return;
+      if (!(this.gap > 0)) {
+        this.stop();
+        return;
+      }
       this.next += this.gap;
     }
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
+    this.cancelWake = this.wakes.after(this.rearmMs, () => {
+      this.cancelWake = undefined;
       this.rearm();
-    }, this.rearmMs);
+    });
+  }
+
+  private cancelPending(): void {
+    this.cancelWake?.();
+    this.cancelWake = undefined;
   }
 
   stop(): void {
-    if (this.timer !== undefined) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
-    }
+    this.cancelPending();
+    this.unwatch?.();
+    this.unwatch = undefined;
   }
 }

@@ -5,6 +5,7 @@ import { LookAheadScheduler } from './LookAheadScheduler';
 import type { OutputAccess } from './output';
 import type { AudioContextLike, AudioNodeLike, MythController } from './types';
 import { disconnectQuietly, sineVoice, whenEnded, type SineVoice } from './voices';
+import { uiTimerWakes, type Wakes } from './wakeUps';
 
 const TONE_LEVEL = 0.22;
 const FADE_IN_SEC = 0.3;
@@ -43,9 +44,15 @@ function startDrone(
 
 export class MythPlayer implements MythController {
   private drones: SineVoice[] = [];
-  private readonly arpeggio = new LookAheadScheduler(ARPEGGIO_LOOKAHEAD_SEC, ARPEGGIO_SCHEDULER_MS);
+  private readonly arpeggio: LookAheadScheduler;
 
-  constructor(private readonly output: OutputAccess) {}
+  /** `wakes` re-arm the arpeggio's look-ahead. */
+  constructor(
+    private readonly output: OutputAccess,
+    wakes: Wakes = uiTimerWakes,
+  ) {
+    this.arpeggio = new LookAheadScheduler(ARPEGGIO_LOOKAHEAD_SEC, ARPEGGIO_SCHEDULER_MS, wakes);
+  }
 
   // The controls are bound, so that a screen may hand them on as callbacks.
 

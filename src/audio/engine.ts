@@ -3,6 +3,7 @@
 // static rendering in Node), otherwise the sounding AudioApiEngine over the platform's graph.
 import { AudioApiEngine } from './AudioApiEngine';
 import { platformAudio } from '../platform/audioGraph';
+import { pageVisibility, type PageVisibility } from '../platform/pageVisibility';
 import { NullEngine } from './NullEngine';
 import type {
   AbController,
@@ -173,9 +174,20 @@ export class SilentFallbackEngine implements AudioEngine {
   }
 }
 
-export function createEngine(headless: boolean, platform: PlatformAudio): AudioEngine {
+/** `visibility`: whether the app is out of sight, where that holds its timers back. */
+export function createEngine(
+  headless: boolean,
+  platform: PlatformAudio,
+  visibility?: PageVisibility,
+): AudioEngine {
   if (headless || !platform.available()) return new NullEngine();
-  return new SilentFallbackEngine(new AudioApiEngine(() => platform.open(), platform.startsHeld));
+  return new SilentFallbackEngine(
+    new AudioApiEngine(() => platform.open(), platform.startsHeld, visibility),
+  );
 }
 
-export const engine: AudioEngine = createEngine(readHeadlessMarker(), platformAudio);
+export const engine: AudioEngine = createEngine(
+  readHeadlessMarker(),
+  platformAudio,
+  pageVisibility,
+);

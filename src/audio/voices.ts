@@ -46,9 +46,10 @@ type EndEvents = { onended?: unknown; onEnded?: unknown };
 /**
  * Calls `ended` once `source` has stopped sounding, by its stop or its own end, from the graph's
  * ended event: `onended` in the browser, `onEnded` in the phone's library. A source that tells no
- * end (the browser's pitch-keeping source) is let go by its player's stop only.
+ * end (the browser's pitch-keeping source) is let go by its player's stop only. Gives back whether
+ * the source tells its end.
  */
-export function whenEnded(source: object, ended: () => void): void {
+export function whenEnded(source: object, ended: () => void): boolean {
   const events = source as EndEvents;
   let called = false;
   const once = () => {
@@ -58,6 +59,8 @@ export function whenEnded(source: object, ended: () => void): void {
   };
   if ('onended' in events) events.onended = once;
   else if ('onEnded' in events) events.onEnded = once;
+  else return false;
+  return true;
 }
 
 /** A sine at `hz` through its own gain and panner into `destination`; connected, not started. */

@@ -410,6 +410,17 @@ export function fakeGraph(options: FakeGraphOptions = {}) {
   };
   /** Moves only jest's fake timers: an output said to run whose clock stands still. */
   const wallOnly = (ms: number) => jest.advanceTimersByTime(ms);
+  /**
+   * Moves the audio clock while jest's fake timers stand still: UI timers held back (a hidden
+   * page's, a busy thread's), due all at once when `advance` moves them again.
+   */
+  const timersHeld = (ms: number) => {
+    for (let k = 0; k < ms; k++) {
+      if (!output.running) continue;
+      clock.now += 0.001;
+      for (const c of contexts) c.endDue();
+    }
+  };
   return {
     clock,
     contexts,
@@ -417,6 +428,7 @@ export function fakeGraph(options: FakeGraphOptions = {}) {
     open,
     advance,
     wallOnly,
+    timersHeld,
     output,
     letRun,
     hold,
