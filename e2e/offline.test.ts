@@ -7,7 +7,16 @@
 // The export is served here by its own server process, so that it can be stopped for good and
 // swapped for a second build at the same address (a service worker belongs to its origin).
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -83,9 +92,22 @@ beforeAll(async () => {
   for (const dir of [first, second]) {
     cpSync(EXPORT, dir, { recursive: true, filter: (file) => !/\.(br|gz)$/.test(file) });
   }
-  // The second build: the same export with a changed page, its worker made again.
+  // The second build: the same export with a changed page, its bundle under a name of its own as
+  // a new build's would be, and its worker made again.
   const index = path.join(second, 'index.html');
   writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${SECOND_MARK}</head>`));
+  const bundles = path.join(second, '_expo/static/js/web');
+  for (const name of readdirSync(bundles)) {
+    const renamed = name.replace(
+      /-([0-9a-f]{20,})\.js$/,
+      (_m, hash: string) => `-${[...hash].reverse().join('')}.js`,
+    );
+    renameSync(path.join(bundles, name), path.join(bundles, renamed));
+    for (const page of readdirSync(second).filter((file) => file.endsWith('.html'))) {
+      const file = path.join(second, page);
+      writeFileSync(file, readFileSync(file, 'utf8').replaceAll(name, renamed));
+    }
+  }
   await Promise.all([
     finish(first, 'm.precompress(dir);'),
     finish(second, 'await m.writeServiceWorker(dir); m.precompress(dir);'),
@@ -379,6 +401,26 @@ describe('a new build', () => {
     });
     await handedOver;
     await expectUninterrupted(page);
+    // Everything the page may still ask for is there, though the new worker has cleared the old
+    // build's caches and its bundle is gone: no script but the bundle it already runs (the build
+    // has no other to load later), and each other file it has had, under the same name.
+    expect(
+      readdirSync(path.join(first, '_expo/static/js/web')).filter((f) => f.endsWith('.js')),
+    ).toHaveLength(1);
+    const had = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => ({ url: e.name, by: (e as PerformanceResourceTiming).initiatorType })),
+    );
+    const later = had
+      .filter(({ url, by }) => url.startsWith(base) && by !== 'script' && !url.endsWith('/sw.js'))
+      .map(({ url }) => url);
+    expect(later.some((url) => url.includes('/fonts/'))).toBe(true);
+    const answers = await page.evaluate(
+      (urls) => Promise.all(urls.map((url) => fetch(url).then((r) => `${r.status} ${url}`))),
+      [...new Set(later)],
+    );
+    expect(answers.filter((answer) => !answer.startsWith('200 '))).toEqual([]);
     // Back again, and at the next load the page is the second build's, offline as well.
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
