@@ -197,6 +197,7 @@ export async function centreOf(locator: Locator): Promise<{ x: number; y: number
  * the element to stay put or to still be there when the button is let go.
  */
 export async function pressCentre(page: Page, locator: Locator): Promise<void> {
+  await takesPresses(page);
   const { x, y } = await centreOf(locator);
   await page.mouse.click(x, y);
 }

@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { catalogue } from '../src/content/catalogue';
-import { baseUrl, drawn, launch, openPage, PHONE, progressAfter, screenshot } from './browser';
+import {
+  baseUrl,
+  drawn,
+  launch,
+  openPage,
+  PHONE,
+  progressAfter,
+  screenshot,
+  takesPresses,
+} from './browser';
 import {
   heardTo,
   heardUntil,
@@ -98,6 +107,7 @@ async function setFader(id: string, target: number, min: number, max: number): P
   let aim = xFor(target);
   for (let attempt = 0; attempt < 5; attempt++) {
     const from = xFor(await readNumber(id));
+    await takesPresses(page);
     await page.mouse.move(from, y);
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((aim - from) * i) / 8, y);
@@ -248,6 +258,7 @@ describe('the desk, end to end', () => {
     expect(longestGapSec).toBeLessThan(0.02);
 
     // The backdrop closes the card over the screen the desk was opened as; its back row leaves.
+    await takesPresses(page);
     await page.mouse.click(PHONE.width / 2, 40);
     await page.waitForURL(baseUrl + '/experiment/energy-drink');
     expect(await selectedBrief()).toBe('BREAKUP ✓');

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, openPage, screenshot } from './browser';
+import { baseUrl, launch, openPage, screenshot, takesPresses } from './browser';
 
 let browser: Browser;
 let page: Page;
@@ -85,6 +85,7 @@ describe('the component gallery', () => {
     const track = await box('light-hslider');
     const y = track.y + track.height / 2;
     // Press at the thumb, so the first report does not move the value, then drag to the middle.
+    await takesPresses(page);
     await page.mouse.move(track.x + 0.6 * track.width, y);
     await page.mouse.down();
     await page.mouse.move(track.x + 0.8 * track.width, y, { steps: 5 });
@@ -103,6 +104,7 @@ describe('the component gallery', () => {
   it('sets the value from a drag on the dark vertical slider, past its ends clamped', async () => {
     const track = await box('dark-vslider');
     const x = track.x + track.width / 2;
+    await takesPresses(page);
     await page.mouse.move(x, track.y + 0.4 * track.height);
     await page.mouse.down();
     await page.mouse.move(x, track.y - 40, { steps: 6 });

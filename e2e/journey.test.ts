@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, openPage, screenshot } from './browser';
+import { baseUrl, launch, openPage, screenshot, takesPresses } from './browser';
 import {
   heardTo,
   lastPress,
@@ -31,6 +31,7 @@ async function dragFaderTo(fraction: number) {
   const x = box.x + box.width / 2;
   const valueFraction = (118 - 50) / (160 - 50);
   const startY = box.y + box.height * (1 - valueFraction);
+  await takesPresses(page);
   await page.mouse.move(x, startY);
   await page.mouse.down();
   const endY = box.y + box.height * (1 - fraction);
@@ -118,6 +119,7 @@ describe('a first listener, end to end', () => {
     await card.getByRole('button', { name: 'SHARE' }).waitFor({ timeout: 3000 });
 
     // The backdrop above the sheet closes it; the kick plays on beneath.
+    await takesPresses(page);
     await page.mouse.click(195, 40);
     await page.waitForURL(baseUrl + '/experiment/tempo');
     await page.getByRole('button', { name: 'SEE THE CARD' }).waitFor();

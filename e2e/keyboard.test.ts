@@ -294,6 +294,7 @@ describe('sizes and pointers', () => {
       );
       expect(hit).toBe('card-backdrop');
       if (width === 320) await screenshot(page, 'keyboard-card-320');
+      await takesPresses(page);
       await page.mouse.click(width / 2, top / 2);
       await page.waitForURL(baseUrl + '/experiment/tempo');
     },
@@ -354,6 +355,7 @@ describe('sizes and pointers', () => {
     expect(menu.width).toBeGreaterThanOrEqual(44);
     expect(menu.height).toBeGreaterThanOrEqual(44);
     // A click just off its bars still opens the settings.
+    await takesPresses(page);
     await page.mouse.click(menu.x + 3, menu.y + 3);
     await page.waitForURL(baseUrl + '/settings');
   });
@@ -389,6 +391,7 @@ describe('sizes and pointers', () => {
       };
     });
     const text = (await link.getByText(/↗/).boundingBox())!;
+    await takesPresses(page);
     await page.mouse.click(text.x + text.width / 2, text.y + text.height + 6);
     await page.mouse.click(text.x - 6, text.y + text.height / 2);
     const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);

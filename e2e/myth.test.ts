@@ -1,5 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, drawn, launch, openPage, PHONE, progressAfter, screenshot } from './browser';
+import {
+  baseUrl,
+  drawn,
+  launch,
+  openPage,
+  PHONE,
+  progressAfter,
+  screenshot,
+  takesPresses,
+} from './browser';
 import { listenFor, loudestOf, pitchOf, readTap, recentBlocks } from './audioTap';
 
 // Everything but the Myth Lab already done.
@@ -140,6 +149,7 @@ describe('the Myth Lab, end to end', () => {
     const link = await button('NEXT MYTH').boundingBox();
     if (!link) throw new Error('NEXT MYTH is not laid out');
     expect(link.height).toBeLessThan(30);
+    await takesPresses(page);
     await page.mouse.click(link.x + link.width / 2, link.y - 10);
     await page.waitForURL(baseUrl + '/experiment/432hz');
     // Notes already handed to the graph, at most 0.5 s ahead and 0.35 s long, play out.

@@ -1,5 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, drawn, launch, openPage, PHONE, progressAfter, screenshot } from './browser';
+import {
+  baseUrl,
+  drawn,
+  launch,
+  openPage,
+  PHONE,
+  progressAfter,
+  screenshot,
+  takesPresses,
+} from './browser';
 import {
   heardTo,
   heardUntil,
@@ -75,6 +84,7 @@ async function trimUntilPaid(target: number): Promise<number> {
     const y = box.y + box.height / 2;
     const perSecond = box.width / 20;
     // Pressed on the thumb, so the press itself does not move the value.
+    await takesPresses(page);
     await page.mouse.move(thumb.x + thumb.width / 2, y);
     await page.mouse.down();
     await page.mouse.move(box.x + target * perSecond + correction, y, { steps: 10 });
@@ -171,6 +181,7 @@ describe('streaming payout in the browser', () => {
     await page.waitForURL(baseUrl + '/card/card-payout');
     await page.getByTestId('result-card').waitFor();
     expect((await listen(0.5)).sounding).toBeGreaterThan(0.1);
+    await takesPresses(page);
     await page.mouse.click(PHONE.width / 2, 40);
     await page.waitForURL(baseUrl + '/experiment/streaming-payout');
     expect(await hint()).toBe(HINT_PAID);

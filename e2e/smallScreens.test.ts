@@ -7,6 +7,7 @@ import {
   screenshot,
   settingsWith,
   settled,
+  takesPresses,
   type OpenedPage,
 } from './browser';
 
@@ -122,6 +123,7 @@ const bottomOf = (size: Size) => size.height;
 /** Clicks a horizontal slider at a fraction of its track and returns its readout. */
 async function setSlider(page: Page, testID: string, fraction: number) {
   const s = await box(page, testID);
+  await takesPresses(page);
   await page.mouse.click(s.x + s.width * fraction, s.y + s.height / 2);
 }
 
@@ -269,6 +271,7 @@ describe('the Tempo fader under a slow drag', () => {
         const thumb = await box(page, 'tempo-fader-thumb');
         const x = thumb.x + thumb.width / 2;
         let y = thumb.y + thumb.height / 2;
+        await takesPresses(page);
         await page.mouse.move(x, y);
         await page.mouse.down();
         const values = [Number(await fader.getAttribute('aria-valuenow'))];

@@ -3,7 +3,7 @@
 // an experiment opened by its path waits for it. (The gate's layout and the reduced-motion
 // preference are e2e/gateLayout.test.ts.)
 import type { Browser } from 'playwright-core';
-import { baseUrl, launch, PHONE, pressCentre, screenshot } from './browser';
+import { baseUrl, launch, PHONE, pressCentre, screenshot, takesPresses } from './browser';
 import { heardTo, onsetAfter, readTap, type TapReport } from './audioTap';
 import {
   CONTEXT_MADE,
@@ -55,6 +55,7 @@ describe('sound waits for the first gesture', () => {
 
     // The press itself lets the sound out, and the gate gives way to the waveform before the
     // button is let go: a plain press, which does not ask that the button still be there.
+    await takesPresses(page);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     // One context, made at the press, and running.
     expect(await settle(async () => (await contextStates(page)).at(-1), 'running')).toBe('running');

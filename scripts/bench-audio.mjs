@@ -352,6 +352,8 @@ const lastPress = async (page, up = false) => {
 const TAP_HOLD_MS = 80;
 const touchInput = new WeakMap();
 async function tapOn(page, locator) {
+  // A screen a press has just opened takes no press for a moment (a double tap's second tap).
+  await page.waitForFunction(() => !document.querySelector('[data-testid="screen-settling"]'));
   await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
