@@ -22,7 +22,11 @@ export function notePress(): void {
  */
 export function useSettling(active: boolean, ms: number): boolean {
   // Each coming to the top counts anew; the timer marks the one it was started for as settled.
-  const [arrival, setArrival] = useState(() => ({ active, count: 0, underFinger: active && pressedLately }));
+  const [arrival, setArrival] = useState(() => ({
+    active,
+    count: 0,
+    underFinger: active && pressedLately,
+  }));
   const [settled, setSettled] = useState(-1);
   if (arrival.active !== active) {
     setArrival({
