@@ -84,7 +84,9 @@ export function session(engine: EngineName): {
           await test();
         } catch (error) {
           if (!current?.page.stalled) throw error;
-          console.warn(`${engine} stopped answering its driver (${String(error)}); once more`);
+          console.warn(
+            `${engine} stopped answering its driver in "${name}" (${String(error)}); once more`,
+          );
           await current.page.close();
           await open();
           await test();
