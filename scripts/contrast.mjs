@@ -25,7 +25,7 @@ async function load(file) {
   return import(`data:text/javascript,${encodeURIComponent(outputText)}`);
 }
 
-const { palette, acts, studiedChip, tempoTint } = await load('src/theme/colors.ts');
+const { palette, acts, studiedChip, tempoTint, switchTones } = await load('src/theme/colors.ts');
 const { catalogue } = await load('src/content/catalogue.ts');
 
 const NORMAL = 4.5; // body text, labels, buttons, chips; large text is ink or inkMuted, which pass this
@@ -196,7 +196,7 @@ for (const mode of ['light', 'dark']) {
     add(
       'mark',
       mode,
-      `accent on ${bg} (default slider fill and thumb, switch on, gallery marks)`,
+      `accent on ${bg} (default slider fill and thumb, gallery marks)`,
       c.accent,
       c[bg],
     );
@@ -209,11 +209,21 @@ for (const mode of ['light', 'dark']) {
         c[bg],
       );
     }
-    add('mark', mode, `lineStrong on ${bg} (slider track, switch off track)`, c.lineStrong, c[bg]);
+    add('mark', mode, `lineStrong on ${bg} (slider track)`, c.lineStrong, c[bg]);
     add('mark', mode, `inkMuted on ${bg} (padlock, unpaid meter segments)`, c.inkMuted, c[bg]);
   }
-  add('mark', mode, 'switch thumb on the off track', c.surfaceRaised, c.lineStrong);
-  add('mark', mode, 'switch thumb on the on track', c.surfaceRaised, c.accent);
+  // The switch's knob is taller than its track: it stands on the page as well as on the track.
+  const sw = switchTones[mode];
+  for (const [state, track] of [
+    ['on', sw.trackOn],
+    ['off', sw.trackOff],
+  ]) {
+    add('mark', mode, `switch knob on the ${state} track`, sw.thumb, track);
+    for (const bg of surfaces) {
+      add('mark', mode, `switch ${state} track on ${bg}`, track, c[bg]);
+    }
+  }
+  for (const bg of surfaces) add('mark', mode, `switch knob on ${bg}`, sw.thumb, c[bg]);
   overWash(
     'mark',
     mode,

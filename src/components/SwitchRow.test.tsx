@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { palette, text } from '../theme';
+import { palette, switchTones, text } from '../theme';
 import { SwitchRow, type SwitchRowProps } from './SwitchRow';
 import { renderIn, styleOf } from '../testing/render';
 
@@ -71,11 +71,11 @@ describe('SwitchRow', () => {
     'rules the row and paints the switch in the theme (%s)',
     async (mode) => {
       const { control } = await setup({ value: true }, mode);
-      const colors = palette[mode];
-      expect(screen.getByTestId('row')).toHaveStyle({ borderTopColor: colors.line });
-      expect(control.props.onTintColor).toBe(colors.accent);
-      expect(control.props.tintColor).toBe(colors.lineStrong);
-      expect(control.props.thumbTintColor).toBe(colors.surfaceRaised);
+      const tones = switchTones[mode];
+      expect(screen.getByTestId('row')).toHaveStyle({ borderTopColor: palette[mode].line });
+      expect(control.props.onTintColor).toBe(tones.trackOn);
+      expect(control.props.tintColor).toBe(tones.trackOff);
+      expect(control.props.thumbTintColor).toBe(tones.thumb);
     },
   );
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
-import { space, useTheme } from '../theme';
+import { space, switchTones, useTheme } from '../theme';
 import { thumbColorProps } from '../platform/switchThumb';
 import { AppText } from './AppText';
 import { useReach } from './hitArea';
@@ -14,7 +14,8 @@ export type SwitchRowProps = {
 
 /** One on/off setting: its name on the left, the switch named after it on the right. */
 export function SwitchRow({ label, value, onChange, disabled = false, testID }: SwitchRowProps) {
-  const { colors } = useTheme();
+  const { colors, mode } = useTheme();
+  const tones = switchTones[mode];
   const { onLayout, insets } = useReach();
   return (
     <View testID={testID} style={[styles.row, { borderTopColor: colors.line }]}>
@@ -36,8 +37,8 @@ export function SwitchRow({ label, value, onChange, disabled = false, testID }: 
           value={value}
           onValueChange={onChange}
           disabled={disabled}
-          trackColor={{ true: colors.accent, false: colors.lineStrong }}
-          {...thumbColorProps(colors.surfaceRaised)}
+          trackColor={{ true: tones.trackOn, false: tones.trackOff }}
+          {...thumbColorProps(tones.thumb)}
         />
       </View>
     </View>

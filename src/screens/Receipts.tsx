@@ -7,7 +7,7 @@ import { useReach } from '../components/hitArea';
 import { ScreenChrome } from '../components/ScreenChrome';
 import { content, type Claim } from '../content';
 import { SlopReach } from '../platform/hitReach';
-import { space, useTheme } from '../theme';
+import { space, useRoominess, useTheme } from '../theme';
 import { openExternalLink } from '../navigation/externalLinks';
 import { backOrHome } from '../navigation/backOrHome';
 
@@ -62,10 +62,28 @@ function SourceLink({ source, url, testID }: { source: string; url: string; test
   );
 }
 
+/** What the tiers mean. `inList`: the last item of the list, inside its margins. */
+function Legend({ inList }: { inList: boolean }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      testID="receipts-legend"
+      style={[styles.legend, !inList && styles.legendFixed, { borderTopColor: colors.line }]}
+    >
+      <AppText variant="labelMono" color="inkMuted" style={styles.legendText}>
+        {LEGEND}
+      </AppText>
+    </View>
+  );
+}
+
 export function Receipts() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  // Held under the list, the legend would take a quarter of what a short window leaves the claims:
+  // there it follows the last claim and scrolls with them. Tall windows keep it in sight.
+  const legendScrolls = useRoominess() < 1;
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top }]}>
       <ScreenChrome
@@ -75,16 +93,18 @@ export function Receipts() {
         onBack={() => backOrHome(router)}
       />
       {/* Out of the Tab order: its controls are the stops, and focus on one scrolls it into view. */}
-      <ScrollView focusable={false} style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView
+        focusable={false}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        testID="receipts-list"
+      >
         {content.claims.map((claim) => (
           <ClaimRow key={claim.id} claim={claim} />
         ))}
+        {legendScrolls ? <Legend inList /> : null}
       </ScrollView>
-      <View style={[styles.legend, { borderTopColor: colors.line }]}>
-        <AppText variant="labelMono" color="inkMuted" style={styles.legendText}>
-          {LEGEND}
-        </AppText>
-      </View>
+      {legendScrolls ? null : <Legend inList={false} />}
     </View>
   );
 }
@@ -103,10 +123,7 @@ const styles = StyleSheet.create({
   // Long citation lines wrap within the row instead of running off the screen.
   source: { flexShrink: 1 },
   link: { textDecorationLine: 'underline' },
-  legend: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: space.gutter,
-    paddingVertical: space[3],
-  },
+  legend: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: space[3] },
+  legendFixed: { paddingHorizontal: space.gutter },
   legendText: { textTransform: 'none', letterSpacing: 0, lineHeight: 17 },
 });

@@ -57,6 +57,23 @@ export const acts: Record<ThemeMode, Record<ActNumber, ActAccent>> = {
   },
 };
 
+export type SwitchTones = { thumb: string; trackOn: string; trackOff: string };
+
+/**
+ * A switch's paint. Its knob is taller than its track and stands on the page above and below it,
+ * so the knob needs 3:1 against the page and against either track: the theme's ink reaches both.
+ * The dark accent is too light beneath a light knob, so the dark "on" track is a deeper shade of
+ * the same blue.
+ */
+export const switchTones: Record<ThemeMode, SwitchTones> = {
+  light: {
+    thumb: palette.light.ink,
+    trackOn: palette.light.accent,
+    trackOff: palette.light.lineStrong,
+  },
+  dark: { thumb: palette.dark.ink, trackOn: '#067DB1', trackOff: palette.dark.lineStrong },
+};
+
 export const studiedChip = { bg: '#34D399', fg: '#00281B' } as const;
 
 export const tempoTint = {
