@@ -105,7 +105,7 @@ describe('each screen names itself in the tab', () => {
     ['/receipts', 'claim-c-pfc', 'Receipts · Kestle'],
     ['/experiment/tempo', 'tempo-readout', 'Tempo · Kestle'],
     ['/experiment/energy-drink', 'desk-score', 'Energy Drink · Kestle'],
-    ['/card/card-first-hit', 'result-card', 'First hit card · Kestle'],
+    ['/card/card-first-hit', 'result-card', 'First Hit card · Kestle'],
   ])('%s is %p', async (path, ready, title) => {
     await page.goto(baseUrl + path);
     await page.getByTestId(ready).first().waitFor();

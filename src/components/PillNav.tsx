@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { forcedColorsProps } from '../platform/forcedColors';
 import { fonts, radius, useTheme } from '../theme';
 import { AppText } from './AppText';
@@ -39,12 +39,30 @@ function widthOf(word: string, size: number): number {
   return w;
 }
 
+/**
+ * The units a label's lines break between: its words, a closing sign (a ✓) set as one with the
+ * word before it, so that it never stands on a line of its own.
+ */
+export function labelUnits(label: string): string[] {
+  const words = label.split(' ').filter(Boolean);
+  const last = words[words.length - 1];
+  if (
+    words.length < 2 ||
+    last === undefined ||
+    [...last].length !== 1 ||
+    /[\p{L}\p{N}]/u.test(last)
+  ) {
+    return words;
+  }
+  return [...words.slice(0, -2), `${words[words.length - 2]} ${last}`];
+}
+
 /** Whether `label` sets in at most two lines of `width` at `size`, breaking only at spaces. */
 export function fitsTwoLines(label: string, width: number, size: number): boolean {
   const space = charWidth(' ', size);
   let lines = 1;
   let line = 0;
-  for (const word of label.split(' ').filter(Boolean)) {
+  for (const word of labelUnits(label)) {
     const w = widthOf(word, size);
     if (w > width) return false;
     if (line === 0) line = w;
@@ -79,6 +97,36 @@ export function pillSetting(labels: string[], rowWidth: number): PillSetting {
   const beside = sizeFor(sideBySide);
   if (beside !== undefined) return { stacked: false, fontSize: beside };
   return { stacked: true, fontSize: sizeFor(stackedWidth) ?? MIN_FONT_SIZE };
+}
+
+// pillSetting leaves room for a sign beside its word, but a browser may still break at any space
+// the line allows: there the pair is set unbroken. The property is CSS only, hence the cast.
+const unbroken = { whiteSpace: 'nowrap' } as TextStyle;
+
+/** A pill's label, its last unit (labelUnits) never broken across lines. */
+function PillLabel({ label, color, face }: { label: string; color: string; face: TextStyle }) {
+  const units = labelUnits(label);
+  const last = units[units.length - 1];
+  const head = units.slice(0, -1).join(' ');
+  // In the label's own face: AppText would set its default one.
+  const pair =
+    last?.includes(' ') === true ? (
+      <AppText color={color} style={[styles.face, face, unbroken]}>
+        {last}
+      </AppText>
+    ) : null;
+  return (
+    <AppText color={color} style={[styles.label, face]}>
+      {pair ? (
+        <>
+          {head ? `${head} ` : null}
+          {pair}
+        </>
+      ) : (
+        label
+      )}
+    </AppText>
+  );
 }
 
 export function PillNav({
@@ -133,18 +181,14 @@ export function PillNav({
               disabled && styles.disabled,
             ]}
           >
-            <AppText
+            <PillLabel
+              label={item.label}
               color={selected ? accentInk : colors.inkMuted}
-              style={[
-                styles.label,
-                {
-                  fontFamily: selected ? fonts.monoBold : fonts.mono,
-                  fontSize: setting.fontSize,
-                },
-              ]}
-            >
-              {item.label}
-            </AppText>
+              face={{
+                fontFamily: selected ? fonts.monoBold : fonts.mono,
+                fontSize: setting.fontSize,
+              }}
+            />
           </Pressable>
         );
       })}
@@ -165,6 +209,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   shared: { flex: 1, flexBasis: 0 },
+  face: { letterSpacing: LETTER_SPACING, lineHeight: LINE },
   // Stretched, so a label too long for one line of a narrow pill wraps inside it.
   label: {
     fontSize: PILL_FONT_SIZE,

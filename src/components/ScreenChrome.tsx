@@ -20,27 +20,33 @@ type ScreenChromeProps = {
   onBack?: () => void;
 };
 
-export function ScreenChrome({
+type ChromeCopyProps = Pick<ScreenChromeProps, 'headline' | 'body'>;
+
+/** The space between the chrome's blocks, which tightens on short windows. */
+const useChromeGap = () => fitted(space[2], space[4], useRoominess());
+
+/**
+ * The status line and the back row: the part of the chrome that a long screen keeps in view, set
+ * above its scrolling content.
+ */
+export function ChromeBar({
   statusLabel,
   statusDotColor,
   breadcrumb,
   headline,
-  body,
   title,
   onBack,
-}: ScreenChromeProps) {
+}: Omit<ScreenChromeProps, 'body'>) {
   const router = useRouter();
   const room = useRoominess();
+  const gap = useChromeGap();
   // The screen's one level-1 heading: its headline, else its unseen title, else the back row.
   const titled = Boolean(headline);
   const named = !titled && Boolean(title);
   return (
     <View
       // A little air above the status line where there is no status bar inset (the browser).
-      style={{
-        gap: fitted(space[2], space[4], room),
-        paddingTop: fitted(space[1], space[3], room),
-      }}
+      style={{ gap, paddingTop: fitted(space[1], space[3], room) }}
     >
       <View style={[styles.block, styles.status]}>
         {statusDotColor ? (
@@ -62,27 +68,44 @@ export function ScreenChrome({
         ) : null}
         <BackControl breadcrumb={breadcrumb} onPress={onBack ?? (() => router.back())} />
       </View>
-      {titled ? (
-        <View style={[styles.block, styles.copy, { marginTop: fitted(0, space[2], room) }]}>
-          <AppText
-            variant="headline"
-            color="ink"
-            heading={1}
-            style={fittedText(text.headline, 0.75, room)}
-          >
-            {headline}
-          </AppText>
-          {body ? (
-            <AppText
-              variant="body"
-              color="inkMuted"
-              style={[styles.body, fittedText(text.body, 0.875, room)]}
-            >
-              {body}
-            </AppText>
-          ) : null}
-        </View>
+    </View>
+  );
+}
+
+/** The headline and its body under the back row, when there is a headline; they scroll. */
+export function ChromeCopy({ headline, body }: ChromeCopyProps) {
+  const room = useRoominess();
+  const gap = useChromeGap();
+  if (!headline) return null;
+  return (
+    <View style={[styles.block, styles.copy, { marginTop: gap + fitted(0, space[2], room) }]}>
+      <AppText
+        variant="headline"
+        color="ink"
+        heading={1}
+        style={fittedText(text.headline, 0.75, room)}
+      >
+        {headline}
+      </AppText>
+      {body ? (
+        <AppText
+          variant="body"
+          color="inkMuted"
+          style={[styles.body, fittedText(text.body, 0.875, room)]}
+        >
+          {body}
+        </AppText>
       ) : null}
+    </View>
+  );
+}
+
+/** The whole header of a content screen, scrolling with it: status line, back row, headline. */
+export function ScreenChrome(props: ScreenChromeProps) {
+  return (
+    <View>
+      <ChromeBar {...props} />
+      <ChromeCopy headline={props.headline} body={props.body} />
     </View>
   );
 }

@@ -2,10 +2,12 @@ import { useRouter } from 'expo-router';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ScreenChrome } from '../components/ScreenChrome';
+import { ChromeBar, ChromeCopy } from '../components/ScreenChrome';
 import { StorageNotice } from '../components/StorageNotice';
 import type { Experiment } from '../content';
 import { backOrHome } from '../navigation/backOrHome';
+import { experimentTitle } from '../navigation/screenTitles';
+import { ScreenHead } from '../platform/documentHead';
 import { useAppStore } from '../state/store';
 import {
   columnMaxWidth,
@@ -33,7 +35,10 @@ type ExperimentShellProps = {
   children: ReactNode;
 };
 
-/** The frame every experiment screen shares: background, safe area, scrolling, header, column. */
+/**
+ * The frame every experiment screen shares: background, safe area, the page's title, the status
+ * and back rows kept in view, scrolling, headline, column.
+ */
 export function ExperimentShell({
   experiment,
   headline = experiment.headline,
@@ -58,6 +63,18 @@ export function ExperimentShell({
     <View style={[styles.fill, { backgroundColor: colors.surface }]}>
       {underlay}
       <SafeAreaView style={styles.fill}>
+        {/* Names the page by the experiment shown, which on the desk follows the brief chosen. */}
+        <ScreenHead title={experimentTitle(experiment.id)} />
+        {/* Above the scrolling part, so that the way back is in view however far it has scrolled;
+            the headline scrolls with the content. */}
+        <ChromeBar
+          statusLabel={groupStatusLabels[experiment.group]}
+          statusDotColor={accent}
+          breadcrumb={experiment.breadcrumb}
+          headline={headline}
+          title={experiment.title}
+          onBack={() => backOrHome(router)}
+        />
         {/* Out of the Tab order: its controls are the stops, and focus on one scrolls it into view. */}
         <ScrollView
           style={styles.fill}
@@ -76,15 +93,7 @@ export function ExperimentShell({
             measured ? (_w, h) => setFit((f) => ({ ...f, content: h })) : undefined
           }
         >
-          <ScreenChrome
-            statusLabel={groupStatusLabels[experiment.group]}
-            statusDotColor={accent}
-            breadcrumb={experiment.breadcrumb}
-            headline={headline}
-            body={experiment.body}
-            title={experiment.title}
-            onBack={() => backOrHome(router)}
-          />
+          <ChromeCopy headline={headline} body={experiment.body} />
           <StorageNotice
             refused={storageRefused}
             style={styles.notice}

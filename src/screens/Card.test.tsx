@@ -92,7 +92,7 @@ describe('closing the card', () => {
     await openOverHome();
     const sheet = screen.getByTestId('card-sheet');
     expect(sheet).toHaveProp('role', 'dialog');
-    expect(sheet).toHaveProp('aria-label', 'TEMPO card');
+    expect(sheet).toHaveProp('aria-label', 'Tempo card');
     expect(screen.getByRole('button', { name: 'Close the card' })).toHaveProp('tabIndex', -1);
     // The card itself sits in the dialog, so that its controls are the ones in reach.
     expect(within(sheet).getByRole('button', { name: 'REPLAY' })).toBeTruthy();
