@@ -170,14 +170,11 @@ describe.each(cases as [string, Size, Mode][])('at %s', (name, size, mode) => {
         expect(await overlaps(page)).toEqual([]);
         if (size.width === 320 && card === 'card-desk') {
           await screenshot(page, `small-card-desk-${name.replace(' ', '-')}`);
-          // The text runs on below: a fade says so until the text is scrolled to its end.
-          const more = page.getByTestId('result-card-more');
-          expect(await more.count()).toBe(1);
-          const text = await box(page, 'result-card-body');
-          await page.mouse.move(text.x + text.width / 2, text.y + text.height / 2);
-          await page.mouse.wheel(0, 1000);
-          await more.waitFor({ state: 'detached' });
-          expect(await page.getByText('STUDIED').first().isVisible()).toBe(true);
+          // The type steps down until the whole text fits above the actions: nothing under a
+          // fade, nothing a scroll away. Zoomed text that cannot fit: e2e/smallPhoneCards.test.ts.
+          expect(await page.getByTestId('result-card-more').count()).toBe(0);
+          const chip = await page.getByText('STUDIED').first().boundingBox();
+          expect(chip!.y + chip!.height).toBeLessThanOrEqual((await box(page, 'card-divider')).y);
         }
       } finally {
         await context.close();

@@ -21,8 +21,10 @@ import {
 import {
   fitShape,
   fittedVariants,
+  hasUnit,
   scaleText,
   text,
+  unitParts,
   useTheme,
   wordFitScale,
   type ThemeColors,
@@ -140,16 +142,52 @@ function FittedText({
   );
 }
 
+const ownCase: TextStyle = { textTransform: 'none' };
+
+/** What a text says where it is plain words alone; null where it holds anything else. */
+function plainWords(children: ReactNode): string | null {
+  const plain = (c: unknown) => typeof c === 'string' || typeof c === 'number';
+  if (plain(children)) return String(children);
+  return Array.isArray(children) && children.every(plain) ? children.join('') : null;
+}
+
+/**
+ * Where a style sets a text in capitals, its units are drawn apart in their own case: "-6.0 dB".
+ * The words themselves stay as written, for a screen reader and a copy.
+ */
+function unitsInOwnCase(
+  children: ReactNode,
+  variant: TextVariant,
+  style: StyleProp<TextStyle>,
+): ReactNode {
+  const words = plainWords(children);
+  if (words === null || !hasUnit(words)) return children;
+  const base: TextStyle = text[variant];
+  const drawn = StyleSheet.flatten([base, style]) as TextStyle;
+  if (drawn.textTransform !== 'uppercase') return children;
+  return unitParts(words).map((part, i) =>
+    part.unit ? (
+      <Text key={i} style={ownCase}>
+        {part.text}
+      </Text>
+    ) : (
+      part.text
+    ),
+  );
+}
+
 export function AppText({
   variant = 'body',
   color = 'ink',
   style,
   heading,
+  children,
   ...rest
 }: AppTextProps) {
   const { colors } = useTheme();
   const props = {
     ...rest,
+    children: unitsInOwnCase(children, variant, style),
     ...(heading ? headingProps(heading) : null),
     style: [web && wholeWords, text[variant], { color: resolveColor(colors, color) }, style],
   };

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { Tier } from '../content/schema';
 import { Path, Svg } from '../platform/vector';
-import { fittedText, text } from '../theme';
+import { fittedText, scaleText, text } from '../theme';
 import { AppText } from './AppText';
 import { EvidenceChip } from './EvidenceChip';
 
@@ -18,10 +18,15 @@ export type CardFaceProps = {
   gap: number;
   /** How much room the window gives, 0 (shortest) to 1; the finding's type follows it. */
   room: number;
+  /** A further scale of the finding and its sub, where even that leaves them too tall for the sheet. */
+  scale?: number;
   /** Whether the finding is the screen's title; a picture of the card is no screen. */
   titled?: boolean;
   testID?: string;
 };
+
+/** The sub is small to begin with: it steps down half as far as the finding. */
+const subScale = (scale: number) => 1 - (1 - scale) / 2;
 
 export const SCRIBBLE_PATH = 'M2 5C34 2 62 7 96 4C118 2 132 5 148 3';
 
@@ -36,13 +41,18 @@ export function CardFace({
   accentColor,
   gap,
   room,
+  scale = 1,
   titled = true,
   testID,
 }: CardFaceProps) {
   return (
     <View style={{ gap }} testID={testID}>
       <View style={styles.header}>
-        <AppText variant="brushWordmarkCard" color="ink">
+        <AppText
+          variant="brushWordmarkCard"
+          color="ink"
+          style={fittedText(text.brushWordmarkCard, 0.8, room)}
+        >
           Kestle
         </AppText>
         <AppText variant="labelMono" color="inkMuted" style={styles.breadcrumb}>
@@ -63,12 +73,16 @@ export function CardFace({
         variant="cardLine"
         color="ink"
         heading={titled ? 1 : undefined}
-        style={fittedText(text.cardLine, 0.78, room)}
+        style={scaleText(fittedText(text.cardLine, 0.78, room), scale)}
       >
         {line}
       </AppText>
       {sub ? (
-        <AppText variant="cardSub" color="inkMuted">
+        <AppText
+          variant="cardSub"
+          color="inkMuted"
+          style={scaleText(fittedText(text.cardSub, 0.85, room), subScale(scale))}
+        >
           {sub}
         </AppText>
       ) : null}

@@ -7,7 +7,7 @@ import { ResultCard } from '../components/ResultCard';
 import { StorageNotice } from '../components/StorageNotice';
 import { cardById, type CardEntry } from '../content';
 import { useAppStore } from '../state/store';
-import { motion, useActAccent } from '../theme';
+import { capsKeepingUnits, motion, useActAccent } from '../theme';
 import { useReduceMotion } from '../state/preferences';
 import { useOverlayFade } from '../platform/overlayFade';
 import {
@@ -20,6 +20,7 @@ import {
   shareText,
 } from './cardModel';
 import { backOrHome } from '../navigation/backOrHome';
+import { cardName } from '../navigation/screenTitles';
 import { HomeRedirect } from '../navigation/HomeRedirect';
 import { singleParam } from '../navigation/params';
 import { cleanReadout } from './readoutText';
@@ -171,7 +172,7 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
       />
       <View
         role="dialog"
-        aria-label={`${breadcrumb} card`}
+        aria-label={`${cardName(card.id) ?? breadcrumb} card`}
         onAccessibilityEscape={close}
         pointerEvents="box-none"
         style={[
@@ -195,7 +196,7 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
           shareLabel={SHARE_LABEL[flash ?? 'none']}
           onSaveImage={toSave ? saveImage : undefined}
           onNext={goNext}
-          nextLabel={next ? `NEXT · ${next.title.toUpperCase()}` : 'DONE'}
+          nextLabel={next ? `NEXT · ${capsKeepingUnits(next.title)}` : 'DONE'}
           notice={
             storageRefused.length > 0 ? (
               <StorageNotice refused={storageRefused} testID="card-storage-notice" />

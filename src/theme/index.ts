@@ -4,3 +4,4 @@ export * from './fonts';
 export * from './typography';
 export * from './ThemeProvider';
 export * from './fit';
+export * from './units';
