@@ -13,6 +13,9 @@ const WAIT_MS = 15000;
 // The tests that open every screen: a page load in Firefox takes up to a few seconds.
 const LONG_MS = 240000;
 const STEP_MS = 60000;
+// How many times a test whose browser stopped answering runs again, each time in a new browser.
+// Firefox starved of the CPU has stopped twice in one test, idle rather than busy.
+const STALL_RERUNS = 2;
 
 export type Session = {
   page: EnginePage;
@@ -47,9 +50,9 @@ export const button = (name: string, prefix = false) =>
 
 /**
  * A page in `engine` over a probed copy of the export, for the tests of one file, and `step`, its
- * `it`: a test that fails because the browser stopped answering its driver is run once more in a
- * new browser, with a warning, since that browser will answer nothing again. Any other failure,
- * and a second stall, fails the test.
+ * `it`: a test that fails because the browser stopped answering its driver is run again in a new
+ * browser, up to twice, with a warning, since that browser will answer nothing again. Any other
+ * failure, and a third stall, fails the test.
  */
 export function session(engine: EngineName): {
   s: () => Session;
@@ -80,20 +83,22 @@ export function session(engine: EngineName): {
     it(
       name,
       async () => {
-        try {
-          await test();
-        } catch (error) {
-          if (!current?.page.stalled) throw error;
-          console.warn(
-            `${engine} stopped answering its driver in "${name}" (${String(error)}); once more`,
-          );
-          await current.page.close();
-          await open();
-          await test();
+        for (let run = 1; ; run++) {
+          try {
+            await test();
+            return;
+          } catch (error) {
+            if (!current?.page.stalled || run > STALL_RERUNS) throw error;
+            console.warn(
+              `${engine} stopped answering its driver in "${name}" (${String(error)}); run ${run + 1}`,
+            );
+            await current.page.close();
+            await open();
+          }
         }
       },
-      // Time for the second run and a new browser.
-      2 * ms + 30000,
+      // Time for every run, each in a new browser.
+      (STALL_RERUNS + 1) * (ms + 30000),
     );
   return { s, step };
 }
