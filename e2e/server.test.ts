@@ -23,6 +23,8 @@ let url: string;
 let child: ChildProcess;
 
 const INDEX = '<!doctype html><title>app</title>';
+const RECEIPTS_PAGE = '<!doctype html><title>receipts</title>';
+const PULSE_PAGE = '<!doctype html><title>pulse</title>';
 const SCRIPT = 'console.log("bundle");';
 const SECRET = 'outside the export';
 const ROBOTS = 'User-agent: *\nAllow: /\n';
@@ -37,6 +39,10 @@ beforeAll(async () => {
   const root = path.join(base, 'dist');
   mkdirSync(path.join(root, 'js'), { recursive: true });
   writeFileSync(path.join(root, 'index.html'), INDEX);
+  // Pages of their own for two routes, as an export built as static pages has.
+  writeFileSync(path.join(root, 'receipts.html'), RECEIPTS_PAGE);
+  mkdirSync(path.join(root, 'experiment'));
+  writeFileSync(path.join(root, 'experiment', 'pulse.html'), PULSE_PAGE);
   writeFileSync(path.join(root, 'js', 'app.js'), SCRIPT);
   writeFileSync(path.join(root, 'robots.txt'), ROBOTS);
   writeFileSync(path.join(root, 'sw.js'), WORKER);
@@ -166,6 +172,23 @@ describe('the static server', () => {
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(await res.text()).toBe(INDEX);
   });
+
+  it.each([
+    ['/receipts', RECEIPTS_PAGE],
+    ['/receipts/', RECEIPTS_PAGE],
+    ['/experiment/pulse?x=1', PULSE_PAGE],
+    ['/experiment/tempo', INDEX],
+    ['/experiment', INDEX],
+    ['/', INDEX],
+  ])(
+    'answers %s with its own page where the export has one, and the app otherwise',
+    async (route, page) => {
+      const res = await fetch(url + route);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(await res.text()).toBe(page);
+    },
+  );
 
   it('serves robots.txt as plain text', async () => {
     const res = await fetch(url + '/robots.txt');

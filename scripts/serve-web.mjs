@@ -1,5 +1,6 @@
-// Static server for the web export: files from the export folder, index.html for every other path
-// without a file extension so that deep links such as /experiment/tempo open the app, and a plain
+// Static server for the web export: files from the export folder, the route's own page where the
+// export has one (experiment/tempo.html) and index.html for every other path without a file
+// extension, so that deep links such as /experiment/tempo open the app, and a plain
 // 404 for a missing file (a font or an icon must never arrive as the app). GET and HEAD only, and
 // only regular files that really are inside the export. Sends the .br or .gz copy the build made
 // beside a file when the browser takes it; hashed bundles and assets are cached for good,
@@ -94,6 +95,17 @@ async function fileFor(root, urlPath) {
   } catch {
     return null;
   }
+}
+
+/**
+ * The page an export built as static pages has for a route (/experiment/tempo: its own
+ * experiment/tempo.html; /home/: home.html), or null, and the app's index.html serves it. A file
+ * asked for by its own name is served as itself, above.
+ */
+async function routePage(root, urlPath) {
+  const route = urlPath.replace(/\/+$/, '');
+  if (route === '' || route.endsWith('/index')) return null;
+  return fileFor(root, `${route}.html`);
 }
 
 function sendText(req, res, status, message, headers = {}) {
@@ -256,7 +268,7 @@ async function answer(root, req, res) {
     sendText(req, res, 404, 'Not found');
     return;
   }
-  const file = found ?? (await fileFor(root, '/index.html'));
+  const file = found ?? (await routePage(root, urlPath)) ?? (await fileFor(root, '/index.html'));
   if (!file) {
     sendText(req, res, 404, 'Not found');
     return;
