@@ -11,6 +11,7 @@ import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } fro
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
@@ -83,23 +84,26 @@ async function subsetFonts() {
   );
 }
 
-// The first part of each face the cold open and home draw with, which the first screen waits for
-// (a few seconds at most: src/platform/fontFaces.web.ts): asked for with the page, not after the
-// bundle has run. The other faces are fetched once the first screen is up, off the way to it.
-function preloadFonts(outputDir) {
-  const file = path.join(outputDir, 'index.html');
-  const links = WEB_FONTS.opening
-    .map(
-      (name) =>
-        `    <link rel="preload" href="/fonts/${name}.woff2" as="font" type="font/woff2" crossorigin />`,
-    )
-    .join('\n');
-  const html = readFileSync(file, 'utf8');
-  if (!html.includes('</head>')) throw new Error(`no </head> in ${file}`);
-  writeFileSync(file, html.replace('</head>', `${links}\n  </head>`));
-}
+// The first part of each face the cold open and home draw with: asked for with the page, not after
+// the bundle has run. The other faces are fetched once the first screen is up, off the way to it.
+const FONT_PRELOADS = WEB_FONTS.opening.map(
+  (name) =>
+    `<link rel="preload" href="/fonts/${name}.woff2" as="font" type="font/woff2" crossorigin />`,
+);
 
-// What the page says of itself before any script runs: its manifest and icon for installing,
+// Every face in its parts, declared in each page's head so that the page drawn at build time is
+// in its faces from the first frame; src/platform/fontFaces.web.ts declares the same rules itself
+// on a page that lacks them (the development server's), under the same id.
+export const FACES_STYLE_ID = 'kestle-faces';
+const faceRules = () =>
+  FACES.flatMap(([, , name]) =>
+    WEB_FONTS.parts.map(
+      ({ suffix, unicodeRange }) =>
+        `@font-face{font-family:"${name}";src:url("/fonts/${name}${suffix}.woff2") format("woff2");unicode-range:${unicodeRange};font-display:swap}`,
+    ),
+  ).join('\n');
+
+// What each page says of itself before any script runs: its manifest and icon for installing,
 // a description, the browser's colours for each system scheme until the app picks its own
 // theme (src/platform/documentHead.web.tsx), and that both schemes are drawn.
 const APP_META = [
@@ -111,14 +115,69 @@ const APP_META = [
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
 ];
 
-function addAppMeta(outputDir) {
-  const file = path.join(outputDir, 'index.html');
-  let html = readFileSync(file, 'utf8');
+/** The export's pages, as paths relative to it with forward slashes. */
+function pagesOf(outputDir) {
+  return readdirSync(outputDir, { recursive: true })
+    .map((name) => String(name).split(path.sep).join('/'))
+    .filter((name) => name.endsWith('.html'));
+}
+
+/** Adds the faces, their preloads and the app's meta to the head of a page as exported. */
+export function finishPage(html, file = 'page') {
   if (!html.includes('</head>')) throw new Error(`no </head> in ${file}`);
   // Expo's own template may carry a theme-color or description; the page has one of each kind.
-  html = html.replace(/\s*<meta name="(theme-color|description)"[^>]*>/g, '');
-  const tags = APP_META.map((tag) => `    ${tag}`).join('\n');
-  writeFileSync(file, html.replace('</head>', `${tags}\n  </head>`));
+  const stripped = html.replace(/\s*<meta name="(theme-color|description)"[^>]*>/g, '');
+  const tags = [
+    ...APP_META,
+    ...FONT_PRELOADS,
+    `<style id="${FACES_STYLE_ID}">${faceRules()}</style>`,
+  ].join('');
+  return stripped.replace('</head>', `${tags}</head>`);
+}
+
+const sha256 = (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+const ENTITIES = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
+const decodeAttribute = (value) =>
+  value.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name) => {
+    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+    return String.fromCodePoint(
+      name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1)),
+    );
+  });
+
+/**
+ * The hashes a page's policy allows it by (scripts/serve-web.mjs): of each inline script, such as
+ * the router's note that the page is to be hydrated, and of each style attribute the static render
+ * wrote, as the browser reads its value. Nothing else inline runs or styles the page.
+ */
+export function pageHashes(html) {
+  const scripts = new Set();
+  for (const [, attrs, text] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (!/\bsrc=/i.test(attrs)) scripts.add(sha256(text));
+  }
+  const styleAttributes = new Set();
+  // Only inside tags: the text between them never holds a style attribute.
+  for (const [tag] of html.matchAll(/<[a-z][^<>]*>/gi)) {
+    for (const [, value] of tag.matchAll(/\sstyle="([^"]*)"/g)) {
+      styleAttributes.add(sha256(decodeAttribute(value)));
+    }
+  }
+  return { scripts: [...scripts].sort(), styleAttributes: [...styleAttributes].sort() };
+}
+
+// Beside the pages: each page's hashes, which the server adds to that page's policy.
+export const PAGE_POLICIES = 'page-policies.json';
+
+function finishPages(outputDir) {
+  const policies = {};
+  for (const name of pagesOf(outputDir)) {
+    const file = path.join(outputDir, name);
+    const html = finishPage(readFileSync(file, 'utf8'), file);
+    writeFileSync(file, html);
+    policies[name] = pageHashes(html);
+  }
+  writeFileSync(path.join(outputDir, PAGE_POLICIES), JSON.stringify(policies));
 }
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|ttf|otf|wasm|txt|webmanifest)$/;
@@ -155,7 +214,7 @@ export async function writeServiceWorker(outputDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'sw.js', 'metadata.json'],
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'sw.js', 'metadata.json', PAGE_POLICIES],
     swDest: path.join(outputDir, 'sw.js'),
     // A path whose last segment names a file is left to the network, as the server draws the
     // line (scripts/serve-web.mjs): a missing font is a 404, never the app.
@@ -188,8 +247,7 @@ export async function buildWeb({ outputDir = 'dist', quiet = false, compress = t
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
   });
-  preloadFonts(outputDir);
-  addAppMeta(outputDir);
+  finishPages(outputDir);
   await writeServiceWorker(outputDir);
   if (compress) precompress(outputDir);
 }

@@ -9,7 +9,7 @@
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
-import { realpathSync, statSync } from 'node:fs';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { open, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -50,30 +50,68 @@ const sha256 = (text) => `'sha256-${createHash('sha256').update(text).digest('ba
 // the stretch worklet, which compiles its WebAssembly ('wasm-unsafe-eval', not 'unsafe-eval') and
 // adds its processor from a blob: URL it makes. Styles: react-native-web and the font faces write
 // <style> elements whose text is made at run time, so no hash can name them; style attributes are
-// refused, as React sets styles through the DOM (style-src is for browsers without the -elem and
-// -attr forms). Images: data: URLs for the small icons libraries inline. Workers: the service worker
+// refused but for those a page was built with, as React sets later styles through the DOM
+// (style-src is for browsers without the -elem and -attr forms). Images: data: URLs for the small icons libraries inline. Workers: the service worker
 // at /sw.js; the manifest from the export too.
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'none'",
-  `script-src 'self' ${sha256(STRETCH_LOADER_SCRIPT)} blob: 'wasm-unsafe-eval'`,
-  "style-src 'self' 'unsafe-inline'",
-  "style-src-elem 'self' 'unsafe-inline'",
-  "style-src-attr 'none'",
-  "font-src 'self'",
-  "img-src 'self' data:",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+
+/**
+ * The policy of an answer. A page the build drew as static HTML (scripts/build-web.mjs) brings the
+ * hashes of what it holds inline: the router's hydration script, and the style attributes its
+ * render wrote (react-native-web's per-element styles: fonts, colours, the column's width). Those
+ * attributes are allowed by their hashes alone ('unsafe-hashes' admits hashes for attributes, never
+ * event handlers, which script-src still refuses), so the page draws as built and any other style
+ * attribute is refused; everything else gets none.
+ */
+export function policyFor({ scripts = [], styleAttributes = [] } = {}) {
+  return [
+    "default-src 'none'",
+    [
+      'script-src',
+      "'self'",
+      sha256(STRETCH_LOADER_SCRIPT),
+      ...scripts,
+      'blob:',
+      "'wasm-unsafe-eval'",
+    ].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "style-src-elem 'self' 'unsafe-inline'",
+    styleAttributes.length > 0
+      ? ['style-src-attr', "'unsafe-hashes'", ...styleAttributes].join(' ')
+      : "style-src-attr 'none'",
+    "font-src 'self'",
+    "img-src 'self' data:",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export const CONTENT_SECURITY_POLICY = policyFor();
 
 const SECURITY_HEADERS = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };
+
+// Written by the build beside the pages: each page's inline hashes, by its path in the export.
+const PAGE_POLICIES = 'page-policies.json';
+
+/** The policy of each page the export lists, by its real path; none for an export without any. */
+function pagePolicies(root) {
+  let listed;
+  try {
+    listed = JSON.parse(readFileSync(path.join(root, PAGE_POLICIES), 'utf8'));
+  } catch {
+    return new Map();
+  }
+  return new Map(
+    Object.entries(listed).map(([name, hashes]) => [path.join(root, name), policyFor(hashes)]),
+  );
+}
 
 const isInside = (root, full) => full === root || full.startsWith(root + path.sep);
 
@@ -257,7 +295,7 @@ function fresh(req, etag, modified) {
   return Math.floor(modified.getTime() / 1000) * 1000 <= since;
 }
 
-async function answer(root, req, res) {
+async function answer(root, policies, req, res) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(req, res, 405, 'Method not allowed', { allow: ALLOW });
     return;
@@ -291,6 +329,7 @@ async function answer(root, req, res) {
   const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${chosen.encoding ? '-' + chosen.encoding : ''}"`;
   const headers = {
     ...SECURITY_HEADERS,
+    'content-security-policy': policies.get(file) ?? CONTENT_SECURITY_POLICY,
     'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
     'cache-control':
       found && HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -378,8 +417,9 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' }) {
   } catch (error) {
     return Promise.reject(error);
   }
+  const policies = pagePolicies(absRoot);
   const server = createServer((req, res) => {
-    answer(absRoot, req, res).catch(() => {
+    answer(absRoot, policies, req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500, SECURITY_HEADERS);
       res.end();
     });

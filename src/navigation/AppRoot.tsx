@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { engine } from '../audio/engine';
 import { useFacesLoaded } from '../platform/fontFaces';
@@ -8,6 +8,7 @@ import { startServiceWorker } from '../platform/serviceWorker';
 import { onStartCue } from '../platform/startCue';
 import { startEngine } from '../state/engineStart';
 import { useThemePreference } from '../state/preferences';
+import { takeStored } from '../state/store';
 import { ThemeProvider } from '../theme';
 import { RootStack } from './RootStack';
 
@@ -20,6 +21,16 @@ const reopening = normaliseInitialPath() !== undefined;
 // A screen opened by its own address (a link, a reload) is built over home, as if reached from it,
 // in the one history entry the browser already has for it: Back then leads home.
 export const unstable_settings = { anchor: 'home' };
+
+/**
+ * Once the page built ahead of time is hydrated, what this device stored replaces what the page
+ * was built with, before it is painted. First in the tree, so that no screen's effect acts on the
+ * built records before.
+ */
+function StoredTaken() {
+  useLayoutEffect(takeStored, []);
+  return null;
+}
 
 export function AppRoot() {
   const fontsLoaded = useFacesLoaded();
@@ -47,12 +58,15 @@ export function AppRoot() {
 
   if (!drawing) return null;
   return (
-    <RootView>
-      <SafeAreaProvider>
-        <ThemeProvider preference={themePreference}>
-          <RootStack />
-        </ThemeProvider>
-      </SafeAreaProvider>
-    </RootView>
+    <>
+      <StoredTaken />
+      <RootView>
+        <SafeAreaProvider>
+          <ThemeProvider preference={themePreference}>
+            <RootStack />
+          </ThemeProvider>
+        </SafeAreaProvider>
+      </RootView>
+    </>
   );
 }

@@ -45,7 +45,15 @@ const faceRules = (): string =>
     )
     .join('\n');
 
-let loaded = typeof document === 'undefined' || !('fonts' in document);
+// The id of the faces' rules, which scripts/build-web.mjs writes into the head of every page it
+// builds. Such a page was drawn as if its faces were loaded, and is hydrated as drawn: its text
+// shows in the fallback face until each face arrives (font-display: swap), as it did before any
+// script ran. A page without them (the development server's) waits for the opening faces.
+const FACES_STYLE_ID = 'kestle-faces';
+
+const declaredByPage = () => document.getElementById(FACES_STYLE_ID) !== null;
+
+let loaded = typeof document === 'undefined' || !('fonts' in document) || declaredByPage();
 let loading: Promise<void> | undefined;
 let askedAt = 0;
 
@@ -59,9 +67,12 @@ const load = (faces: readonly FontFaceName[]) =>
  */
 function loadFaces(): Promise<void> {
   if (!loading) {
-    const style = document.createElement('style');
-    style.textContent = faceRules();
-    document.head.appendChild(style);
+    if (!declaredByPage()) {
+      const style = document.createElement('style');
+      style.id = FACES_STYLE_ID;
+      style.textContent = faceRules();
+      document.head.appendChild(style);
+    }
     // A face that fails leaves its text in the fallback face, as a missing glyph does.
     const settle = () => {
       loaded = true;

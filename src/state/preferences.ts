@@ -26,7 +26,8 @@ export function useReduceMotion(): boolean {
   const systemReduced = useSyncExternalStore(
     systemMotion.subscribe,
     systemMotion.reduced,
-    systemMotion.reduced,
+    // A page built ahead of time was drawn with motion, and is hydrated so.
+    () => false,
   );
   return effectiveReduceMotion({ reduceMotion, reduceMotionChosen }, systemReduced);
 }

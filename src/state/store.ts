@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { content, experimentsById } from '../content';
 import { currentGroupFor, isGroupComplete } from '../content/progress';
+import { drawnAhead } from '../platform/builtPage';
 import { watchStorage } from '../platform/storageSync';
 import {
   defaultProgress,
@@ -155,6 +156,32 @@ function wrote(key: SliceName, written: boolean) {
   });
 }
 
+/** What storage holds now, as the store keeps it. */
+const stored = () => ({
+  progress: load('progress'),
+  settings: load('settings'),
+  device: load('device'),
+  storageLasts: storageLasts(),
+});
+
+// A page built ahead of time is drawn for a first visit with storage that lasts, and hydrated as
+// that; what this device stored replaces it as soon as the page is in place (takeStored).
+const asBuilt = () => ({
+  progress: fromStored('progress', slices.progress.defaults),
+  settings: fromStored('settings', slices.settings.defaults),
+  device: fromStored('device', slices.device.defaults),
+  storageLasts: true,
+});
+
+let storedTaken = !drawnAhead;
+
+/** Once, after the built page is hydrated: the store takes what storage holds. */
+export function takeStored() {
+  if (storedTaken) return;
+  storedTaken = true;
+  useAppStore.setState(stored());
+}
+
 export const useAppStore = create<AppState>()((set, get) => {
   // Memory first, then the whole slice to storage; a refused write leaves memory as the truth.
   const write = (key: SliceName, record: object) => wrote(key, setJSON(key, record));
@@ -171,11 +198,8 @@ export const useAppStore = create<AppState>()((set, get) => {
   };
 
   return {
-    progress: load('progress'),
-    settings: load('settings'),
-    device: load('device'),
+    ...(drawnAhead ? asBuilt() : stored()),
     storageRefused: [],
-    storageLasts: storageLasts(),
     soundUnavailable: false,
 
     complete: (id) => {
