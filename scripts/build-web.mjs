@@ -169,7 +169,7 @@ export function pageHashes(html) {
 // Beside the pages: each page's hashes, which the server adds to that page's policy.
 export const PAGE_POLICIES = 'page-policies.json';
 
-function finishPages(outputDir) {
+export function finishPages(outputDir) {
   const policies = {};
   for (const name of pagesOf(outputDir)) {
     const file = path.join(outputDir, name);
@@ -205,7 +205,7 @@ const HASHED_ENTRY = /^(_expo\/static|assets)\/.*[.-][0-9a-f]{20,}(@\dx)?\.[a-z0
 /**
  * Writes sw.js into the export: it precaches every file the page can ask for (the shell, the
  * bundles, the faces, the stretch worklet, the manifest and icons) and answers every navigation
- * to a route with index.html, so that a visit leaves the whole app on the device. Run on the
+ * to a route with its own page, so that a visit leaves the whole app on the device. Run on the
  * finished export, so that each revision is of the file as served; the .br and .gz copies are
  * the server's business, not the cache's. A new build changes the worker, which the browser then
  * installs beside the old one; the page decides when it takes over.
@@ -218,7 +218,9 @@ export async function writeServiceWorker(outputDir) {
     swDest: path.join(outputDir, 'sw.js'),
     // A path whose last segment names a file is left to the network, as the server draws the
     // line (scripts/serve-web.mjs): a missing font is a 404, never the app.
-    navigateFallback: '/index.html',
+    // A route is answered with its own page (experiment/tempo.html: Workbox's clean URLs), one the
+    // export lacks with the not-found page, as the server does.
+    navigateFallback: '/+not-found.html',
     navigateFallbackDenylist: [/^[^?]*\.[^/?]+(\?|$)/],
     dontCacheBustURLsMatching: HASHED_ENTRY,
     // Room for the bundle to grow: a file over the limit would be left out, missing offline (and

@@ -306,7 +306,13 @@ async function answer(root, policies, req, res) {
     sendText(req, res, 404, 'Not found');
     return;
   }
-  const file = found ?? (await routePage(root, urlPath)) ?? (await fileFor(root, '/index.html'));
+  // A route the export has no page for is the app's not-found route, which the router matches to
+  // it as well: any other page would be hydrated as a screen the address does not name.
+  const file =
+    found ??
+    (await routePage(root, urlPath)) ??
+    (await fileFor(root, '/+not-found.html')) ??
+    (await fileFor(root, '/index.html'));
   if (!file) {
     sendText(req, res, 404, 'Not found');
     return;
