@@ -30,6 +30,7 @@ const PARALLEL = [
   'smallPhoneLists',
   'smallPhoneScreens',
   'smallScreens',
+  'staticPages',
   'tabs',
   'textSetting',
   'twoFingers',
