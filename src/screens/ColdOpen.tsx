@@ -1,7 +1,8 @@
 import { useNavigation, useRouter } from 'expo-router';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { drawnAhead } from '../platform/builtPage';
 import { engine } from '../audio/engine';
 import { AppText } from '../components/AppText';
 import { BackArrow } from '../components/BackControl';
@@ -25,12 +26,9 @@ export function ColdOpen({ onDone }: { onDone: () => void }) {
   const act1 = useActAccent(1);
   const [bars] = useState(() => waveformPresets.cold());
   // A browser lets sound out only after a gesture; until then the screen asks for one and
-  // claims nothing is playing. The page built ahead of time says so too (no engine runs there), so
-  // the first render says it as well and an engine already running is told before the first paint.
-  const [sounding, setSounding] = useState(false);
-  useLayoutEffect(() => {
-    if (engine.isRunning()) setSounding(true);
-  }, []);
+  // claims nothing is playing. A page built ahead of time says so (no engine runs there), and is
+  // hydrated so; a running engine then shows with its first tone.
+  const [sounding, setSounding] = useState(() => !drawnAhead && engine.isRunning());
   const gate = useKeptThroughPress(!sounding);
 
   // Everything this screen asked the engine for; leaving it drops what is still to come and
