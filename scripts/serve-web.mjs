@@ -137,12 +137,14 @@ async function fileFor(root, urlPath) {
 
 /**
  * The page an export built as static pages has for a route (/experiment/tempo: its own
- * experiment/tempo.html; /home/: home.html), or null, and the app's index.html serves it. A file
+ * experiment/tempo.html; /home/: home.html; /: index.html), or null. A file
  * asked for by its own name is served as itself, above.
  */
 async function routePage(root, urlPath) {
   const route = urlPath.replace(/\/+$/, '');
-  if (route === '' || route.endsWith('/index')) return null;
+  // The root's page is index.html.
+  if (route === '') return fileFor(root, '/index.html');
+  if (route.endsWith('/index')) return null;
   return fileFor(root, `${route}.html`);
 }
 
