@@ -2,7 +2,7 @@
 // script runs, and the page is hydrated as built, under its own policy, for a first visit and a
 // returning listener alike.
 import type { Browser } from 'playwright-core';
-import { baseUrl, launch, openPage, progressAfter } from './browser';
+import { baseUrl, launch, openPage, progressAfter, settingsWith } from './browser';
 
 let browser: Browser;
 
@@ -32,9 +32,9 @@ function watchPage() {
 
 describe('a deep link', () => {
   it.each([
-    ['/experiment/tempo', 'row-'],
-    ['/card/card-tempo', 'result-card'],
-  ])('%s is served its own page, drawn before any script runs', async (route, testId) => {
+    ['/experiment/tempo', 'tempo-readout', '118'],
+    ['/card/card-tempo', 'result-card', 'TEMPO'],
+  ])('%s is served its own page, drawn before any script runs', async (route, testId, shows) => {
     const response = await fetch(baseUrl + route);
     const html = await response.text();
     expect(html).toContain('__EXPO_ROUTER_HYDRATE__');
@@ -44,7 +44,8 @@ describe('a deep link', () => {
     const text = await page.locator('#root').innerText();
     expect(text.trim().length).toBeGreaterThan(0);
     expect(text).not.toContain('Sound starts when you tap.');
-    if (testId === 'result-card') expect(await page.getByTestId(testId).count()).toBe(1);
+    // The screen's own content too, not only its frame.
+    expect(await page.getByTestId(testId).innerText({ timeout: 1000 })).toContain(shows);
     await context.close();
   });
 });
@@ -67,5 +68,123 @@ describe('hydrating a built page', () => {
     if (progress) await page.getByTestId('home-screen').waitFor();
     expect(await root.evaluate((node) => node?.isConnected ?? false)).toBe(true);
     await context.close();
+  });
+});
+
+type Frame = { shown: boolean; surfaces: number[]; text: string };
+
+/**
+ * From the page's first script, at each frame: whether the root shows, the luminance of the
+ * surface seen at nine points of the window (the first opaque box there that covers a quarter of
+ * the window or more, so not a control drawn on it), and the text shown.
+ */
+function recordFrames() {
+  // Kept across the pages of one tab, so that a page left at once still counts.
+  const frames: Frame[] = JSON.parse(sessionStorage.getItem('frames') ?? '[]');
+  (window as unknown as { __frames: Frame[] }).__frames = frames;
+  addEventListener('pagehide', () => sessionStorage.setItem('frames', JSON.stringify(frames)));
+  // Opaque only: a wash laid over the screen tints it, it is not its surface.
+  const luminance = (colour: string) => {
+    const parts = colour.match(/[\d.]+/g);
+    if (!parts || (parts.length > 3 && Number(parts[3]) < 1)) return -1;
+    return (
+      (0.2126 * Number(parts[0]) + 0.7152 * Number(parts[1]) + 0.0722 * Number(parts[2])) / 255
+    );
+  };
+  const surfaceAt = (x: number, y: number, quarter: number) => {
+    for (const box of document.elementsFromPoint(x, y)) {
+      const { width, height } = box.getBoundingClientRect();
+      if (width * height < quarter) continue;
+      const drawn = luminance(getComputedStyle(box).backgroundColor);
+      if (drawn >= 0) return drawn;
+    }
+    return -1;
+  };
+  const look = () => {
+    const root = document.getElementById('root');
+    if (root && document.body) {
+      const shown = getComputedStyle(root).visibility !== 'hidden';
+      const surfaces: number[] = [];
+      const [w, h] = [window.innerWidth, window.innerHeight];
+      for (const fx of [0.2, 0.5, 0.8]) {
+        for (const fy of [0.2, 0.5, 0.8]) {
+          const drawn = surfaceAt(w * fx, h * fy, (w * h) / 4);
+          if (drawn >= 0) surfaces.push(drawn);
+        }
+      }
+      frames.push({ shown, surfaces, text: shown ? root.innerText : '' });
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** Opens the route with the app's script held back a second, so the built page has frames of its own. */
+async function framesOf(opened: Awaited<ReturnType<typeof openPage>>, route: string) {
+  const { page } = opened;
+  await page.route(/\/_expo\/static\/js\//, async (request) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await request.continue();
+  });
+  await page.goto(baseUrl + route);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid]').length > 0);
+  await page.waitForTimeout(700);
+  return page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+}
+
+describe('the first frame', () => {
+  it.each([
+    ['a dark system', '/', { colorScheme: 'dark' as const }, undefined, 'dark'],
+    ['a dark system', '/experiment/tempo', { colorScheme: 'dark' as const }, undefined, 'dark'],
+    ['a light system', '/experiment/tempo', { colorScheme: 'light' as const }, undefined, 'light'],
+    [
+      'dark chosen on a light system',
+      '/settings',
+      { colorScheme: 'light' as const },
+      'dark',
+      'dark',
+    ],
+  ])(
+    '%s, %s: every frame in that scheme, built or hydrated',
+    async (_s, route, options, theme, scheme) => {
+      const opened = await openPage(browser, {
+        options,
+        settings: theme ? settingsWith(theme as 'dark') : undefined,
+        init: [recordFrames],
+      });
+      const frames = await framesOf(opened, route);
+      const drawn = frames.filter((frame) => frame.shown && frame.surfaces.length > 0);
+      // Frames of the built page before the script came, and of the hydrated one after.
+      expect(drawn.length).toBeGreaterThan(20);
+      const off = drawn.filter((frame) =>
+        frame.surfaces.some((l) => (scheme === 'dark' ? l > 0.3 : l < 0.7)),
+      );
+      expect(off).toEqual([]);
+      expect(opened.errors).toEqual([]);
+      await opened.context.close();
+    },
+  );
+});
+
+describe('a returning listener', () => {
+  it('to / sees home as they left it: no frame of the cold open or of a first visit', async () => {
+    const opened = await openPage(browser, {
+      progress: progressAfter(3, 2, 1),
+      init: [recordFrames, watchPage],
+    });
+    const frames = await framesOf(opened, '/');
+    await opened.page.getByTestId('home-screen').waitFor();
+    expect(new URL(opened.page.url()).pathname).toBe('/home');
+    const shown = frames.filter((frame) => frame.shown && frame.text.trim() !== '');
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((frame) => frame.text.includes('Someone is doing this'))).toEqual([]);
+    // Three played: act one reads 3/3, never the 0/3 a first visit's page was built with.
+    expect(shown.filter((frame) => /ACT 1 · YOU\s+0\/3/.test(frame.text))).toEqual([]);
+    expect(shown.every((frame) => /ACT 1 · YOU\s+3\/3/.test(frame.text))).toBe(true);
+    const seen = await opened.page.evaluate(
+      () => (window as unknown as { __seen: string[] }).__seen,
+    );
+    expect({ seen, errors: opened.errors }).toEqual({ seen: [], errors: [] });
+    await opened.context.close();
   });
 });

@@ -12,7 +12,6 @@ import {
   Platform,
   StyleSheet,
   Text,
-  useWindowDimensions,
   type StyleProp,
   type TextProps,
   type TextInstance,
@@ -26,6 +25,7 @@ import {
   text,
   unitParts,
   useTheme,
+  useWindowSize,
   wordFitScale,
   type ThemeColors,
   type TextVariant,
@@ -106,7 +106,7 @@ function FittedText({
     },
     [outer],
   );
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const drawn = StyleSheet.flatten(style) as TextStyle;
   const key = `${width}|${drawn.fontSize}|${fitShape(textOf(children), drawn)}`;
   const [fit, setFit] = useState({ key, scale: 1 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { Tier } from '../content/schema';
-import { acts, radius, studiedChip, useTheme, type Theme } from '../theme';
+import { radius, studiedChip, useTheme, type Theme } from '../theme';
 import { forcedColorsProps } from '../platform/forcedColors';
 import { AppText } from './AppText';
 
@@ -18,9 +18,9 @@ function tierColors(tier: Tier, theme: Theme): { bg: string; fg: string } {
     case 'reported':
       return { bg: theme.colors.accent, fg: theme.colors.accentInk };
     case 'industry':
-      return { bg: acts[theme.mode][2].accent, fg: acts[theme.mode][2].onAccent };
+      return { bg: theme.acts[2].accent, fg: theme.acts[2].onAccent };
     case 'myth':
-      return { bg: acts[theme.mode][4].accent, fg: acts[theme.mode][4].onAccent };
+      return { bg: theme.acts[4].accent, fg: theme.acts[4].onAccent };
   }
 }
 

@@ -1,14 +1,7 @@
 import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ScrollViewInstance,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import type { Tier } from '../content/schema';
-import { fitted, radius, useRoominess, useTheme } from '../theme';
+import { fitted, radius, useRoominess, useTheme, useWindowSize } from '../theme';
 import { forcedColorsProps } from '../platform/forcedColors';
 import { AppText } from './AppText';
 import { Button } from './Button';
@@ -91,7 +84,7 @@ export function ResultCard({
 
   // The finding's type steps down until the text fits above the actions; taken afresh, from full
   // size, for another window or another card. Only ever down otherwise, so that it cannot swing.
-  const { width, height, fontScale } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowSize();
   const fitKey = `${width}x${height}@${fontScale}|${line}|${sub}|${readout}|${source}`;
   const [fit, setFit] = useState({ key: fitKey, step: 0 });
   const step = fit.key === fitKey ? fit.step : 0;

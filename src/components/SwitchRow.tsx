@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
-import { space, switchTones, useTheme } from '../theme';
+import { space, useTheme } from '../theme';
 import { thumbColorProps } from '../platform/switchThumb';
 import { AppText } from './AppText';
 import { useReach } from './hitArea';
@@ -14,8 +14,7 @@ export type SwitchRowProps = {
 
 /** One on/off setting: its name on the left, the switch named after it on the right. */
 export function SwitchRow({ label, value, onChange, disabled = false, testID }: SwitchRowProps) {
-  const { colors, mode } = useTheme();
-  const tones = switchTones[mode];
+  const { colors, switchTones: tones } = useTheme();
   const { onLayout, insets } = useReach();
   return (
     <View testID={testID} style={[styles.row, { borderTopColor: colors.line }]}>

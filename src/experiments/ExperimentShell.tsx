@@ -7,6 +7,7 @@ import { StorageNotice } from '../components/StorageNotice';
 import type { Experiment } from '../content';
 import { backOrHome } from '../navigation/backOrHome';
 import { experimentTitle } from '../navigation/screenTitles';
+import { useAsBuilt } from '../lib/asBuilt';
 import { ScreenHead } from '../platform/documentHead';
 import { useAppStore } from '../state/store';
 import {
@@ -56,7 +57,9 @@ export function ExperimentShell({
   const scrolls = !measured || fit.content > fit.view + 1;
   // The screen's own content follows its frame as a transition, drawn in slices the main thread
   // can break between: opening a screen never holds the page, or its sound, for one long task.
-  const [contentShown, setContentShown] = useState(false);
+  // A screen the page was built with is drawn whole, as built.
+  const asBuilt = useAsBuilt();
+  const [contentShown, setContentShown] = useState(asBuilt);
   useEffect(() => startTransition(() => setContentShown(true)), []);
 
   return (

@@ -138,7 +138,8 @@ function GlideReading({
   instruction,
   hearingNotice,
 }: GlideReadingProps) {
-  const notice = useSyncExternalStore(glideHz.subscribe, () => noticeShown(phase, glideHz.get()));
+  const shown = () => noticeShown(phase, glideHz.get());
+  const notice = useSyncExternalStore(glideHz.subscribe, shown, shown);
   return (
     <View style={styles.body}>
       <HzReadout glideHz={glideHz} />

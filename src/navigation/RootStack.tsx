@@ -66,8 +66,8 @@ const framedScreen = ({
 );
 
 export function RootStack() {
-  const { mode, colors } = useTheme();
-  useDocumentTheme(mode, colors.surface);
+  const { mode, colors, asBuilt } = useTheme();
+  useDocumentTheme(asBuilt ? undefined : mode, colors.surface);
   return (
     <View style={[styles.fill, { backgroundColor: colors.surface }]}>
       <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />

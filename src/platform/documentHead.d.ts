@@ -10,7 +10,8 @@ export declare const ScreenHead: ScreenHeadComponent;
 /**
  * Tells the browser the theme the app is drawn in, so that its own parts (scrollbars, form
  * controls, the address bar's tint) follow the listener's choice and not only the system's.
+ * With no mode yet (a page hydrating as built), the page keeps what its head chose.
  */
-export type UseDocumentTheme = (mode: 'light' | 'dark', surface: string) => void;
+export type UseDocumentTheme = (mode: 'light' | 'dark' | undefined, surface: string) => void;
 
 export declare const useDocumentTheme: UseDocumentTheme;

@@ -1,4 +1,5 @@
 import type { KeyValueStore, OpenKeyValueStore } from './keyValueStore';
+import { webStorageName } from './webStorageName';
 
 type TextStore = Pick<Storage, 'getItem' | 'setItem'>;
 
@@ -23,7 +24,7 @@ export const openKeyValueStore: OpenKeyValueStore = (id) => {
   let opened: ReturnType<typeof pageStorage> | undefined;
   // Asked for at first use: the module also loads where there is no window.
   const store = () => (opened ??= pageStorage());
-  const name = (key: string) => `${id}\\${key}`;
+  const name = (key: string) => webStorageName(id, key);
   const kept: KeyValueStore = {
     getString: (key) => store().texts.getItem(name(key)) ?? undefined,
     set: (key, value) => store().texts.setItem(name(key), value),

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { showHeldPage } from './heldPage';
 import type { ScreenFrameComponent } from './screenFrame';
 import { notePress, useSettling } from './settling';
 
@@ -87,6 +88,8 @@ export const ScreenFrame: ScreenFrameComponent = ({
   useLayoutEffect(() => {
     escape.current = onEscape;
   });
+
+  useEffect(showHeldPage, []);
 
   useEffect(() => {
     const root = ref.current;

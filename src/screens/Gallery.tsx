@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { AppText } from '../components/AppText';
 import { ActRow } from '../components/ActRow';
@@ -13,7 +13,14 @@ import { Slider } from '../components/Slider';
 import { Waveform } from '../components/Waveform';
 import { waveformPresets } from '../components/waveformPresets';
 import { useReduceMotion } from '../state/preferences';
-import { groupNames, space, ThemeProvider, useTheme, type ThemeMode } from '../theme';
+import {
+  groupNames,
+  space,
+  ThemeProvider,
+  useTheme,
+  useWindowSize,
+  type ThemeMode,
+} from '../theme';
 
 const pills: PillItem[] = [
   { key: 'a', label: 'ENERGY DRINK' },
@@ -152,7 +159,7 @@ export function GalleryColumn({ mode, stacked = false }: { mode: ThemeMode; stac
 }
 
 export function GalleryRoute() {
-  const stacked = useWindowDimensions().width < SIDE_BY_SIDE_MIN_WIDTH;
+  const stacked = useWindowSize().width < SIDE_BY_SIDE_MIN_WIDTH;
   return (
     <View style={[styles.split, stacked && styles.stacked]}>
       {/* Not drawn: the two columns carry their own titles, but the page needs one of its own. */}

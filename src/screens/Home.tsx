@@ -13,7 +13,7 @@ import { forcedColorsProps } from '../platform/forcedColors';
 import { SlopReach } from '../platform/hitReach';
 import { useNoParams } from '../navigation/useNoParams';
 import { useAppStore } from '../state/store';
-import { acts, space, useTheme, type ActNumber } from '../theme';
+import { space, useTheme, type ActNumber } from '../theme';
 
 const ACTS: readonly ActNumber[] = [1, 2, 3, 4];
 
@@ -40,7 +40,7 @@ function MenuIcon({ color }: { color: string }) {
 }
 
 export function Home() {
-  const { colors, mode } = useTheme();
+  const { colors, acts } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const completed = useAppStore((s) => s.progress.completed);
@@ -92,7 +92,7 @@ export function Home() {
       {/* Out of the Tab order: its controls are the stops, and focus on one scrolls it into view. */}
       <ScrollView focusable={false} style={styles.list} contentContainerStyle={styles.listContent}>
         {ACTS.map((act) => {
-          const accent = acts[mode][act].accent;
+          const accent = acts[act].accent;
           const { done, total } = groupProgress(act, completed);
           const experiments = groupExperiments(act);
           return (

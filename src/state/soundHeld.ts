@@ -24,7 +24,8 @@ const subscribe = (listener: () => void) => {
   };
 };
 const heldNow = () => (watching > 0 ? seen : !engine.isRunning());
-const neverHeld = () => false;
+// A page is built, and loaded, with no output running: a browser's waits for the first gesture.
+const heldAtLoad = () => true;
 
 /**
  * True while the output waits for the listener's gesture before it may sound: a browser's
@@ -33,7 +34,7 @@ const neverHeld = () => false;
  * itself when an interruption ends, so there is nothing to ask of the listener: always false.
  */
 export function useSoundHeld(): boolean {
-  const held = useSyncExternalStore(subscribe, heldNow, neverHeld);
+  const held = useSyncExternalStore(subscribe, heldNow, heldAtLoad);
   return platformAudio.startsHeld && held;
 }
 

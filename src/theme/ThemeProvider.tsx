@@ -1,26 +1,31 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { Appearance } from 'react-native';
 import {
-  acts,
-  palette,
+  schemeColors,
+  variableColors,
   type ActAccent,
   type ActNumber,
-  type ThemeColors,
+  type SchemeColors,
   type ThemeMode,
 } from './colors';
+import { useAsBuilt } from '../lib/asBuilt';
 import type { ThemeSetting } from '../lib/themeSetting';
 
-export type Theme = { mode: ThemeMode; colors: ThemeColors };
+/**
+ * `asBuilt` while the page drawn ahead of time is being hydrated: its colours are then the
+ * custom properties that the page's head sets for the listener's scheme, and `mode` says only
+ * that the page was built in the light scheme's shapes.
+ */
+export type Theme = SchemeColors & { mode: ThemeMode; asBuilt: boolean };
 
 const subscribeScheme = (onChange: () => void) => {
   const listening = Appearance.addChangeListener(onChange);
   return () => listening.remove();
 };
 const systemScheme = () => Appearance.getColorScheme();
-// The web export draws its pages where no system has a scheme, which reads as light; a page built
-// so is hydrated in that scheme and drawn again in the system's at once, as React never mends the
-// styles of a page it hydrates.
-const builtScheme = () => 'light' as const;
+// The web export draws its pages where no system has a scheme; a page built so is hydrated in the
+// scheme its head chose, and drawn again in the same colours, named, once it is in place.
+const builtTheme: Theme = { ...variableColors, mode: 'light', asBuilt: true };
 
 const ThemeContext = createContext<Theme | null>(null);
 
@@ -48,10 +53,14 @@ export function ThemeProvider({
   forceMode?: ThemeMode;
   preference?: ThemeSetting;
 }) {
-  const system = useSyncExternalStore(subscribeScheme, systemScheme, builtScheme);
+  const system = useSyncExternalStore(subscribeScheme, systemScheme, systemScheme);
+  const asBuilt = useAsBuilt() && !forceMode;
   const mode = resolveMode(forceMode, preference, system);
   // A new value only when the mode changes, so consumers are not redrawn for nothing.
-  const theme = useMemo<Theme>(() => ({ mode, colors: palette[mode] }), [mode]);
+  const theme = useMemo<Theme>(
+    () => (asBuilt ? builtTheme : { ...schemeColors(mode), mode, asBuilt }),
+    [asBuilt, mode],
+  );
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 
@@ -62,5 +71,5 @@ export function useTheme(): Theme {
 }
 
 export function useActAccent(act: ActNumber): ActAccent {
-  return acts[useTheme().mode][act];
+  return useTheme().acts[act];
 }

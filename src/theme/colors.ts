@@ -84,3 +84,62 @@ export const tempoTint = {
    */
   curve: (f: number): number => Math.pow(f, 1.6) * 0.25,
 } as const;
+
+/** Every colour a scheme draws with: the page's, each act's and the switches'. */
+export type SchemeColors = {
+  colors: ThemeColors;
+  acts: Record<ActNumber, ActAccent>;
+  switchTones: SwitchTones;
+};
+
+export const schemeColors = (mode: ThemeMode): SchemeColors => ({
+  colors: palette[mode],
+  acts: acts[mode],
+  switchTones: switchTones[mode],
+});
+
+type Tree = { [name: string]: string | Tree };
+
+/** The same tables with each colour replaced by what `leaf` makes of its custom property's name. */
+function eachLeaf<T>(tree: T, leaf: (name: string, value: string) => string, name = '--kestle'): T {
+  const entries = Object.entries(tree as Tree).map(([key, value]) => {
+    const child = `${name}-${key}`;
+    return [key, typeof value === 'string' ? leaf(child, value) : eachLeaf(value, leaf, child)];
+  });
+  return Object.fromEntries(entries) as T;
+}
+
+/**
+ * The colours of a page drawn before its listener's scheme is known (the web export): each a CSS
+ * custom property, which the page's own head sets for the scheme before it paints, so the first
+ * frame is already light or dark.
+ */
+export const variableColors: SchemeColors = eachLeaf(
+  schemeColors('light'),
+  (name) => `var(${name})`,
+);
+
+const declarations = (mode: ThemeMode) => {
+  const found: string[] = [];
+  eachLeaf(schemeColors(mode), (name, value) => {
+    found.push(`${name}:${value}`);
+    return value;
+  });
+  return found.join(';');
+};
+
+/**
+ * The rules that give `variableColors` their values: the system's scheme at first, the scheme a
+ * script in the head chose (the listener's setting, else the system's) once `data-scheme` is set.
+ */
+export function schemeRules(): string {
+  const light = `${declarations('light')};color-scheme:light`;
+  const dark = `${declarations('dark')};color-scheme:dark`;
+  return [
+    `:root{${light}}`,
+    `@media (prefers-color-scheme:dark){:root{${dark}}}`,
+    `:root[data-scheme="light"]{${light}}`,
+    `:root[data-scheme="dark"]{${dark}}`,
+    'html,body{background-color:var(--kestle-colors-surface)}',
+  ].join('\n');
+}

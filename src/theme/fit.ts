@@ -1,4 +1,5 @@
-import { useWindowDimensions, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
+import { useWindowSize } from './windowSize';
 
 // Layouts are drawn for a tall phone. Below ROOMY points of window height they tighten step by
 // step, down to TIGHT, the shortest phone still in common use (320 × 568); taller windows keep
@@ -31,5 +32,5 @@ export function fittedText<T extends TextStyle>(style: T, tightScale: number, ro
 
 /** The window's roominess, following rotation and resizing. */
 export function useRoominess(): number {
-  return roominess(useWindowDimensions().height);
+  return roominess(useWindowSize().height);
 }

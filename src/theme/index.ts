@@ -5,3 +5,4 @@ export * from './typography';
 export * from './ThemeProvider';
 export * from './fit';
 export * from './units';
+export * from './windowSize';

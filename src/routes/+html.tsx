@@ -1,0 +1,29 @@
+import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
+import type { ReactNode } from 'react';
+import { pageStartScript, storedHeldRules } from '../state/pageStart';
+import { schemeRules } from '../theme';
+
+// The shell of every page the web export draws, the router's own with two additions to its head,
+// ahead of everything that paints: the listener's scheme, and a returning listener's page held
+// back until their records are in place (pageStartScript).
+export default function PageShell({ children }: { children: ReactNode }) {
+  const { bodyAttributes, bodyNodes, htmlAttributes, headNodes } = useServerDocumentContext();
+  return (
+    <html lang="en" {...htmlAttributes}>
+      <head>
+        <meta charSet="utf-8" />
+        <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+        <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        <script dangerouslySetInnerHTML={{ __html: pageStartScript() }} />
+        <style id="kestle-scheme" dangerouslySetInnerHTML={{ __html: schemeRules() }} />
+        <style id="kestle-stored" dangerouslySetInnerHTML={{ __html: storedHeldRules }} />
+        <ScrollViewStyleReset />
+        {headNodes}
+      </head>
+      <body {...bodyAttributes}>
+        {children}
+        {bodyNodes}
+      </body>
+    </html>
+  );
+}
