@@ -2,7 +2,7 @@
 // script runs, and the page is hydrated as built, under its own policy, for a first visit and a
 // returning listener alike.
 import type { Browser } from 'playwright-core';
-import { baseUrl, launch, openPage, progressAfter, settingsWith } from './browser';
+import { baseUrl, EXPERIMENTS, launch, openPage, progressAfter, settingsWith } from './browser';
 
 let browser: Browser;
 
@@ -48,6 +48,23 @@ describe('a deep link', () => {
     expect(await page.getByTestId(testId).innerText({ timeout: 1000 })).toContain(shows);
     await context.close();
   });
+});
+
+describe('a built page', () => {
+  const routes = ['/', '/home', '/settings', '/receipts', '/gallery', '/card/card-tempo'];
+  it.each([...routes, ...EXPERIMENTS.map((id) => `/experiment/${id}`)])(
+    '%s has in its head the rule of every class its screens use',
+    async (route) => {
+      const html = await (await fetch(baseUrl + route)).text();
+      const [head, body] = html.split('</head>') as [string, string];
+      const ruled = new Set([...head.matchAll(/\.([\w-]+)\{/g)].map(([, name]) => name));
+      const used = new Set(
+        [...body.matchAll(/ class="([^"]*)"/g)].flatMap(([, names]) => names!.split(' ')),
+      );
+      expect([...used].filter((name) => !ruled.has(name))).toEqual([]);
+      expect(used.size).toBeGreaterThan(20);
+    },
+  );
 });
 
 describe('hydrating a built page', () => {

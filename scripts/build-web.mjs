@@ -122,9 +122,25 @@ function pagesOf(outputDir) {
     .filter((name) => name.endsWith('.html'));
 }
 
+// react-native-web's sheet as the head has it, and as the page's shell (src/routes/+html.tsx)
+// draws it again after every screen, with the rules the screens added.
+const HEAD_SHEET = /(<style id="react-native-stylesheet">)[\s\S]*?(<\/style>)/;
+const FINISHED_SHEET = /<style id="kestle-finished-sheet">([\s\S]*?)<\/style>/;
+
+/** The head's sheet replaced by the finished one, so that the page is drawn as built from its first frame. */
+function withFinishedSheet(html, file) {
+  const finished = html.match(FINISHED_SHEET);
+  if (!finished) return html;
+  if (!HEAD_SHEET.test(html)) throw new Error(`no react-native-web sheet in the head of ${file}`);
+  return html
+    .replace(FINISHED_SHEET, '')
+    .replace(HEAD_SHEET, (_whole, open, close) => `${open}${finished[1]}${close}`);
+}
+
 /** Adds the faces, their preloads and the app's meta to the head of a page as exported. */
-export function finishPage(html, file = 'page') {
-  if (!html.includes('</head>')) throw new Error(`no </head> in ${file}`);
+export function finishPage(exported, file = 'page') {
+  if (!exported.includes('</head>')) throw new Error(`no </head> in ${file}`);
+  const html = withFinishedSheet(exported, file);
   // Expo's own template may carry a theme-color or description; the page has one of each kind.
   const stripped = html.replace(/\s*<meta name="(theme-color|description)"[^>]*>/g, '');
   const tags = [

@@ -1,7 +1,25 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { pageStartScript, storedHeldRules } from '../state/pageStart';
 import { schemeRules } from '../theme';
+
+// react-native-web's own, which React Native's types do not list.
+const { getSheet } = StyleSheet as unknown as { getSheet(): { textContent: string } };
+
+/**
+ * Drawn after every screen: react-native-web's sheet with every rule the page uses. The copy in
+ * the head is taken before the screens are drawn, and lacks the rules their styles add as they
+ * are; the build puts this one in its place (scripts/build-web.mjs).
+ */
+function FinishedSheet() {
+  return (
+    <style
+      id="kestle-finished-sheet"
+      dangerouslySetInnerHTML={{ __html: getSheet().textContent }}
+    />
+  );
+}
 
 // The shell of every page the web export draws, the router's own with two additions to its head,
 // ahead of everything that paints: the listener's scheme, and a returning listener's page held
@@ -23,6 +41,7 @@ export default function PageShell({ children }: { children: ReactNode }) {
       <body {...bodyAttributes}>
         {children}
         {bodyNodes}
+        <FinishedSheet />
       </body>
     </html>
   );

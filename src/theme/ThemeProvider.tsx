@@ -1,5 +1,5 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { Appearance } from 'react-native';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
 import {
   schemeColors,
   variableColors,
@@ -18,11 +18,6 @@ import type { ThemeSetting } from '../lib/themeSetting';
  */
 export type Theme = SchemeColors & { mode: ThemeMode; asBuilt: boolean };
 
-const subscribeScheme = (onChange: () => void) => {
-  const listening = Appearance.addChangeListener(onChange);
-  return () => listening.remove();
-};
-const systemScheme = () => Appearance.getColorScheme();
 // The web export draws its pages where no system has a scheme; a page built so is hydrated in the
 // scheme its head chose, and drawn again in the same colours, named, once it is in place.
 const builtTheme: Theme = { ...variableColors, mode: 'light', asBuilt: true };
@@ -53,7 +48,7 @@ export function ThemeProvider({
   forceMode?: ThemeMode;
   preference?: ThemeSetting;
 }) {
-  const system = useSyncExternalStore(subscribeScheme, systemScheme, systemScheme);
+  const system = useColorScheme();
   const asBuilt = useAsBuilt() && !forceMode;
   const mode = resolveMode(forceMode, preference, system);
   // A new value only when the mode changes, so consumers are not redrawn for nothing.
