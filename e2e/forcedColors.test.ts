@@ -1,7 +1,6 @@
 // Under forced colours (a Windows contrast theme) the browser paints every background in the page's
 // colour, so whatever the app draws as a fill alone vanishes. Each control, its value and its chosen
 // state must still show, in a light and a dark contrast theme: read from the pixels of the screen.
-import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   ALL_DONE,
@@ -12,13 +11,11 @@ import {
   pressCentre,
   settingsWith,
   settled,
-  screenshot,
   type OpenedPage,
 } from './browser';
+import { picture, type Colour, type Picture, type Rect } from './pixels';
 
 type Mode = 'light' | 'dark';
-type Rect = { x: number; y: number; width: number; height: number };
-type Colour = readonly [number, number, number];
 
 const MODES: readonly Mode[] = ['light', 'dark'];
 
@@ -51,63 +48,6 @@ async function open(path: string, mode: Mode): Promise<Page> {
   await page.waitForSelector('[role="heading"], h1, h2', { state: 'attached' });
   await settled(page);
   return page;
-}
-
-/** A screenshot of the page read back one pixel to the CSS pixel, and the page's own colour. */
-type Picture = {
-  at: (x: number, y: number) => Colour;
-  within: (r: Rect) => Colour[];
-  page: Colour;
-};
-
-// Decodes the screenshot in the page and keeps the middle of each CSS pixel's device pixels, as
-// RGB, in base64. Source text, as the page runs it.
-const DECODE = `async ({ png, scale }) => {
-  const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const ctx = canvas.getContext('2d');
-  ctx.drawImage(bitmap, 0, 0);
-  const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-  const width = Math.floor(bitmap.width / scale);
-  const height = Math.floor(bitmap.height / scale);
-  let out = '';
-  for (let y = 0; y < height; y++) {
-    const row = new Uint8Array(3 * width);
-    for (let x = 0; x < width; x++) {
-      const i = 4 * (Math.floor((y + 0.5) * scale) * bitmap.width + Math.floor((x + 0.5) * scale));
-      row.set([data[i], data[i + 1], data[i + 2]], 3 * x);
-    }
-    out += String.fromCharCode(...row);
-  }
-  return { width, height, rgb: btoa(out) };
-}`;
-
-/** The page's own colour: its top left corner, where no screen draws anything. */
-const PAGE_AT = { x: 2, y: 2 };
-
-/** Saves a screenshot of the page as `name` in e2e-output/ and reads it back. */
-async function picture(page: Page, name: string): Promise<Picture> {
-  const png = readFileSync(await screenshot(page, name)).toString('base64');
-  const scale = await page.evaluate('window.devicePixelRatio');
-  const { width, height, rgb } = (await page.evaluate(
-    `(${DECODE})(${JSON.stringify({ png, scale })})`,
-  )) as { width: number; height: number; rgb: string };
-  const bytes = Buffer.from(rgb, 'base64');
-  const at = (x: number, y: number): Colour => {
-    const i = 3 * (Math.floor(y) * width + Math.floor(x));
-    return [bytes[i] ?? 0, bytes[i + 1] ?? 0, bytes[i + 2] ?? 0];
-  };
-  const within = (r: Rect) => {
-    const out: Colour[] = [];
-    for (let y = Math.max(0, Math.ceil(r.y)); y < Math.min(height, r.y + r.height); y++) {
-      for (let x = Math.max(0, Math.ceil(r.x)); x < Math.min(width, r.x + r.width); x++) {
-        out.push(at(x, y));
-      }
-    }
-    return out;
-  };
-  return { at, within, page: at(PAGE_AT.x, PAGE_AT.y) };
 }
 
 const distance = (a: Colour, b: Colour) =>

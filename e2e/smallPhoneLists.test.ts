@@ -14,10 +14,9 @@ import {
   settled,
   type OpenedPage,
 } from './browser';
+import { contrast, picture, type Colour, type Rect } from './pixels';
 
 type Mode = 'light' | 'dark';
-type Rect = { x: number; y: number; width: number; height: number };
-type Colour = readonly [number, number, number];
 
 const SMALL = { width: 320, height: 568 };
 const MODES: readonly Mode[] = ['light', 'dark'];
@@ -195,30 +194,6 @@ describe.each(MODES)('receipts at 320 × 568 (%s)', (mode) => {
   });
 });
 
-/** WCAG 2 contrast ratio of two colours. */
-function contrast(a: Colour, b: Colour): number {
-  const lum = (c: Colour) => {
-    const [r, g, b] = c.map((v) => {
-      const s = v / 255;
-      return s <= 0.04045 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
-    }) as [number, number, number];
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-// Decodes a screenshot taken one pixel to the CSS pixel and reads the given points. Source text,
-// as the page runs it.
-const READ = `async ({ png, points }) => {
-  const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const ctx = canvas.getContext('2d');
-  ctx.drawImage(bitmap, 0, 0);
-  return points.map(([x, y]) => Array.from(ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data.slice(0, 3)));
-}`;
-
 type SwitchParts = { name: string; on: boolean; track: Rect; thumb: Rect };
 
 /** Each switch on the page: react-native-web draws a track, then a knob over it, then the input. */
@@ -247,8 +222,8 @@ async function switchPaint(page: Page): Promise<Paint[]> {
       [thumb.x + thumb.width / 2, thumb.y - 5],
     ];
   });
-  const png = (await page.screenshot({ scale: 'css' })).toString('base64');
-  const read = (await page.evaluate(`(${READ})(${JSON.stringify({ png, points })})`)) as Colour[];
+  const shot = await picture(page);
+  const read = points.map(([x, y]) => shot.at(x!, y!));
   return parts.map(({ name, on, track, thumb }, i) => {
     // The knob stands past the track's edges, onto the page: that is why the page counts.
     expect(thumb.y).toBeLessThan(track.y - 1);

@@ -1,12 +1,13 @@
 // A fresh expo-router app for the benches to set this app against: it borrows this project's
 // node_modules, so nothing is installed twice, and is exported for the web like the app.
-// `routes`: file names under app/ and their source.
+// `routes`: file names under app/ and their source; `output`: "single" (one page, as the app) or
+// "static" (a page for every route); `name`: its folder, so that two can be built side by side.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-export function buildBareApp({ work, projectRoot, routes }) {
-  const root = path.join(work, 'bare');
+export function buildBareApp({ work, projectRoot, routes, output = 'single', name = 'bare' }) {
+  const root = path.join(work, name);
   mkdirSync(path.join(root, 'app'), { recursive: true });
   symlinkSync(path.join(projectRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');
   const files = {
@@ -15,7 +16,7 @@ export function buildBareApp({ work, projectRoot, routes }) {
       expo: {
         name: 'bare',
         slug: 'bare',
-        web: { output: 'single', bundler: 'metro' },
+        web: { output, bundler: 'metro' },
         plugins: ['expo-router'],
       },
     },
@@ -38,10 +39,11 @@ export function buildBareApp({ work, projectRoot, routes }) {
       '',
     ].join('\n'),
   );
-  for (const [name, source] of Object.entries(routes)) {
-    writeFileSync(path.join(root, 'app', name), source);
+  for (const [file, source] of Object.entries(routes)) {
+    mkdirSync(path.dirname(path.join(root, 'app', file)), { recursive: true });
+    writeFileSync(path.join(root, 'app', file), source);
   }
-  const out = path.join(work, 'bare-dist');
+  const out = path.join(work, `${name}-dist`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,11 +1,14 @@
-// `npm run bench:web`: the web export of this app against a bare expo-router app with one Text,
-// built side by side and served by our own server, so that the gap is ours and not the SDK's.
-// Prints bytes shipped, Lighthouse mobile figures (median of 3) and the time to the first screen's
-// text in Chromium at 1× and 4× CPU, each on a first visit (a fresh browser, so the app's service
-// worker, which registers after its first screen, serves neither side). A measurement, not a
-// test: nothing here fails on a figure.
-// Needs Chromium (CHROME_PATH or on PATH). `BENCH_RUNS` sets the Lighthouse runs (3), `BENCH_TITLE_RUNS`
-// the timing runs (7).
+// `npm run bench:web`: the web export of this app against a bare expo-router app with one Text on
+// `/` and a readout on `/experiment/tempo`, built side by side (the bare app both as one page, as
+// the app is built, and as a page for every route) and served by our own server, so that the gap
+// is ours and not the SDK's. Prints bytes shipped, Lighthouse mobile figures on both routes (median
+// of 3), the time to the first screen's text in Chromium at 1× and 4× CPU, and, on a phone's
+// network (1.6 Mbps down, a 150 ms round trip) at 4× CPU, the time to the first text on both routes
+// and to the experiment's readout (median of 5). Each load is a first visit (a fresh context, so
+// the app's service worker, which registers after its first screen, serves no side). A
+// measurement, not a test: nothing here fails on a figure.
+// Needs Chromium (CHROME_PATH or on PATH). `BENCH_RUNS` sets the Lighthouse runs (3),
+// `BENCH_TITLE_RUNS` the timing runs (7), `BENCH_PHONE_RUNS` the runs on a phone's network (5).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,8 +23,20 @@ import { startServer } from './serve-web.mjs';
 
 const LH_RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TITLE_RUNS = Number(process.env.BENCH_TITLE_RUNS ?? 7);
+const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 5);
 const APP_TITLE = 'Someone is doing this to you.';
 const BARE_TEXT = 'Hello from a bare app';
+const DEEP_ROUTE = '/experiment/tempo';
+// Tempo's readout stands alone in its own text: its figure is what a listener looks for.
+const APP_READOUT = '118';
+const BARE_READOUT = '118 BPM';
+// A phone's network as the first paint is judged on: 1.6 Mbps down, 750 kbps up, 150 ms round trip.
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 const FONT_EXT = /\.(ttf|otf|woff2?)$/;
 
 const chromePath = findChromium();
@@ -34,13 +49,24 @@ const work = mkdtempSync(path.join(os.tmpdir(), 'kestle-bench-'));
 
 // ---- builds -------------------------------------------------------------------------------------
 
-function buildBare() {
+const BARE_ROUTES = {
+  'index.tsx': `import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>${BARE_TEXT}</Text>;\n}\n`,
+  'experiment/[id].tsx': [
+    "import { Text } from 'react-native';",
+    "export function generateStaticParams() {\n  return [{ id: 'tempo' }];\n}",
+    `export default function Experiment() {\n  return <Text>${BARE_READOUT}</Text>;\n}`,
+    '',
+  ].join('\n'),
+};
+
+/** The bare app as one page ("single", as the app is built) or as a page for every route. */
+function buildBare(output) {
   return buildBareApp({
     work,
     projectRoot,
-    routes: {
-      'index.tsx': `import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>${BARE_TEXT}</Text>;\n}\n`,
-    },
+    routes: BARE_ROUTES,
+    output,
+    name: output === 'single' ? 'bare' : `bare-${output}`,
   });
 }
 
@@ -135,10 +161,13 @@ const median = (values) => {
 
 // ---- time to the first text ---------------------------------------------------------------------
 
-// Notes the first frame after the text enters the page, and the font bytes fetched by then (the app
-// draws nothing until its fonts are in, so these are the fonts before first paint).
+// Notes the first frame after the text enters the page (any text at all when `text` is empty), and
+// the font bytes fetched by then (the app draws nothing until its fonts are in, so these are the
+// fonts before first paint).
 const watchFor = (text) => {
-  const seen = () => document.body && document.body.textContent.includes(text);
+  const seen = () =>
+    document.body &&
+    (text ? document.body.textContent.includes(text) : document.body.innerText.trim() !== '');
   const note = () =>
     requestAnimationFrame(() => {
       const fonts = performance
@@ -158,20 +187,26 @@ const watchFor = (text) => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 };
 
-async function timeToTextOnce(browser, url, text, cpu) {
+async function timeToTextOnce(browser, url, text, cpu, { route = '/', network } = {}) {
   // A new context each time: a cold cache, no stored progress.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(watchFor, text);
-  await page.goto(url + '/', { waitUntil: 'commit' });
+  await page.goto(url + route, { waitUntil: 'commit' });
   const result = await page
     .waitForFunction(() => window.__firstText, null, { timeout: 60_000 })
     .catch((error) => {
-      throw new Error(`"${text}" never appeared at ${url} (${errors.join('; ') || error.message})`);
+      throw new Error(
+        `"${text || 'any text'}" never appeared at ${url}${route} (${errors.join('; ') || error.message})`,
+      );
     });
   const first = await result.jsonValue();
   await context.close();
@@ -197,32 +232,68 @@ async function timeToText(browser, sides, cpu) {
   }
 }
 
+/**
+ * On a phone's network at 4× CPU, the median time on each side to the first text on `/` and on the
+ * deep route, and to the deep route's readout; the sides take turns run by run.
+ */
+async function phoneTimes(browser, sides) {
+  const measures = {
+    home: () => ({ route: '/', text: '' }),
+    deep: () => ({ route: DEEP_ROUTE, text: '' }),
+    readout: (side) => ({ route: DEEP_ROUTE, text: side.readout }),
+  };
+  for (const side of sides) side.phone = {};
+  for (const [key, what] of Object.entries(measures)) {
+    const runs = new Map(sides.map((side) => [side, []]));
+    for (let i = 0; i < PHONE_RUNS; i++) {
+      for (const side of sides) {
+        process.stdout.write(`phone network: ${key} ${side.name} ${i + 1}/${PHONE_RUNS}   \r`);
+        const { route, text } = what(side);
+        const first = await timeToTextOnce(browser, side.served.url, text, 4, {
+          route,
+          network: PHONE_NETWORK,
+        });
+        runs.get(side).push(first.at);
+      }
+    }
+    for (const [side, times] of runs) side.phone[key] = median(times);
+  }
+}
+
 // ---- run ----------------------------------------------------------------------------------------
 
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 
 try {
-  console.log('building the app and the bare app …');
+  console.log('building the app and the bare apps …');
   const appDir = await buildApp();
-  const bareDir = buildBare();
-  // Both are served as the app is served, with the same precompressed copies.
+  const bareDir = buildBare('single');
+  const staticDir = buildBare('static');
+  // All are served as the app is served, with the same precompressed copies.
   precompress(bareDir);
+  precompress(staticDir);
 
   const sides = {
-    app: { dir: appDir, text: APP_TITLE },
-    bare: { dir: bareDir, text: BARE_TEXT },
+    app: { name: 'Kestle', dir: appDir, text: APP_TITLE, readout: APP_READOUT },
+    bare: { name: 'bare', dir: bareDir, text: BARE_TEXT, readout: BARE_READOUT },
+    static: { name: 'bare static', dir: staticDir, text: BARE_TEXT, readout: BARE_READOUT },
   };
   for (const side of Object.values(sides)) {
     side.bytes = shipped(side.dir);
     side.served = await startServer({ root: side.dir, port: 0 });
-    side.lh = [];
+    side.lh = { home: [], deep: [] };
   }
 
-  // Alternated, so that a slow patch of the machine hits both sides alike.
+  // Alternated, so that a slow patch of the machine hits every side alike.
   for (let i = 0; i < LH_RUNS; i++) {
     for (const [name, side] of Object.entries(sides)) {
-      process.stdout.write(`lighthouse ${name} ${i + 1}/${LH_RUNS}\r`);
-      side.lh.push(await lighthouseOnce(side.served.url + '/'));
+      for (const [route, at] of [
+        ['home', '/'],
+        ['deep', DEEP_ROUTE],
+      ]) {
+        process.stdout.write(`lighthouse ${name} ${route} ${i + 1}/${LH_RUNS}   \r`);
+        side.lh[route].push(await lighthouseOnce(side.served.url + at));
+      }
     }
   }
 
@@ -231,44 +302,77 @@ try {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   // Alternated too, for the same reason.
-  await timeToText(browser, Object.values(sides), 1);
-  await timeToText(browser, Object.values(sides), 4);
+  const { app, bare } = sides;
+  await timeToText(browser, [app, bare], 1);
+  await timeToText(browser, [app, bare], 4);
+  await phoneTimes(browser, Object.values(sides));
   await browser.close();
   for (const side of Object.values(sides)) side.served.server.close();
 
-  const { app, bare } = sides;
-  const lhOf = (side, key) => median(side.lh.map((r) => r[key]));
+  const still = sides.static;
+  const lhOf = (side, key, route = 'home') => median(side.lh[route].map((r) => r[key]));
+  const ms = (n) => `${n.toFixed(0)} ms`;
   const rows = [
-    ['JS raw', kb(app.bytes.js.raw), kb(bare.bytes.js.raw)],
-    ['JS gzip', kb(app.bytes.js.gzip), kb(bare.bytes.js.gzip)],
-    ['JS brotli', kb(app.bytes.js.brotli), kb(bare.bytes.js.brotli)],
-    ['JS fetched later, gzip', kb(app.bytes.later.gzip), kb(bare.bytes.later.gzip)],
-    ['fonts raw', kb(app.bytes.fonts.raw), kb(bare.bytes.fonts.raw)],
-    ['fonts gzip', kb(app.bytes.fonts.gzip), kb(bare.bytes.fonts.gzip)],
-    ['fonts brotli', kb(app.bytes.fonts.brotli), kb(bare.bytes.fonts.brotli)],
-    ['fonts before first paint', kb(app.t1.fontBytes), kb(bare.t1.fontBytes)],
-    ['Lighthouse performance', lhOf(app, 'score'), lhOf(bare, 'score')],
-    ['Lighthouse FCP', `${lhOf(app, 'fcp').toFixed(0)} ms`, `${lhOf(bare, 'fcp').toFixed(0)} ms`],
-    ['Lighthouse LCP', `${lhOf(app, 'lcp').toFixed(0)} ms`, `${lhOf(bare, 'lcp').toFixed(0)} ms`],
-    ['Lighthouse TBT', `${lhOf(app, 'tbt').toFixed(0)} ms`, `${lhOf(bare, 'tbt').toFixed(0)} ms`],
-    ['first text, 1× CPU', `${app.t1.ms.toFixed(0)} ms`, `${bare.t1.ms.toFixed(0)} ms`],
-    ['first text, 4× CPU', `${app.t4.ms.toFixed(0)} ms`, `${bare.t4.ms.toFixed(0)} ms`],
+    ['JS raw', kb(app.bytes.js.raw), kb(bare.bytes.js.raw), kb(still.bytes.js.raw)],
+    ['JS gzip', kb(app.bytes.js.gzip), kb(bare.bytes.js.gzip), kb(still.bytes.js.gzip)],
+    ['JS brotli', kb(app.bytes.js.brotli), kb(bare.bytes.js.brotli), kb(still.bytes.js.brotli)],
+    [
+      'JS fetched later, gzip',
+      kb(app.bytes.later.gzip),
+      kb(bare.bytes.later.gzip),
+      kb(still.bytes.later.gzip),
+    ],
+    ['fonts raw', kb(app.bytes.fonts.raw), kb(bare.bytes.fonts.raw), kb(still.bytes.fonts.raw)],
+    ['fonts gzip', kb(app.bytes.fonts.gzip), kb(bare.bytes.fonts.gzip), kb(still.bytes.fonts.gzip)],
+    [
+      'fonts brotli',
+      kb(app.bytes.fonts.brotli),
+      kb(bare.bytes.fonts.brotli),
+      kb(still.bytes.fonts.brotli),
+    ],
+    ['fonts before first paint', kb(app.t1.fontBytes), kb(bare.t1.fontBytes), ''],
+    ...[
+      ['home', '/'],
+      ['deep', DEEP_ROUTE],
+    ].flatMap(([route, at]) => [
+      [
+        `Lighthouse performance, ${at}`,
+        ...[app, bare, still].map((side) => lhOf(side, 'score', route)),
+      ],
+      [`Lighthouse FCP, ${at}`, ...[app, bare, still].map((side) => ms(lhOf(side, 'fcp', route)))],
+      [`Lighthouse LCP, ${at}`, ...[app, bare, still].map((side) => ms(lhOf(side, 'lcp', route)))],
+      [`Lighthouse TBT, ${at}`, ...[app, bare, still].map((side) => ms(lhOf(side, 'tbt', route)))],
+    ]),
+    ['first text, 1× CPU', ms(app.t1.ms), ms(bare.t1.ms), ''],
+    ['first text, 4× CPU', ms(app.t4.ms), ms(bare.t4.ms), ''],
+    ['phone: first text, /', ...[app, bare, still].map((side) => ms(side.phone.home))],
+    [`phone: first text, ${DEEP_ROUTE}`, ...[app, bare, still].map((side) => ms(side.phone.deep))],
+    [`phone: readout, ${DEEP_ROUTE}`, ...[app, bare, still].map((side) => ms(side.phone.readout))],
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
-  console.log(`\n${''.padEnd(width)}  ${'Kestle'.padStart(10)}  ${'bare'.padStart(10)}`);
-  for (const [label, a, b] of rows) {
-    console.log(`${label.padEnd(width)}  ${String(a).padStart(10)}  ${String(b).padStart(10)}`);
+  const head = ['Kestle', 'bare', 'bare static'];
+  console.log(`\n${''.padEnd(width)}${head.map((h) => h.padStart(13)).join('')}`);
+  for (const [label, ...values] of rows) {
+    console.log(`${label.padEnd(width)}${values.map((v) => String(v).padStart(13)).join('')}`);
   }
 
   const ratio = (a, b) => (a / b).toFixed(2);
   console.log(
-    `\nLighthouse ${lhOf(app, 'score')} vs ${lhOf(bare, 'score')} (goal: at least the bare app's); ` +
-      `JS gzip ${ratio(app.bytes.js.gzip, bare.bytes.js.gzip)}× (goal ≤ 1.15×); ` +
+    `\nLighthouse ${lhOf(app, 'score')} and ${lhOf(app, 'score', 'deep')} vs the bare app's ` +
+      `${lhOf(bare, 'score')} and ${lhOf(bare, 'score', 'deep')} (goal: at least 95 and the bare app's); ` +
+      `JS gzip ${ratio(app.bytes.js.gzip, bare.bytes.js.gzip)}× (goal ≤ 1.10×); ` +
       `fonts before first paint ${kb(app.t1.fontBytes)} (goal ≤ 400 KB); ` +
-      `first text ${ratio(app.t1.ms, bare.t1.ms)}× at 1×, ${ratio(app.t4.ms, bare.t4.ms)}× at 4× (goal ≤ 1.2×)`,
+      `first text ${ratio(app.t1.ms, bare.t1.ms)}× at 1×, ${ratio(app.t4.ms, bare.t4.ms)}× at 4×`,
   );
   console.log(
-    `Lighthouse runs: app ${app.lh.map((r) => r.score).join(', ')}; bare ${bare.lh.map((r) => r.score).join(', ')}`,
+    `On a phone's network: first text on / ${ratio(app.phone.home, still.phone.home)}× the bare ` +
+      `static app's, on ${DEEP_ROUTE} ${ratio(app.phone.deep, still.phone.deep)}× (goal ≤ 1.5× each); ` +
+      `the readout ${ratio(app.phone.readout, still.phone.home)}× its first text (goal ≤ 2×)`,
+  );
+  console.log(
+    `Lighthouse runs on /: app ${app.lh.home.map((r) => r.score).join(', ')}; ` +
+      `bare ${bare.lh.home.map((r) => r.score).join(', ')}; ` +
+      `bare static ${still.lh.home.map((r) => r.score).join(', ')}`,
   );
 } finally {
   rmSync(work, { recursive: true, force: true });

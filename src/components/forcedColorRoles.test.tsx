@@ -22,7 +22,7 @@ beforeEach(() => {
 afterEach(() => root.remove());
 
 const noop = () => undefined;
-const spec = (label: string) => ({ label, sub: '', bars: [10, 20], color: '#123456' });
+const side = (label: string) => ({ label, sub: '', bars: [10, 20], color: '#123456' });
 
 function rolesOf(ui: ReactElement): string[] {
   root.render(<ThemeProvider forceMode="light">{ui}</ThemeProvider>);
@@ -94,7 +94,7 @@ describe('the views of a control under forced colours', () => {
     ],
     [
       'A/B panels: the selected one, and every bar of both waveforms a mark',
-      <ABChoice key="ab" a={spec('A')} b={spec('B')} selected="b" onSelect={noop} />,
+      <ABChoice key="ab" a={side('A')} b={side('B')} selected="b" onSelect={noop} />,
       ['A mark', 'A mark', 'B chosen', 'B mark', 'B mark'],
     ],
     [

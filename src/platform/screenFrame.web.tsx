@@ -16,8 +16,15 @@ if (typeof document !== 'undefined') {
     interacted = true;
   };
   document.addEventListener('keydown', mark, true);
-  document.addEventListener('pointerdown', mark, true);
-  document.addEventListener('pointerdown', notePress, true);
+  // A press also tells the screen it opens that it opened under the finger.
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      mark();
+      notePress();
+    },
+    true,
+  );
 }
 
 function shown(el: HTMLElement): boolean {
