@@ -24,6 +24,7 @@ import { cardName } from '../navigation/screenTitles';
 import { HomeRedirect } from '../navigation/HomeRedirect';
 import { singleParam } from '../navigation/params';
 import { cleanReadout } from './readoutText';
+import { useValueAfterHydration } from '../platform/hydration';
 import { publicOrigin } from '../platform/publicAddress';
 import { shareOrCopy } from '../platform/share';
 import type { ShareOutcome } from '../platform/share';
@@ -230,8 +231,10 @@ function findCard(id: string | undefined): CardEntry | undefined {
 export function CardRoute() {
   const params = useLocalSearchParams<{ id?: string | string[]; readout?: string | string[] }>();
   const card = findCard(singleParam(params.id));
+  // A card's page is built without a query: the readout of the address comes in once it is hydrated.
+  const readout = useValueAfterHydration(cleanReadout(singleParam(params.readout)), undefined);
   if (!card) return <HomeRedirect />;
-  return <Card card={card} readout={cleanReadout(singleParam(params.readout))} />;
+  return <Card card={card} readout={readout} />;
 }
 
 const styles = StyleSheet.create({
