@@ -2,6 +2,7 @@
 import { act, type ReactElement } from 'react';
 import { createPageRoot } from '../testing/pageRoot';
 import { useValueAfterHydration } from './hydration';
+import { notePress, useSettling } from './settling';
 
 // react-dom ships without types here; this is all the tests use of it.
 const { hydrateRoot } = jest.requireActual('react-dom/client') as {
@@ -58,5 +59,18 @@ describe('a value after hydration', () => {
     root.render(<Shown seen={seen} />);
     expect(seen).toEqual(['stored']);
     root.remove();
+  });
+});
+
+function Frame() {
+  return <div>{useSettling(true, 400) ? <i data-pane /> : null}screen</div>;
+}
+
+describe('a screen hydrated just after a press on its built page', () => {
+  it('is hydrated as built, taking presses', async () => {
+    notePress();
+    const { refused } = await hydrated(<Frame />);
+    expect(refused).toEqual([]);
+    expect(container.querySelector('[data-pane]')).toBeNull();
   });
 });
