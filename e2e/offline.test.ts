@@ -256,6 +256,7 @@ describe('after one visit', () => {
       ['/experiment/energy-drink', 'desk-score'],
       ['/experiment/tiktok-edits', 'ab-panel-a'],
       ['/card/card-tempo', 'card-screen'],
+      ['/card/card-tempo?readout=90%20BPM%20%C2%B7%20FOLLOWING', 'card-screen'],
     ])('a reload of %s draws its screen', async (route, testId) => {
       await page.goto(base + route);
       await page.getByTestId(testId).waitFor();
@@ -263,11 +264,14 @@ describe('after one visit', () => {
       await allFaces(page);
       await page.reload();
       await page.getByTestId(testId).waitFor();
-      expect(new URL(page.url()).pathname).toBe(route);
+      const { pathname, search } = new URL(page.url());
+      expect(pathname + search).toBe(route);
       await page.evaluate(() => document.fonts.ready);
       await settled(page);
       await allFaces(page);
       expect(watched.failed).toEqual([]);
+      // Each route hydrated its own page: any other would differ from what the app draws there.
+      expect(watched.errors).toEqual([]);
     });
 
     it('plays the Desk bed, through the stretch worklet at another tempo too', async () => {
