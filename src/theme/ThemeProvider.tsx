@@ -1,5 +1,6 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { Appearance } from 'react-native';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { useValueAfterHydration } from '../platform/hydration';
 import {
   acts,
   palette,
@@ -11,16 +12,6 @@ import {
 import type { ThemeSetting } from '../lib/themeSetting';
 
 export type Theme = { mode: ThemeMode; colors: ThemeColors };
-
-const subscribeScheme = (onChange: () => void) => {
-  const listening = Appearance.addChangeListener(onChange);
-  return () => listening.remove();
-};
-const systemScheme = () => Appearance.getColorScheme();
-// The web export draws its pages where no system has a scheme, which reads as light; a page built
-// so is hydrated in that scheme and drawn again in the system's at once, as React never mends the
-// styles of a page it hydrates.
-const builtScheme = () => 'light' as const;
 
 const ThemeContext = createContext<Theme | null>(null);
 
@@ -48,7 +39,10 @@ export function ThemeProvider({
   forceMode?: ThemeMode;
   preference?: ThemeSetting;
 }) {
-  const system = useSyncExternalStore(subscribeScheme, systemScheme, builtScheme);
+  // The web export draws its pages where no system has a scheme, which reads as light; a page
+  // built so is hydrated in that scheme and drawn again in the system's at once, as React never
+  // mends the styles of a page it hydrates.
+  const system = useValueAfterHydration(useColorScheme(), 'light');
   const mode = resolveMode(forceMode, preference, system);
   // A new value only when the mode changes, so consumers are not redrawn for nothing.
   const theme = useMemo<Theme>(() => ({ mode, colors: palette[mode] }), [mode]);
