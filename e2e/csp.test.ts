@@ -1,7 +1,9 @@
 // The app under the server's own Content-Security-Policy: styled, in its faces, and sounding,
-// the stretch worklet included, with nothing refused by the policy along the way.
+// the stretch worklet included, with nothing refused by the policy along the way. Each page's
+// policy is the common one with the hashes of that page's own inline scripts and style attributes
+// added; an inline handler, or a style attribute the page was not built with, is still refused.
 import { createHash } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { baseUrl, launch, openPage, progressAfter } from './browser';
 import { heardTo, lastPress, readTap, recentBlocks, soundAfter, soundingShare } from './audioTap';
 
@@ -90,6 +92,59 @@ async function sounding(seconds: number): Promise<number> {
 /** Until the tap has heard `seconds` past the latest press or key. */
 const afterPress = async (seconds: number) => heardTo(page, (await lastPress(page)) + seconds);
 
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** A policy's directives by name, each with its sources. */
+function directivesOf(header: string): Record<string, string[]> {
+  const directives: Record<string, string[]> = {};
+  for (const entry of header.split(';')) {
+    const [name, ...sources] = entry.trim().split(/\s+/);
+    if (name) directives[name] = sources;
+  }
+  return directives;
+}
+
+/** The hashes of what a page holds inline, read by the browser's own parser from the page as served. */
+async function inlineHashes(html: string): Promise<{ scripts: string[]; styles: string[] }> {
+  const inline = await page.evaluate((text) => {
+    const doc = new DOMParser().parseFromString(text, 'text/html');
+    return {
+      scripts: Array.from(doc.querySelectorAll('script:not([src])')).map((s) => s.textContent),
+      styles: Array.from(doc.querySelectorAll('[style]')).map((el) => el.getAttribute('style')),
+    };
+  }, html);
+  const hashes = (texts: (string | null)[]) => [...new Set(texts.map((t) => sha256(t ?? '')))];
+  return { scripts: hashes(inline.scripts), styles: hashes(inline.styles) };
+}
+
+/**
+ * A page's policy is the one every answer carries, with the hashes of the page's own inline
+ * scripts added to script-src and those of its own style attributes as style-src-attr: nothing
+ * else differs, and nothing of another page's is allowed.
+ */
+async function expectOwnPolicy(response: Response): Promise<void> {
+  const base = directivesOf(
+    (await page.request.get(baseUrl + '/robots.txt')).headers()['content-security-policy'] ?? '',
+  );
+  const own = await inlineHashes(await response.text());
+  // The hydration script and react-native-web's styles of the page as built.
+  expect(own.scripts.length).toBeGreaterThan(0);
+  expect(own.styles.length).toBeGreaterThan(0);
+  const {
+    'script-src': scripts,
+    'style-src-attr': styles,
+    ...rest
+  } = directivesOf(response.headers()['content-security-policy'] ?? '');
+  const { 'script-src': baseScripts, 'style-src-attr': baseStyles, ...baseRest } = base;
+  expect(rest).toEqual(baseRest);
+  // No inline script or handler runs but by its hash, and no style attribute is allowed at all.
+  expect(baseScripts?.filter((source) => source.startsWith("'unsafe"))).toEqual([]);
+  expect(baseStyles).toEqual(["'none'"]);
+  expect([...(scripts ?? [])].sort()).toEqual([...(baseScripts ?? []), ...own.scripts].sort());
+  expect(styles?.[0]).toBe("'unsafe-hashes'");
+  expect([...(styles ?? [])].slice(1).sort()).toEqual([...own.styles].sort());
+}
+
 async function expectStretchReady(): Promise<void> {
   await page.waitForFunction(
     () => (window as unknown as { __kestleSeen: Seen }).__kestleSeen.stretchReady > 0,
@@ -104,6 +159,7 @@ describe('the app under its own Content-Security-Policy', () => {
     policy = response!.headers()['content-security-policy'] ?? '';
     expect(policy).toMatch(/(^|;\s*)frame-ancestors 'none'(;|$)/);
     expect(policy).not.toContain("'unsafe-eval'");
+    await expectOwnPolicy(response!);
     await page.getByTestId('row-energy-drink').waitFor();
     // Styles in place: react-native-web's sheet has its rules, and a row is laid out as a row.
     const styled = await page.evaluate(() => {
@@ -128,10 +184,10 @@ describe('the app under its own Content-Security-Policy', () => {
   });
 
   it.each(['/settings', '/experiment/tempo', '/no-such-page'])(
-    'opens %s from its own address, styled',
+    'opens %s from its own address, under its own policy, styled',
     async (route) => {
       const response = await page.goto(baseUrl + route);
-      expect(response!.headers()['content-security-policy']).toBe(policy);
+      await expectOwnPolicy(response!);
       await page.waitForFunction(
         () => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0,
       );
@@ -180,9 +236,41 @@ describe('the app under its own Content-Security-Policy', () => {
     // The loader is allowed by its hash alone: any change to its text must reach the policy.
     expect(inlineScripts.length).toBeGreaterThan(0);
     for (const text of new Set(inlineScripts)) {
-      const hash = `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-      expect({ text, allowed: policy.includes(hash) }).toEqual({ text, allowed: true });
+      expect({ text, allowed: policy.includes(sha256(text)) }).toEqual({ text, allowed: true });
     }
+  });
+
+  it('refuses an inline handler, and a style attribute the page was not built with', async () => {
+    const { context: other, page: fresh } = await openPage(browser, { progress: PROGRESS });
+    await fresh.goto(baseUrl + '/experiment/tempo');
+    await fresh.getByTestId('tempo-fader').waitFor();
+    await fresh.evaluate(() => {
+      const refused: string[] = [];
+      (window as unknown as { __refused: string[] }).__refused = refused;
+      document.addEventListener('securitypolicyviolation', (e) =>
+        refused.push(e.effectiveDirective),
+      );
+      const el = document.createElement('div');
+      el.id = 'foreign';
+      el.setAttribute('style', 'padding-left: 7px');
+      el.setAttribute('onclick', 'window.__handled = true');
+      document.body.appendChild(el);
+      el.click();
+    });
+    await fresh.waitForFunction(
+      () => (window as unknown as { __refused: string[] }).__refused.length >= 2,
+    );
+    const after = await fresh.evaluate(() => ({
+      refused: [...new Set((window as unknown as { __refused: string[] }).__refused)].sort(),
+      handled: (window as unknown as { __handled?: boolean }).__handled === true,
+      padding: getComputedStyle(document.getElementById('foreign')!).paddingLeft,
+    }));
+    expect(after).toEqual({
+      refused: ['script-src-attr', 'style-src-attr'],
+      handled: false,
+      padding: '0px',
+    });
+    await other.close();
   });
 
   it('cannot be framed by another page', async () => {

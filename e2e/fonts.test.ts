@@ -1,15 +1,14 @@
-// A face whose request hangs (a stalled connection, a captive portal) holds the first screen back
-// for a moment only: the app then draws in the fallback faces and takes each face in when it comes.
+// A face whose request hangs (a stalled connection, a captive portal) holds nothing back: each page
+// is built with its text in it and its faces declared to swap, so it shows at once in the fallback
+// faces, works, and takes each face in when it comes.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { baseUrl, launch, openPage, outputDir } from './browser';
 
 const TITLE = 'Someone is doing this to you.';
-// Long enough to have waited for the opening faces, short of the hang itself.
-const LIMIT_MS = { least: 2500, most: 6000 };
-// Faces that do come, but only well after the longest the first screen may wait for them.
-const LATE_MS = LIMIT_MS.most + 2000;
+// Faces that do come, but only long after the page has shown.
+const LATE_MS = 8000;
 
 let browser: Browser;
 const errors: string[] = [];
@@ -24,17 +23,24 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Opens the cold open with every font request held for `holdMs` (for good when undefined). */
-async function openWithFontsHeld(holdMs?: number): Promise<{
-  context: BrowserContext;
-  page: Page;
-  firstScreenMs: number;
-}> {
+/**
+ * Opens the cold open with every font request held for `holdMs` (for good when undefined), and
+ * with the app's scripts held until `scriptsHeld` settles when it is given.
+ */
+async function openWithFontsHeld(
+  holdMs?: number,
+  scriptsHeld?: Promise<void>,
+): Promise<{ context: BrowserContext; page: Page; firstScreenMs: number }> {
   const { context, page } = await openPage(browser, { errors });
   await page.route('**/fonts/**', (route) => {
     if (holdMs === undefined) return;
     timers.push(setTimeout(() => void route.continue().catch(() => undefined), holdMs));
   });
+  if (scriptsHeld) {
+    await page.route('**/_expo/static/js/**', (route) => {
+      void scriptsHeld.then(() => route.continue().catch(() => undefined));
+    });
+  }
   const start = Date.now();
   // The page's load event waits for the preloaded faces, so the navigation does not.
   await page.goto(baseUrl + '/', { waitUntil: 'commit' });
@@ -62,24 +68,44 @@ async function screenshotAsIs(page: Page, name: string) {
 const hasFace = (page: Page) =>
   page.evaluate(() => document.fonts.check('32px "Kalam_700Bold"', 'Someone'));
 
+/** Whether every face the page declares swaps in when it comes, its text shown meanwhile. */
+const facesSwap = (page: Page) =>
+  page.evaluate(() => {
+    const rules = Array.from(document.styleSheets).flatMap((sheet) =>
+      Array.from(sheet.cssRules).filter((rule) => rule instanceof CSSFontFaceRule),
+    ) as CSSFontFaceRule[];
+    return {
+      faces: rules.length,
+      swapping: rules.filter((rule) => rule.style.getPropertyValue('font-display') === 'swap')
+        .length,
+    };
+  });
+
 describe('faces that hang', () => {
-  it('never answered: the first screen comes after the time limit, in the fallback faces, and works', async () => {
-    const { context, page, firstScreenMs } = await openWithFontsHeld();
+  it('never answered: the page shows its text before any script, in the fallback faces, and works', async () => {
+    let release!: () => void;
+    const scriptsHeld = new Promise<void>((resolve) => (release = resolve));
+    const { context, page, firstScreenMs } = await openWithFontsHeld(undefined, scriptsHeld);
     console.log('first screen with the font requests never answered, ms:', firstScreenMs);
-    expect(firstScreenMs).toBeGreaterThanOrEqual(LIMIT_MS.least);
-    expect(firstScreenMs).toBeLessThan(LIMIT_MS.most);
+    // Nothing waited: neither the faces, which never come, nor the app's script, still held.
     expect(await hasFace(page)).toBe(false);
+    expect(await facesSwap(page)).toEqual({ faces: 20, swapping: 20 });
     await screenshotAsIs(page, 'fonts-never');
+    // Once the script has hydrated the page (the app then gives it its colour scheme), the page
+    // is the app's, with the faces still hanging.
+    release();
+    await page.waitForFunction(() => document.documentElement.style.colorScheme !== '');
     await page.getByRole('button', { name: 'SKIP' }).click();
-    await page.waitForURL(baseUrl + '/home');
+    // The page's load event waits for the faces: it never comes.
+    await page.waitForURL(baseUrl + '/home', { waitUntil: 'commit' });
     await page.getByTestId('row-tempo').waitFor();
+    expect(await hasFace(page)).toBe(false);
     await context.close();
   });
 
-  it(`answered after ${LATE_MS / 1000} s: drawn at the time limit, then each face swapped in as it arrives`, async () => {
+  it(`answered after ${LATE_MS / 1000} s: shown in the fallback faces, then each face swapped in as it arrives`, async () => {
     const { context, page, firstScreenMs } = await openWithFontsHeld(LATE_MS);
     console.log(`first screen with the font requests held ${LATE_MS / 1000} s, ms:`, firstScreenMs);
-    expect(firstScreenMs).toBeLessThan(LIMIT_MS.most);
     expect(await hasFace(page)).toBe(false);
     const fallbackWidth = await titleWidth(page);
     await screenshotAsIs(page, 'fonts-late-fallback');

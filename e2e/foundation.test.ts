@@ -24,6 +24,8 @@ describe('the web build', () => {
   it('takes a click on SKIP its slop and more past its label, to make a 44-point target', async () => {
     const { context, page: fresh } = await openPage(browser);
     await fresh.goto(baseUrl + '/');
+    // The page shows in the fallback faces until its own arrive, and the label's box changes then.
+    await fresh.evaluate(() => document.fonts.ready);
     const skip = fresh.getByRole('button', { name: 'SKIP' });
     const label = await skip.boundingBox();
     const reach = await skip.locator('> [aria-hidden="true"]').boundingBox();

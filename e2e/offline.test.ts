@@ -39,7 +39,7 @@ const REPO = path.resolve(__dirname, '..');
 const EXPORT = process.env.E2E_EXPORT_DIR ?? path.join(REPO, 'dist');
 // Acts 1 and 2 done: the desk, both A/B experiments and the first cards are open.
 const PROGRESS = progressAfter(6, 4, 3);
-// What the second build changes: one line in the page, which the first build does not have.
+// What the second build changes: one line in every page, which the first build does not have.
 const SECOND_MARK = '<meta name="kestle-build" content="second" />';
 
 let work: string;
@@ -92,22 +92,29 @@ beforeAll(async () => {
   for (const dir of [first, second]) {
     cpSync(EXPORT, dir, { recursive: true, filter: (file) => !/\.(br|gz)$/.test(file) });
   }
-  // The second build: the same export with a changed page, its bundle under a name of its own as
-  // a new build's would be, and its worker made again.
-  const index = path.join(second, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${SECOND_MARK}</head>`));
+  // The second build: the same export with every page changed, its bundle under a name of its own
+  // as a new build's would be (in each page that loads it), and its worker made again.
+  const pages = readdirSync(second, { recursive: true })
+    .map(String)
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => path.join(second, name));
   const bundles = path.join(second, '_expo/static/js/web');
-  for (const name of readdirSync(bundles)) {
+  const renames = readdirSync(bundles).map((name) => {
     const renamed = name.replace(
       /-([0-9a-f]{20,})\.js$/,
       (_m, hash: string) => `-${[...hash].reverse().join('')}.js`,
     );
     renameSync(path.join(bundles, name), path.join(bundles, renamed));
-    for (const page of readdirSync(second).filter((file) => file.endsWith('.html'))) {
-      const file = path.join(second, page);
-      writeFileSync(file, readFileSync(file, 'utf8').replaceAll(name, renamed));
-    }
+    return [name, renamed] as const;
+  });
+  for (const file of pages) {
+    let html = readFileSync(file, 'utf8').replace('</head>', `${SECOND_MARK}</head>`);
+    for (const [name, renamed] of renames) html = html.replaceAll(name, renamed);
+    writeFileSync(file, html);
   }
+  // Each route's page, the root's among them; the mark leaves every inline hash as it was.
+  expect(pages).toContain(path.join(second, 'experiment', 'energy-drink.html'));
+  expect(pages).toContain(path.join(second, 'index.html'));
   await Promise.all([
     finish(first, 'm.precompress(dir);'),
     finish(second, 'await m.writeServiceWorker(dir); m.precompress(dir);'),
@@ -256,6 +263,7 @@ describe('after one visit', () => {
       ['/experiment/energy-drink', 'desk-score'],
       ['/experiment/tiktok-edits', 'ab-panel-a'],
       ['/card/card-tempo', 'card-screen'],
+      ['/card/card-tempo?readout=90%20BPM%20%C2%B7%20FOLLOWING', 'card-screen'],
     ])('a reload of %s draws its screen', async (route, testId) => {
       await page.goto(base + route);
       await page.getByTestId(testId).waitFor();
@@ -263,11 +271,14 @@ describe('after one visit', () => {
       await allFaces(page);
       await page.reload();
       await page.getByTestId(testId).waitFor();
-      expect(new URL(page.url()).pathname).toBe(route);
+      const { pathname, search } = new URL(page.url());
+      expect(pathname + search).toBe(route);
       await page.evaluate(() => document.fonts.ready);
       await settled(page);
       await allFaces(page);
       expect(watched.failed).toEqual([]);
+      // Each route hydrated its own page: any other would differ from what the app draws there.
+      expect(watched.errors).toEqual([]);
     });
 
     it('plays the Desk bed, through the stretch worklet at another tempo too', async () => {

@@ -73,8 +73,9 @@ describe('two tabs', () => {
 
     for (const page of [first, second]) {
       await page.reload();
-      await page.getByTestId('theme-dark').waitFor();
-      expect(await page.getByTestId('theme-dark').getAttribute('aria-checked')).toBe('true');
+      // The page as built shows the first start's settings until it is hydrated and takes what
+      // is stored: both at once.
+      await page.locator('[data-testid="theme-dark"][aria-checked="true"]').waitFor();
       expect(await page.getByRole('switch', { name: 'Reduce motion' }).isChecked()).toBe(true);
     }
   });

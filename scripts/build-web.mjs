@@ -238,6 +238,9 @@ export async function writeServiceWorker(outputDir) {
     // export lacks with the not-found page, as the server does.
     navigateFallback: '/+not-found.html',
     navigateFallbackDenylist: [/^[^?]*\.[^/?]+(\?|$)/],
+    // A page is the same whatever its query (a card's readout is read by the app), as on the
+    // server: kept in, it would miss the route's page and get the not-found page.
+    ignoreURLParametersMatching: [/.*/],
     dontCacheBustURLsMatching: HASHED_ENTRY,
     // Room for the bundle to grow: a file over the limit would be left out, missing offline (and
     // the build stops on Workbox's warning rather than ship that).

@@ -7,7 +7,7 @@ import { StorageNotice } from '../components/StorageNotice';
 import type { Experiment } from '../content';
 import { backOrHome } from '../navigation/backOrHome';
 import { experimentTitle } from '../navigation/screenTitles';
-import { useAsBuilt } from '../lib/asBuilt';
+import { useAsBuilt } from '../platform/hydration';
 import { ScreenHead } from '../platform/documentHead';
 import { useAppStore } from '../state/store';
 import {

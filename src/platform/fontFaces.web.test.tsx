@@ -63,6 +63,20 @@ describe('the browser faces', () => {
     expect(loads).toHaveLength(10);
   });
 
+  it('on a page that declares the faces itself, draws at once and later asks for all ten', async () => {
+    const declared = document.createElement('style');
+    declared.id = 'kestle-faces';
+    document.head.appendChild(declared);
+    const { loads, useFacesLoaded } = withFonts(() => new Promise(() => undefined));
+    const { result } = await renderHook(() => useFacesLoaded());
+    expect(result.current).toBe(true);
+    expect(document.head.querySelectorAll('style')).toHaveLength(1);
+    expect(loads).toEqual([]);
+    // The opening faces too: the page drew in what it had, and a later screen may show any.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    expect(new Set(loads).size).toBe(10);
+  });
+
   describe('a face request that hangs', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

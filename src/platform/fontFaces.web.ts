@@ -100,7 +100,10 @@ function loadLaterFaces(): () => void {
     void (loading ?? Promise.resolve()).then(() => {
       if (laterAsked) return;
       laterAsked = true;
-      load(names.filter((name) => !OPENING_FACES.includes(name))).catch(() => undefined);
+      // A page that declared the faces itself was drawn without asking for the opening ones:
+      // those its screen does not show are asked for with the rest.
+      const later = loading ? names.filter((name) => !OPENING_FACES.includes(name)) : names;
+      load(later).catch(() => undefined);
     });
   }, LATER_FACES_MS);
   return () => clearTimeout(timer);

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useValueAfterHydration } from './hydration';
 
 // A screen that comes to the top this soon after a press has opened under the finger.
 const OPENED_BY_PRESS_MS = 1000;
@@ -21,11 +22,14 @@ export function notePress(): void {
  * same spot. A screen that came without a press (a link, a reload, a key) takes presses at once.
  */
 export function useSettling(active: boolean, ms: number): boolean {
+  // A page built ahead of time came by its address, whatever was pressed on it before it was
+  // hydrated, and is hydrated as built: with no pane.
+  const hydrated = useValueAfterHydration(true, false);
   // Each coming to the top counts anew; the timer marks the one it was started for as settled.
   const [arrival, setArrival] = useState(() => ({
     active,
     count: 0,
-    underFinger: active && pressedLately,
+    underFinger: active && pressedLately && hydrated,
   }));
   const [settled, setSettled] = useState(-1);
   if (arrival.active !== active) {

@@ -24,6 +24,7 @@ import { cardName } from '../navigation/screenTitles';
 import { HomeRedirect } from '../navigation/HomeRedirect';
 import { singleParam } from '../navigation/params';
 import { cleanReadout } from './readoutText';
+import { useValueAfterHydration } from '../platform/hydration';
 import { publicOrigin } from '../platform/publicAddress';
 import { shareOrCopy } from '../platform/share';
 import type { ShareOutcome } from '../platform/share';
@@ -58,9 +59,17 @@ export function Card({ card, readout }: { card: CardEntry; readout?: string }) {
   const accent = useActAccent(groupForCard(card.id));
   const completed = useAppStore((s) => s.progress.completed);
   const storageRefused = useAppStore((s) => s.storageRefused);
-  // As the card was opened: for its experiment done, or from a link before that.
-  const [openedEarned] = useState(() => isCardEarnedBy(card.id, completed));
-  const next = nextExperimentFor(card.id, completed, openedEarned);
+  const storedTaken = useAppStore((s) => s.storedTaken);
+  // As the card was opened: for its experiment done, or from a link before that. A page built
+  // ahead of time opens it with the built records; the device's, taken right after, decide.
+  const [opened, setOpened] = useState(() => ({
+    storedTaken,
+    earned: isCardEarnedBy(card.id, completed),
+  }));
+  if (storedTaken && !opened.storedTaken) {
+    setOpened({ storedTaken, earned: isCardEarnedBy(card.id, completed) });
+  }
+  const next = nextExperimentFor(card.id, completed, opened.earned);
   const shown = readoutShown(card, readout);
   // What the share button says for a moment after a share: the text copied, or nothing sent.
   const [flash, setFlash] = useState<'copied' | 'failed' | null>(null);
@@ -230,8 +239,10 @@ function findCard(id: string | undefined): CardEntry | undefined {
 export function CardRoute() {
   const params = useLocalSearchParams<{ id?: string | string[]; readout?: string | string[] }>();
   const card = findCard(singleParam(params.id));
+  // A card's page is built without a query: the readout of the address comes in once it is hydrated.
+  const readout = useValueAfterHydration(cleanReadout(singleParam(params.readout)), undefined);
   if (!card) return <HomeRedirect />;
-  return <Card card={card} readout={cleanReadout(singleParam(params.readout))} />;
+  return <Card card={card} readout={readout} />;
 }
 
 const styles = StyleSheet.create({

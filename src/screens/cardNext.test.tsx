@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useAppStore } from '../state/store';
+import { defaultProgress } from '../state/records';
+import { takeStored, useAppStore } from '../state/store';
 import { appRoutes } from '../testing/appRoutes';
 
 jest.mock('../audio/engine', () =>
@@ -22,6 +23,18 @@ describe('the card’s next experiment, when progress changes under it', () => {
     await act(() => store().reset());
     await fireEvent.press(await screen.findByRole('button', { name: after }));
     await waitFor(() => expect(app.getPathname()).toBe('/experiment/tempo'));
+  });
+
+  it('opened on a page built ahead of time, goes by the progress stored, taken after it', async () => {
+    await act(() => store().complete('tempo'));
+    // The page is hydrated with the records it was built with, and then takes the device's.
+    await act(() => useAppStore.setState({ progress: defaultProgress, storedTaken: false }));
+    await renderRouter(appRoutes, { initialUrl: '/card/card-tempo' });
+    await act(() => takeStored());
+    expect(store().progress.completed).toEqual(['tempo']);
+    await screen.findByRole('button', { name: 'NEXT · PULSE' });
+    await act(() => store().reset());
+    expect(await screen.findByRole('button', { name: 'NEXT · TEMPO' })).toBeTruthy();
   });
 
   it('opened from a link before its experiment is done, still skips that experiment', async () => {

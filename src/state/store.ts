@@ -30,6 +30,11 @@ type AppState = {
   storageLasts: boolean;
   /** The audio engine could not start on this device: the app runs on without sound. */
   soundUnavailable: boolean;
+  /**
+   * Whether the records are what this device stored: false only while a page built ahead of time
+   * is hydrated with the records it was built with (takeStored).
+   */
+  storedTaken: boolean;
   /** Records the experiment done; gives the cards this completion earned, in the order earned. */
   complete: (id: string) => string[];
   earnCard: (id: string) => void;
@@ -173,13 +178,10 @@ const asBuilt = () => ({
   storageLasts: true,
 });
 
-let storedTaken = !drawnAhead;
-
 /** Once, after the built page is hydrated: the store takes what storage holds. */
 export function takeStored() {
-  if (storedTaken) return;
-  storedTaken = true;
-  useAppStore.setState(stored());
+  if (useAppStore.getState().storedTaken) return;
+  useAppStore.setState({ ...stored(), storedTaken: true });
 }
 
 export const useAppStore = create<AppState>()((set, get) => {
@@ -199,6 +201,7 @@ export const useAppStore = create<AppState>()((set, get) => {
 
   return {
     ...(drawnAhead ? asBuilt() : stored()),
+    storedTaken: !drawnAhead,
     storageRefused: [],
     soundUnavailable: false,
 

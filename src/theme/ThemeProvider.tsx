@@ -8,7 +8,7 @@ import {
   type SchemeColors,
   type ThemeMode,
 } from './colors';
-import { useAsBuilt } from '../lib/asBuilt';
+import { useAsBuilt } from '../platform/hydration';
 import type { ThemeSetting } from '../lib/themeSetting';
 
 /**

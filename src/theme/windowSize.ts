@@ -1,5 +1,5 @@
 import { useWindowDimensions } from 'react-native';
-import { useAsBuilt } from '../lib/asBuilt';
+import { useAsBuilt } from '../platform/hydration';
 
 export type WindowSize = { width: number; height: number; fontScale: number };
 
