@@ -52,6 +52,7 @@ export async function phonePage(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
   const page = await context.newPage();
+  waitingForTheApp(page);
   return { context, page };
 }
 
@@ -150,6 +151,53 @@ export async function seedStorage(
 export const seedProgress = (context: BrowserContext, progress: object): Promise<void> =>
   seedStorage(context, { progress });
 
+/**
+ * True once the app's page is in place: React has hydrated what the page was built with (each
+ * element of the root's first screen and every element with a test id carries React's own key),
+ * and a page held back for the listener's stored records is shown. True at once on a page that is
+ * not the app's. Source text, as the page runs it.
+ */
+export const PAGE_READY = `(() => {
+  const root = document.getElementById('root');
+  if (!root) return true;
+  if (document.documentElement.hasAttribute('data-stored')) return false;
+  const own = (el) => Object.keys(el).some((key) => key.startsWith('__reactFiber$'));
+  const first = root.firstElementChild;
+  return !!first && own(first) && Array.from(root.querySelectorAll('[data-testid]')).every(own);
+})()`;
+
+/**
+ * Until the page in view is the app's in place (PAGE_READY), as a listener's press would find it.
+ * Asked from here: a wait for a text in the page would be an eval, which the page's policy refuses.
+ */
+export async function pageReady(page: Page, withinMs = 30_000): Promise<void> {
+  const end = Date.now() + withinMs;
+  // A page that is navigating away has no answer: asked again.
+  while (!(await page.evaluate(PAGE_READY).catch(() => false))) {
+    if (Date.now() > end) throw new Error(`${page.url()} was not in place within ${withinMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * A built page shows its controls before the app has hydrated it, and a press or a reading then
+ * meets the page as built: the page's own goto and reload wait for it to be in place as well.
+ */
+function waitingForTheApp(page: Page): void {
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = async (...args) => {
+    const response = await goto(...args);
+    await pageReady(page);
+    return response;
+  };
+  page.reload = async (...args) => {
+    const response = await reload(...args);
+    await pageReady(page);
+    return response;
+  };
+}
+
 export type PageOptions = {
   viewport?: { width: number; height: number };
   progress?: object;
@@ -162,6 +210,11 @@ export type PageOptions = {
   options?: BrowserContextOptions;
   /** Where the page's errors are kept, when a journey keeps those of all its pages together. */
   errors?: string[];
+  /**
+   * Nothing is run in the page after a goto or a reload, not even the wait for the app to be in
+   * place: Playwright runs its page calls as if from a gesture, which lets sound out.
+   */
+  untouched?: boolean;
 };
 
 export type OpenedPage = { context: BrowserContext; page: Page; errors: string[] };
@@ -180,6 +233,7 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
   await seedStorage(context, options);
   for (const script of options.init ?? []) await context.addInitScript(script);
   const page = await context.newPage();
+  if (!options.untouched && options.options?.javaScriptEnabled !== false) waitingForTheApp(page);
   const errors = options.errors ?? [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { context, page, errors };

@@ -22,12 +22,14 @@ export function watchContexts() {
       return ctx;
     },
   });
-  const gate = new MutationObserver(() => {
-    if (!document.querySelector('[aria-label="TAP TO LISTEN"]')) return;
-    gate.disconnect();
-    console.log('kestle-e2e: gate drawn');
-  });
-  gate.observe(document, { childList: true, subtree: true });
+  // Once the app has hydrated it: a built page draws the gate before any script runs.
+  const look = () => {
+    const gate = document.querySelector('[aria-label="TAP TO LISTEN"]');
+    if (gate && Object.keys(gate).some((key) => key.startsWith('__reactFiber$'))) {
+      console.log('kestle-e2e: gate drawn');
+    } else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 }
 
 /** A page of its own with the tap and the watch in place, its errors kept in `errors`. */
@@ -43,6 +45,7 @@ export async function freshPage(
     init: [watchContexts],
     options,
     errors,
+    untouched: true,
   });
   return { context, page };
 }

@@ -42,7 +42,8 @@ describe('the system asks for less motion', () => {
     await page.goto(baseUrl + '/settings');
     const control = page.getByRole('switch', { name: 'Reduce motion' });
     await control.waitFor();
-    expect(await control.isChecked()).toBe(true);
+    // The page is built with motion; the system's preference shows once the app is in place.
+    expect(await settle(() => control.isChecked(), true)).toBe(true);
     // The system changing its mind is followed while the listener has not chosen.
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     expect(await settle(() => control.isChecked(), false)).toBe(false);

@@ -4,6 +4,7 @@ import {
   drawn,
   launch,
   openPage,
+  pageReady,
   PHONE,
   progressAfter,
   screenshot,
@@ -118,6 +119,7 @@ describe('streaming payout in the browser', () => {
   it('is open on home once Act 3 is reached, and starts at a 20 s intro', async () => {
     await page.goto(baseUrl + '/');
     await page.waitForURL(baseUrl + '/home');
+    await pageReady(page);
     expect(await page.getByTestId('row-streaming-payout').getAttribute('aria-label')).toBe(
       '9 Streaming Payout, open',
     );

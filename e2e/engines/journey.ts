@@ -3,7 +3,7 @@
 // every Tab stop on home. Each engine's own test file adds the faults that engine showed.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { ALL_DONE, CARDS, EXPERIMENTS, outputDir, PROGRESS_KEY } from '../browser';
+import { ALL_DONE, CARDS, EXPERIMENTS, outputDir, PAGE_READY, PROGRESS_KEY } from '../browser';
 import { available, openEngine, type EngineName, type EnginePage, type Point } from './drivers';
 import { serveExport } from '../exportServer';
 import { probedCopy, type ProbeReport } from './probe';
@@ -147,6 +147,7 @@ function makeSession(engine: EngineName, page: EnginePage, url: string): Session
         stored = wanted;
       }
       await page.goto(url + route);
+      await until(PAGE_READY, `${route} was not hydrated`);
       await until(ready, `${route} was not drawn`);
     },
     /** What the app stores changes: the next visit stores its own again. */
@@ -273,6 +274,7 @@ export function engineJourney(
       await s().press(button('KEEP THIS'));
       await s().until(byTestId('result-card'), 'the card did not open');
       await s().page.goto(`${s().url}/home`);
+      await s().until(PAGE_READY, 'home was not hydrated');
       await s().until(byTestId('row-tempo'), 'home did not come back');
       expect(
         await s().page.read<string>(`${byTestId('row-tempo')}.getAttribute('aria-label')`),
