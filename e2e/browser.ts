@@ -211,10 +211,11 @@ export type PageOptions = {
   /** Where the page's errors are kept, when a journey keeps those of all its pages together. */
   errors?: string[];
   /**
-   * Nothing is run in the page after a goto or a reload, not even the wait for the app to be in
-   * place: Playwright runs its page calls as if from a gesture, which lets sound out.
+   * Whether the page's goto and reload also wait for the app to have the page in place (the
+   * default). Not where a journey holds the app's script back, nor where nothing may run in the
+   * page after a goto: Playwright runs its page calls as if from a gesture, which lets sound out.
    */
-  untouched?: boolean;
+  waitForTheApp?: boolean;
 };
 
 export type OpenedPage = { context: BrowserContext; page: Page; errors: string[] };
@@ -233,7 +234,8 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
   await seedStorage(context, options);
   for (const script of options.init ?? []) await context.addInitScript(script);
   const page = await context.newPage();
-  if (!options.untouched && options.options?.javaScriptEnabled !== false) waitingForTheApp(page);
+  const appRuns = options.options?.javaScriptEnabled !== false;
+  if (appRuns && options.waitForTheApp !== false) waitingForTheApp(page);
   const errors = options.errors ?? [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { context, page, errors };

@@ -31,7 +31,7 @@ async function openWithFontsHeld(
   holdMs?: number,
   scriptsHeld?: Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page; firstScreenMs: number }> {
-  const { context, page } = await openPage(browser, { errors });
+  const { context, page } = await openPage(browser, { errors, waitForTheApp: !scriptsHeld });
   await page.route('**/fonts/**', (route) => {
     if (holdMs === undefined) return;
     timers.push(setTimeout(() => void route.continue().catch(() => undefined), holdMs));

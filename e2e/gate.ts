@@ -45,7 +45,7 @@ export async function freshPage(
     init: [watchContexts],
     options,
     errors,
-    untouched: true,
+    waitForTheApp: false,
   });
   return { context, page };
 }
