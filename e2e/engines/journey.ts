@@ -14,8 +14,8 @@ const WAIT_MS = 15000;
 const LONG_MS = 240000;
 const STEP_MS = 60000;
 // How many times a test whose browser stopped answering runs again, each time in a new browser.
-// Firefox starved of the CPU has stopped twice in one test, idle rather than busy.
-const STALL_RERUNS = 2;
+// Firefox starved of the CPU has stopped up to three times in one test, idle rather than busy.
+const STALL_RERUNS = 4;
 
 export type Session = {
   page: EnginePage;
