@@ -32,22 +32,26 @@ function watchPage() {
 
 describe('a deep link', () => {
   it.each([
-    ['/experiment/tempo', 'tempo-readout', '118'],
-    ['/card/card-tempo', 'result-card', 'TEMPO'],
-  ])('%s is served its own page, drawn before any script runs', async (route, testId, shows) => {
-    const response = await fetch(baseUrl + route);
-    const html = await response.text();
-    expect(html).toContain('__EXPO_ROUTER_HYDRATE__');
-    // The route's own screen, not the cold open's page: a page with scripts off draws it.
-    const { context, page } = await openPage(browser, { options: { javaScriptEnabled: false } });
-    await page.goto(baseUrl + route);
-    const text = await page.locator('#root').innerText();
-    expect(text.trim().length).toBeGreaterThan(0);
-    expect(text).not.toContain('Sound starts when you tap.');
-    // The screen's own content too, not only its frame.
-    expect(await page.getByTestId(testId).innerText({ timeout: 1000 })).toContain(shows);
-    await context.close();
-  });
+    ['/experiment/tempo', 'tempo-readout', '118', 'Tempo · Kestle'],
+    ['/card/card-tempo', 'result-card', 'TEMPO', 'Tempo card · Kestle'],
+  ])(
+    '%s is served its own page, drawn before any script runs',
+    async (route, testId, shows, title) => {
+      const response = await fetch(baseUrl + route);
+      const html = await response.text();
+      expect(html).toContain('__EXPO_ROUTER_HYDRATE__');
+      // The route's own screen, not the cold open's page: a page with scripts off draws it.
+      const { context, page } = await openPage(browser, { options: { javaScriptEnabled: false } });
+      await page.goto(baseUrl + route);
+      const text = await page.locator('#root').innerText();
+      expect(text.trim().length).toBeGreaterThan(0);
+      expect(text).not.toContain('Sound starts when you tap.');
+      expect(await page.title()).toBe(title);
+      // The screen's own content too, not only its frame.
+      expect(await page.getByTestId(testId).innerText({ timeout: 1000 })).toContain(shows);
+      await context.close();
+    },
+  );
 });
 
 describe('a built page', () => {

@@ -1,5 +1,5 @@
 import { content } from '../content';
-import { cardName, screenTitle } from './screenTitles';
+import { cardName, pathTitle, screenTitle } from './screenTitles';
 
 describe('screen titles', () => {
   it.each([
@@ -24,6 +24,16 @@ describe('screen titles', () => {
     ['toString', undefined, 'Kestle'],
   ])('%s %j is called %p', (route, params, title) => {
     expect(screenTitle(route, params)).toBe(title);
+  });
+
+  it.each([
+    ['/', 'Kestle'],
+    ['/settings', 'Settings · Kestle'],
+    ['/experiment/tempo', 'Tempo · Kestle'],
+    ['/card/card-desk/', 'The Desk card · Kestle'],
+    ['/experiment/nowhere', 'Kestle'],
+  ])('the page for %s is called %p', (pathname, title) => {
+    expect(pathTitle(pathname)).toBe(title);
   });
 
   it('names every card of the catalogue, each its own way', () => {

@@ -62,3 +62,9 @@ export function screenTitle(route: string, params: Record<string, unknown> | und
   }
   return APP;
 }
+
+/** The title of the screen an address opens: the web export's page for it is built with it. */
+export function pathTitle(pathname: string): string {
+  const [first = 'index', id] = pathname.split('/').filter(Boolean);
+  return id === undefined ? screenTitle(first, undefined) : screenTitle(`${first}/[id]`, { id });
+}
