@@ -281,6 +281,18 @@ describe('after one visit', () => {
       expect(watched.errors).toEqual([]);
     });
 
+    it.each([
+      ['/card/card-nope', 'home-screen'],
+      ['/card/card-tempo/', 'card-screen'],
+      ['/experiment/tempo/', 'tempo-fader'],
+    ])('%s is answered as the server answers it, and hydrated as built', async (route, testId) => {
+      await page.goto(base + route);
+      await page.getByTestId(testId).waitFor();
+      await settled(page);
+      expect(watched.failed).toEqual([]);
+      expect(watched.errors).toEqual([]);
+    });
+
     it('plays the Desk bed, through the stretch worklet at another tempo too', async () => {
       const worklet: number[] = [];
       const onResponse = (r: { url: () => string; status: () => number }) => {

@@ -25,6 +25,7 @@ let child: ChildProcess;
 const INDEX = '<!doctype html><title>app</title>';
 const RECEIPTS_PAGE = '<!doctype html><title>receipts</title>';
 const PULSE_PAGE = '<!doctype html><title>pulse</title>';
+const ANY_CARD_PAGE = '<!doctype html><title>any card</title>';
 const SCRIPT = 'console.log("bundle");';
 const SECRET = 'outside the export';
 const ROBOTS = 'User-agent: *\nAllow: /\n';
@@ -43,6 +44,8 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'receipts.html'), RECEIPTS_PAGE);
   mkdirSync(path.join(root, 'experiment'));
   writeFileSync(path.join(root, 'experiment', 'pulse.html'), PULSE_PAGE);
+  mkdirSync(path.join(root, 'card'));
+  writeFileSync(path.join(root, 'card', '[id].html'), ANY_CARD_PAGE);
   writeFileSync(path.join(root, 'js', 'app.js'), SCRIPT);
   writeFileSync(path.join(root, 'robots.txt'), ROBOTS);
   writeFileSync(path.join(root, 'sw.js'), WORKER);
@@ -160,18 +163,15 @@ describe('the static server', () => {
     },
   );
 
-  it.each([
-    '/experiment/tempo',
-    '/card/card-tempo?readout=1.29%C3%97',
-    '/card/card-tempo?v=1.2.3',
-    '/home/',
-    '/gallery',
-  ])('answers the route %s, with no extension, with the app', async (route) => {
-    const res = await fetch(url + route);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(await res.text()).toBe(INDEX);
-  });
+  it.each(['/experiment/tempo', '/home/', '/gallery'])(
+    'answers the route %s, with no extension, with the app',
+    async (route) => {
+      const res = await fetch(url + route);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(await res.text()).toBe(INDEX);
+    },
+  );
 
   it.each([
     ['/receipts', RECEIPTS_PAGE],
@@ -179,6 +179,10 @@ describe('the static server', () => {
     ['/experiment/pulse?x=1', PULSE_PAGE],
     ['/experiment/tempo', INDEX],
     ['/experiment', INDEX],
+    // An id with no page of its own: the page of its route.
+    ['/card/card-tempo?readout=1.29%C3%97', ANY_CARD_PAGE],
+    ['/card/card-tempo?v=1.2.3', ANY_CARD_PAGE],
+    ['/card/', INDEX],
     ['/', INDEX],
   ])(
     'answers %s with its own page where the export has one, and the app otherwise',

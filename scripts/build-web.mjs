@@ -226,6 +226,26 @@ const HASHED_ENTRY = /^(_expo\/static|assets)\/.*[.-][0-9a-f]{20,}(@\dx)?\.[a-z0
  * the server's business, not the cache's. A new build changes the worker, which the browser then
  * installs beside the old one; the page decides when it takes over.
  */
+// The routes the export has a page for whatever their id (expo-router's card/[id].html).
+const ID_ROUTE = /^\/(card|experiment)\/[^/?]+\/?(\?|$)/;
+
+// The two below run in the worker, from their source: nothing from this module's scope.
+/** A navigation to a route with an id. */
+function idNavigation({ request, url }) {
+  return request.mode === 'navigate' && /^\/(card|experiment)\/[^/]+\/?$/.test(url.pathname);
+}
+
+/** The route's own page from the precache, else its route's page, else the network's answer. */
+async function idRoutePage({ request, url }) {
+  const route = url.pathname.replace(/\/+$/, '');
+  const pages = [`${route}.html`, route.replace(/\/[^/]+$/, '/[id].html')];
+  for (const page of pages) {
+    const kept = await caches.match(new URL(page, url.origin).href, { ignoreSearch: true });
+    if (kept) return kept;
+  }
+  return fetch(request);
+}
+
 export async function writeServiceWorker(outputDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
@@ -237,7 +257,10 @@ export async function writeServiceWorker(outputDir) {
     // A route is answered with its own page (experiment/tempo.html: Workbox's clean URLs), one the
     // export lacks with the not-found page, as the server does.
     navigateFallback: '/+not-found.html',
-    navigateFallbackDenylist: [/^[^?]*\.[^/?]+(\?|$)/],
+    navigateFallbackDenylist: [/^[^?]*\.[^/?]+(\?|$)/, ID_ROUTE],
+    // A route with an id (/card/card-nope, /card/card-tempo/) is answered below instead, as the
+    // server answers it: its own page where the export has one, else the page of its route.
+    runtimeCaching: [{ urlPattern: idNavigation, handler: idRoutePage }],
     // A page is the same whatever its query (a card's readout is read by the app), as on the
     // server: kept in, it would miss the route's page and get the not-found page.
     ignoreURLParametersMatching: [/.*/],

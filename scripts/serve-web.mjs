@@ -137,7 +137,8 @@ async function fileFor(root, urlPath) {
 
 /**
  * The page an export built as static pages has for a route (/experiment/tempo: its own
- * experiment/tempo.html; /home/: home.html; /: index.html), or null. A file
+ * experiment/tempo.html; /home/: home.html; /: index.html; /card/card-nope: the route's own
+ * card/[id].html), or null. A file
  * asked for by its own name is served as itself, above.
  */
 async function routePage(root, urlPath) {
@@ -145,7 +146,12 @@ async function routePage(root, urlPath) {
   // The root's page is index.html.
   if (route === '') return fileFor(root, '/index.html');
   if (route.endsWith('/index')) return null;
-  return fileFor(root, `${route}.html`);
+  const own = await fileFor(root, `${route}.html`);
+  if (own) return own;
+  // An id the export built no page for (/card/card-nope): the page built for the route itself
+  // (card/[id].html), which the router hydrates as that route, as it will draw it.
+  const slash = route.lastIndexOf('/');
+  return slash > 0 ? fileFor(root, `${route.slice(0, slash)}/[id].html`) : null;
 }
 
 function sendText(req, res, status, message, headers = {}) {

@@ -1,8 +1,10 @@
 import { Stack, useIsFocused, useRouter } from 'expo-router';
+import { useNavigationState } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appColumnStyle } from '../platform/appColumn';
+import { useAsBuilt } from '../platform/hydration';
 import { ScreenHead, useDocumentTheme } from '../platform/documentHead';
 import { ScreenFrame, type ScreenKind } from '../platform/screenFrame';
 import { useReduceMotion } from '../state/preferences';
@@ -13,6 +15,12 @@ import { screenTitle } from './screenTitles';
 // How long a screen that has come takes no press after it is in place: longer than the gap between
 // the two taps of a double tap.
 export const SETTLE_MS = 450;
+
+// How a route is presented where it is not a plain screen.
+const PRESENTATIONS: Readonly<Record<string, 'modal' | 'transparentModal'>> = {
+  settings: 'modal',
+  'card/[id]': 'transparentModal',
+};
 
 function kindOf(presentation: string | undefined): ScreenKind {
   if (presentation === 'transparentModal') return 'overlay';
@@ -31,6 +39,15 @@ function FramedScreen({
 }) {
   const active = useIsFocused();
   const router = useRouter();
+  // A page built ahead of time holds the screens beneath the one on top (home, for a screen opened
+  // by its address), which the stack hides unless an overlay is on top: drawn once the page is in
+  // place, not built into it, so that the page's first text comes sooner.
+  const asBuilt = useAsBuilt();
+  const topKind = useNavigationState((state) => {
+    const top = state?.routes[state.index];
+    return kindOf(top ? PRESENTATIONS[top.name] : undefined);
+  });
+  const drawn = !asBuilt || active || topKind === 'overlay';
   // In place once its fade has ended (the card's), then a moment more.
   const reduceMotion = useReduceMotion();
   const settleMs = SETTLE_MS + (kind === 'overlay' && !reduceMotion ? motion.base : 0);
@@ -43,7 +60,7 @@ function FramedScreen({
     >
       {/* Only the screen on top names the page. */}
       {active ? <ScreenHead title={title} /> : null}
-      {children}
+      {drawn ? children : null}
     </ScreenFrame>
   );
 }
@@ -79,12 +96,12 @@ export function RootStack() {
           <Stack.Screen name="index" />
           <Stack.Screen name="home" />
           <Stack.Screen name="receipts" />
-          <Stack.Screen name="settings" options={{ presentation: 'modal' }} />
+          <Stack.Screen name="settings" options={{ presentation: PRESENTATIONS.settings }} />
           <Stack.Screen name="experiment/[id]" />
           <Stack.Screen
             name="card/[id]"
             options={{
-              presentation: 'transparentModal',
+              presentation: PRESENTATIONS['card/[id]'],
               animation: 'fade',
               contentStyle: { backgroundColor: 'transparent' },
             }}
