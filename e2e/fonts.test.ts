@@ -42,7 +42,7 @@ async function openWithFontsHeld(
     });
   }
   const start = Date.now();
-  // The page's load event waits for the preloaded faces, so the navigation does not.
+  // The page's load event waits for the faces it asks for, so the navigation does not.
   await page.goto(baseUrl + '/', { waitUntil: 'commit' });
   await page.getByText(TITLE).waitFor({ timeout: 15000 });
   return { context, page, firstScreenMs: Date.now() - start };

@@ -48,13 +48,17 @@ describe('the web build', () => {
     });
     await fresh.goto(baseUrl + '/');
     await fresh.getByText('Someone is doing this to you.').waitFor();
-    expect([...fonts].sort()).toEqual([
-      'Archivo_400Regular.woff2',
-      'Archivo_600SemiBold.woff2',
-      'JetBrainsMono_400Regular.woff2',
-      'JetBrainsMono_700Bold.woff2',
-      'Kalam_700Bold.woff2',
-    ]);
+    // The faces the cold open draws with, each in its plain-text part only; the others may follow
+    // once the screen is up, in that part too.
+    expect(fonts).toEqual(
+      expect.arrayContaining([
+        'Archivo_400Regular.woff2',
+        'JetBrainsMono_400Regular.woff2',
+        'JetBrainsMono_700Bold.woff2',
+        'Kalam_700Bold.woff2',
+      ]),
+    );
+    expect(fonts.filter((name) => name.includes('-'))).toEqual([]);
     expect(
       await fresh.evaluate(() => document.fonts.check('32px "Kalam_700Bold"', 'Someone')),
     ).toBe(true);

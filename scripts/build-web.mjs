@@ -1,7 +1,7 @@
 // Production web export into dist/ (or `--output-dir <dir>`). Into public/ first (expo export
 // ships public/ as is): react-native-audio-api's pitch-keeping stretch worklet, which the browser
 // graph loads at run time (src/platform/webStretchSource.ts), and the fonts as WOFF2 subsets.
-// Afterwards index.html preloads the first screen's faces, a service worker that keeps the whole
+// Afterwards each page gets the faces' rules in its head, a service worker that keeps the whole
 // export for offline use is written, and every compressible file gets .br and .gz copies for the
 // server to send (not with `--no-precompress`: the browser journeys' build, served as it is).
 // First: on a Node out of range this stops here, in one line, before anything else loads.
@@ -84,12 +84,9 @@ async function subsetFonts() {
   );
 }
 
-// The first part of each face the cold open and home draw with: asked for with the page, not after
-// the bundle has run. The other faces are fetched once the first screen is up, off the way to it.
-const FONT_PRELOADS = WEB_FONTS.opening.map(
-  (name) =>
-    `<link rel="preload" href="/fonts/${name}.woff2" as="font" type="font/woff2" crossorigin />`,
-);
+// No face is preloaded: each page's text is in its HTML, so the browser asks for the faces it
+// shows at its first layout. A preload made the first frame wait for them, later than the bare
+// text, and took the bandwidth from the faces a page does show.
 
 // Every face in its parts, declared in each page's head so that the page drawn at build time is
 // in its faces from the first frame; src/platform/fontFaces.web.ts declares the same rules itself
@@ -137,17 +134,13 @@ function withFinishedSheet(html, file) {
     .replace(HEAD_SHEET, (_whole, open, close) => `${open}${finished[1]}${close}`);
 }
 
-/** Adds the faces, their preloads and the app's meta to the head of a page as exported. */
+/** Adds the faces' rules and the app's meta to the head of a page as exported. */
 export function finishPage(exported, file = 'page') {
   if (!exported.includes('</head>')) throw new Error(`no </head> in ${file}`);
   const html = withFinishedSheet(exported, file);
   // Expo's own template may carry a theme-color or description; the page has one of each kind.
   const stripped = html.replace(/\s*<meta name="(theme-color|description)"[^>]*>/g, '');
-  const tags = [
-    ...APP_META,
-    ...FONT_PRELOADS,
-    `<style id="${FACES_STYLE_ID}">${faceRules()}</style>`,
-  ].join('');
+  const tags = [...APP_META, `<style id="${FACES_STYLE_ID}">${faceRules()}</style>`].join('');
   return stripped.replace('</head>', `${tags}</head>`);
 }
 

@@ -1,5 +1,5 @@
 // The browser's faces: WOFF2 subsets that scripts/build-web.mjs cuts from the same TrueType files
-// into public/fonts/, in the parts of webFonts.json, and preloads from index.html. Declared and
+// into public/fonts/, in the parts of webFonts.json. Declared and
 // awaited with the browser's own font loading: expo-font's web loader would add its weight to the
 // first download to do the same.
 import { useEffect, useState } from 'react';
@@ -23,8 +23,8 @@ export const fontFaces: FontFaces = {
 
 const names = Object.keys(fontFaces) as FontFaceName[];
 
-// What the cold open and home draw with, preloaded by index.html. The first screen waits for these
-// alone; the rest follow it.
+// What the cold open and home draw with. On a page not built ahead, the first screen waits for
+// these alone; the rest follow it.
 const OPENING_FACES = webFonts.opening as readonly FontFaceName[];
 
 // How long the first screen waits for the opening faces. A request that hangs (a stalled
