@@ -18,7 +18,15 @@ export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
 export const outputDir = path.resolve(__dirname, '..', 'e2e-output');
 export const chromePath = process.env.CHROME_PATH ?? 'chromium';
 
-export const PHONE = { width: 390, height: 844 };
+export type Size = { width: number; height: number };
+export type Mode = 'light' | 'dark';
+
+export const PHONE: Size = { width: 390, height: 844 };
+/** The shortest phone still in common use. */
+export const SMALL_PHONE: Size = { width: 320, height: 568 };
+export const COMPACT_PHONE: Size = { width: 360, height: 640 };
+/** 200 % zoom of a 390-wide phone: half the CSS pixels, each drawn twice as large. */
+export const ZOOMED_PHONE: Size = { width: 195, height: 422 };
 
 const QUIET_BROWSER = [
   '--disable-gpu',

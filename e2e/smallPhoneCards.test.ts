@@ -12,15 +12,12 @@ import {
   screenshot,
   settingsWith,
   settled,
+  type Size,
+  type Mode,
+  SMALL_PHONE,
+  COMPACT_PHONE,
+  ZOOMED_PHONE,
 } from './browser';
-
-type Size = { width: number; height: number };
-type Mode = 'light' | 'dark';
-
-const SMALL: Size = { width: 320, height: 568 };
-const COMPACT: Size = { width: 360, height: 640 };
-// 200 % zoom of a 390-wide phone.
-const ZOOMED: Size = { width: 195, height: 422 };
 
 // The longest readouts the app writes for the cards that carry one.
 const READOUTS: Record<string, string> = {
@@ -129,10 +126,10 @@ const cardWords = (id: string): Record<string, string> => {
 
 describe('every card shows its evidence without a scroll', () => {
   it.each([
-    ['320 x 568', 'light', SMALL],
-    ['320 x 568', 'dark', SMALL],
-    ['360 x 640', 'light', COMPACT],
-    ['360 x 640', 'dark', COMPACT],
+    ['320 x 568', 'light', SMALL_PHONE],
+    ['320 x 568', 'dark', SMALL_PHONE],
+    ['360 x 640', 'light', COMPACT_PHONE],
+    ['360 x 640', 'dark', COMPACT_PHONE],
   ] as const)('at %s in %s, with SAVE IMAGE shown', async (_name, mode, size) => {
     const { context, page } = await open(size, mode);
     const found: string[] = [];
@@ -141,7 +138,7 @@ describe('every card shows its evidence without a scroll', () => {
         await showCard(page, id, true);
         const layout = await cardLayout(page, cardWords(id));
         for (const miss of outOfView(layout)) found.push(`${id}: ${miss}`);
-        if (size === SMALL) await screenshot(page, `small-phone-${id}-${mode}`);
+        if (size === SMALL_PHONE) await screenshot(page, `small-phone-${id}-${mode}`);
       }
     } finally {
       await context.close();
@@ -152,7 +149,7 @@ describe('every card shows its evidence without a scroll', () => {
 
 describe('a card that cannot fit at 200 % zoom', () => {
   it('scrolls, and says so in words until its end is reached', async () => {
-    const { context, page } = await open(ZOOMED, 'light');
+    const { context, page } = await open(ZOOMED_PHONE, 'light');
     const silent: string[] = [];
     try {
       for (const id of CARDS) {
@@ -181,7 +178,7 @@ describe('units keep their case in capitals', () => {
   it.each(['light', 'dark'] as const)(
     'the desk card reads "BRIGHTNESS -8.0 dB", on screen and in its picture (%s)',
     async (mode) => {
-      const { context, page } = await open(SMALL, mode);
+      const { context, page } = await open(SMALL_PHONE, mode);
       // Every word the picture paints, as it paints it.
       await context.addInitScript(`
         window.__painted = [];

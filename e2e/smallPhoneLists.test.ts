@@ -13,12 +13,11 @@ import {
   settingsWith,
   settled,
   type OpenedPage,
+  type Mode,
+  SMALL_PHONE,
 } from './browser';
 import { contrast, picture, type Colour, type Rect } from './pixels';
 
-type Mode = 'light' | 'dark';
-
-const SMALL = { width: 320, height: 568 };
 const MODES: readonly Mode[] = ['light', 'dark'];
 const CLAIMS = content.claims.map((c) => c.id);
 const LEGEND = /^STUDIED = replicated peer-reviewed work/;
@@ -44,7 +43,7 @@ afterAll(async () => {
 async function open(path: string, mode: Mode, forced = false): Promise<Page> {
   // Under forced colours the app follows the system's scheme, as the contrast theme sets it.
   const one = await openPage(browser, {
-    viewport: SMALL,
+    viewport: SMALL_PHONE,
     progress: ALL_DONE,
     settings: settingsWith(forced ? 'system' : mode),
     options: { colorScheme: mode, ...(forced && { forcedColors: 'active' as const }) },
@@ -150,7 +149,7 @@ describe.each(MODES)('receipts at 320 × 568 (%s)', (mode) => {
     const view = await listView(page);
     expect(view.scrollTop).toBeGreaterThanOrEqual(100);
     await screenshot(page, `small-lists-receipts-${mode}`);
-    expect(view.claimsSeen).toBeGreaterThanOrEqual(0.7 * SMALL.height);
+    expect(view.claimsSeen).toBeGreaterThanOrEqual(0.7 * SMALL_PHONE.height);
     // The heading and the way back stay at the top.
     expect(await page.getByRole('heading', { level: 1 }).isVisible()).toBe(true);
     const back = (await page.getByRole('button', { name: /^Back, / }).boundingBox())!;

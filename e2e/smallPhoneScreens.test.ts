@@ -13,11 +13,9 @@ import {
   settingsWith,
   takesPresses,
   type OpenedPage,
+  type Mode,
+  SMALL_PHONE,
 } from './browser';
-
-type Mode = 'light' | 'dark';
-
-const SMALL = { width: 320, height: 568 };
 
 let browser: Browser;
 const errors: string[] = [];
@@ -31,7 +29,7 @@ afterAll(async () => {
 });
 
 const open = (progress: object, mode: Mode = 'light'): Promise<OpenedPage> =>
-  openPage(browser, { viewport: SMALL, progress, settings: settingsWith(mode), errors });
+  openPage(browser, { viewport: SMALL_PHONE, progress, settings: settingsWith(mode), errors });
 
 /** The tab's title once it has become `want`, or as it stands after a while, for the message. */
 async function expectTitle(page: Page, want: string): Promise<void> {
@@ -228,7 +226,7 @@ describe('long screens keep a way back', () => {
       expect(await back.getAttribute('aria-label')).toContain(await back.innerText());
       const box = (await back.boundingBox())!;
       expect(box.y).toBeGreaterThanOrEqual(0);
-      expect(box.y + box.height).toBeLessThanOrEqual(SMALL.height);
+      expect(box.y + box.height).toBeLessThanOrEqual(SMALL_PHONE.height);
       // The content scrolls below it, never under it.
       expect(end!.top).toBeGreaterThanOrEqual(Math.floor(box.y + box.height));
       // A finger finds it over 44 points, up over the status line, never down into the content.

@@ -13,17 +13,15 @@ import {
   progressAfter,
   screenshot,
   settled,
+  type Size,
+  type Mode,
+  SMALL_PHONE,
+  COMPACT_PHONE,
+  ZOOMED_PHONE,
+  PHONE,
 } from './browser';
 
-type Size = { width: number; height: number };
-type Mode = 'light' | 'dark';
-
-const SMALL: Size = { width: 320, height: 568 };
-const COMPACT: Size = { width: 360, height: 640 };
-const PHONE: Size = { width: 390, height: 844 };
 const DESKTOP: Size = { width: 1280, height: 800 };
-// 200 % zoom of a 390-wide phone: half the CSS pixels, each drawn twice as large.
-const ZOOMED: Size = { width: 195, height: 422 };
 
 const SCREENS = [
   '/',
@@ -147,8 +145,8 @@ function filledLabelLines(page: Page): Promise<LabelLines[]> {
 
 describe('whole words on every screen', () => {
   it.each([
-    [SMALL, 'light'],
-    [COMPACT, 'dark'],
+    [SMALL_PHONE, 'light'],
+    [COMPACT_PHONE, 'dark'],
     [PHONE, 'light'],
     [DESKTOP, 'dark'],
   ] as const)('at %j in %s no word is split across lines', async (size, mode) => {
@@ -171,7 +169,7 @@ describe('whole words on every screen', () => {
   });
 
   it('keeps whole words on the gallery and the cards at 200 % zoom', async () => {
-    const { context, page } = await open(ZOOMED, 'light', ALL_DONE);
+    const { context, page } = await open(ZOOMED_PHONE, 'light', ALL_DONE);
     const found: string[] = [];
     for (const path of ['/gallery', ...CARDS.map((id) => `/card/${id}`)]) {
       await show(page, path);
@@ -193,7 +191,7 @@ describe('whole words on every screen', () => {
   });
 
   it('shows the gallery at 320 wide with its samples whole', async () => {
-    const { context, page } = await open(SMALL, 'light', ALL_DONE);
+    const { context, page } = await open(SMALL_PHONE, 'light', ALL_DONE);
     await show(page, '/gallery');
     await screenshot(page, 'text-gallery-320');
     await page.getByTestId('light-pills').scrollIntoViewIfNeeded();
@@ -204,11 +202,11 @@ describe('whole words on every screen', () => {
 
 describe('filled button labels', () => {
   it.each([
-    [SMALL, 'light'],
-    [COMPACT, 'dark'],
+    [SMALL_PHONE, 'light'],
+    [COMPACT_PHONE, 'dark'],
     [PHONE, 'dark'],
     [DESKTOP, 'light'],
-    [ZOOMED, 'light'],
+    [ZOOMED_PHONE, 'light'],
   ] as const)('at %j in %s centre every line of NEXT · STREAMING PAYOUT', async (size, mode) => {
     // Next to play after the loudness war is the streaming payout.
     const { context, page } = await open(size, mode, progressAfter(8, 6, 3));
@@ -220,7 +218,7 @@ describe('filled button labels', () => {
     const next = buttons.find((b) => b.label === 'NEXT · STREAMING PAYOUT');
     expect(next).toBeDefined();
     // Zoomed, the label takes more than one line: the case this is about.
-    if (size === ZOOMED) expect(next?.offsets.length).toBeGreaterThan(1);
+    if (size === ZOOMED_PHONE) expect(next?.offsets.length).toBeGreaterThan(1);
     const offCentre = buttons.filter((b) => b.offsets.some((o) => Math.abs(o) > 1.5));
     expect(offCentre).toEqual([]);
   });
@@ -247,8 +245,8 @@ describe('brief pills on the Desk', () => {
   }
 
   it.each([
-    [SMALL, 'light'],
-    [COMPACT, 'dark'],
+    [SMALL_PHONE, 'light'],
+    [COMPACT_PHONE, 'dark'],
     [PHONE, 'light'],
     [PHONE, 'dark'],
     [DESKTOP, 'light'],
@@ -285,7 +283,7 @@ describe('the cold open under text spacing', () => {
     'at 320 x 568 in %s sets no part over another, and every part is in reach',
     async (mode) => {
       const { context, page } = await openPage(browser, {
-        viewport: SMALL,
+        viewport: SMALL_PHONE,
         progress: { ...progressAfter(0, 0, 1), coldOpenSeen: false },
         // The reader's sheet is theirs, not the page's: the page's policy does not govern it.
         options: { colorScheme: mode, bypassCSP: true },

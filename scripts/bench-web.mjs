@@ -313,23 +313,18 @@ try {
   const lhOf = (side, key, route = 'home') => median(side.lh[route].map((r) => r[key]));
   const ms = (n) => `${n.toFixed(0)} ms`;
   const rows = [
-    ['JS raw', kb(app.bytes.js.raw), kb(bare.bytes.js.raw), kb(still.bytes.js.raw)],
-    ['JS gzip', kb(app.bytes.js.gzip), kb(bare.bytes.js.gzip), kb(still.bytes.js.gzip)],
-    ['JS brotli', kb(app.bytes.js.brotli), kb(bare.bytes.js.brotli), kb(still.bytes.js.brotli)],
-    [
-      'JS fetched later, gzip',
-      kb(app.bytes.later.gzip),
-      kb(bare.bytes.later.gzip),
-      kb(still.bytes.later.gzip),
-    ],
-    ['fonts raw', kb(app.bytes.fonts.raw), kb(bare.bytes.fonts.raw), kb(still.bytes.fonts.raw)],
-    ['fonts gzip', kb(app.bytes.fonts.gzip), kb(bare.bytes.fonts.gzip), kb(still.bytes.fonts.gzip)],
-    [
-      'fonts brotli',
-      kb(app.bytes.fonts.brotli),
-      kb(bare.bytes.fonts.brotli),
-      kb(still.bytes.fonts.brotli),
-    ],
+    ...[
+      ['JS raw', 'js', 'raw'],
+      ['JS gzip', 'js', 'gzip'],
+      ['JS brotli', 'js', 'brotli'],
+      ['JS fetched later, gzip', 'later', 'gzip'],
+      ['fonts raw', 'fonts', 'raw'],
+      ['fonts gzip', 'fonts', 'gzip'],
+      ['fonts brotli', 'fonts', 'brotli'],
+    ].map(([label, kind, coding]) => [
+      label,
+      ...[app, bare, still].map((side) => kb(side.bytes[kind][coding])),
+    ]),
     ['fonts before first paint', kb(app.t1.fontBytes), kb(bare.t1.fontBytes), ''],
     ...[
       ['home', '/'],
